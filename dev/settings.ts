@@ -1,0 +1,21 @@
+// Ports and folders of the local sandbox; every value can be set from the environment.
+export const sandboxSettings = {
+  host: process.env.HOST ?? "127.0.0.1",
+  /** Built pages (dist/) and the development pages (dist/dev/). */
+  pagesPort: Number(process.env.PORT ?? 8080),
+  /** Reference document server. */
+  docPort: Number(process.env.DOC_PORT ?? 8081),
+  /** Reference media (signalling) server. */
+  mediaPort: Number(process.env.MEDIA_PORT ?? 8082),
+  /** Where the reference servers keep their files. */
+  dataDir: process.env.SANDBOX_DATA ?? ".sandbox-data/dev",
+  quiet: process.env.SANDBOX_QUIET === "1",
+};
+
+export type SandboxSettings = typeof sandboxSettings;
+
+export interface RunningService {
+  name: string;
+  url: string;
+  close(): Promise<void>;
+}

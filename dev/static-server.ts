@@ -1,0 +1,18 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify from "fastify";
+import type { RunningService, SandboxSettings } from "./settings.ts";
+
+/** Serves the built pages at / (the development pages sit under /dev/). */
+export async function startStaticServer(settings: SandboxSettings): Promise<RunningService> {
+  const root = resolve("dist");
+  if (!existsSync(root)) throw new Error("dist/ is missing: run `npm run build` first");
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root,
+    index: ["index.html"],
+  });
+  await app.listen({ port: settings.pagesPort, host: settings.host });
+  return { name: "pages", url: `http://${settings.host}:${settings.pagesPort}/`, close: () => app.close() };
+}

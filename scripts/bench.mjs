@@ -1,0 +1,14 @@
+// `npm run bench`: builds, then runs every benchmark under bench/ (each prints its figures and ratios).
+import { readdirSync } from "node:fs";
+import { ensureChromium } from "./chromium.mjs";
+import { ensureModules, run } from "./install.mjs";
+
+ensureModules();
+const chromium = ensureChromium();
+run("node", ["scripts/build.mjs"]);
+const only = process.argv[2];
+for (const file of readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort()) {
+  if (only && !file.includes(only)) continue;
+  console.log(`\n== ${file}`);
+  run("node", ["--import", "tsx", `bench/${file}`], { CHROMIUM_PATH: chromium });
+}

@@ -1,0 +1,14 @@
+// The whole test run: install, find Chromium, lint, type check, build, Node and browser tests, page tests.
+import { ensureChromium } from "./chromium.mjs";
+import { ensureModules, run } from "./install.mjs";
+
+ensureModules();
+const chromium = ensureChromium();
+const env = { CHROMIUM_PATH: chromium };
+console.log(`Using Chromium at ${chromium}`);
+
+run("npx", ["biome", "lint", "."]);
+run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+run("node", ["scripts/build.mjs"]);
+run("npx", ["vitest", "run"], env);
+run("npx", ["playwright", "test"], env);

@@ -1,0 +1,15 @@
+import { readFileSync } from "node:fs";
+import { runInNewContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+
+describe("built meeting client bundle", () => {
+  it("publishes the orvaneClientSDK global with RoomClient", () => {
+    const code = readFileSync("dist/sdk/orvane-client.iife.js", "utf8");
+    const sandbox: Record<string, unknown> = { window: {}, navigator: { userAgent: "node" } };
+    sandbox.self = sandbox;
+    sandbox.globalThis = sandbox;
+    runInNewContext(code, sandbox);
+    const sdk = sandbox.orvaneClientSDK as { RoomClient?: unknown };
+    expect(typeof sdk.RoomClient).toBe("function");
+  });
+});
