@@ -31,7 +31,8 @@ export default defineConfig({
       DOC_PORT: String(base + 1),
       MEDIA_PORT: String(base + 2),
       SANDBOX_QUIET: "1",
-      SANDBOX_DATA: ".sandbox-data/e2e",
+      DIST: process.env.DIST ?? "dist",
+      SANDBOX_DATA: `.sandbox-data/e2e-${base}`,
     },
   },
 });

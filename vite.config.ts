@@ -20,7 +20,7 @@ export default defineConfig({
   base: "./",
   publicDir: resolve("data"),
   build: {
-    outDir: resolve("dist"),
+    outDir: resolve(process.env.DIST ?? "dist"),
     emptyOutDir: false,
     target: "es2020",
     rollupOptions: { input: htmlEntries("pages") },

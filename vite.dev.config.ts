@@ -17,7 +17,7 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   build: {
-    outDir: resolve("dist/dev"),
+    outDir: resolve(process.env.DIST ?? "dist", "dev"),
     emptyOutDir: false,
     target: "es2020",
     rollupOptions: { input: htmlEntries("dev/web") },

@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 export default defineConfig({
   publicDir: false,
   build: {
-    outDir: resolve("dist/sdk"),
+    outDir: resolve(process.env.DIST ?? "dist", "sdk"),
     emptyOutDir: false,
     target: "es2020",
     sourcemap: true,

@@ -6,7 +6,7 @@ import type { RunningService, SandboxSettings } from "./settings.ts";
 
 /** Serves the built pages at / (the development pages sit under /dev/). */
 export async function startStaticServer(settings: SandboxSettings): Promise<RunningService> {
-  const root = resolve("dist");
+  const root = resolve(process.env.DIST ?? "dist");
   if (!existsSync(root)) throw new Error("dist/ is missing: run `npm run build` first");
   const app = Fastify({ logger: false });
   await app.register(fastifyStatic, {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 describe("built meeting client bundle", () => {
   it("publishes the orvaneClientSDK global with RoomClient", () => {
-    const code = readFileSync("dist/sdk/orvane-client.iife.js", "utf8");
+    const code = readFileSync(`${process.env.DIST ?? "dist"}/sdk/orvane-client.iife.js`, "utf8");
     const sandbox: Record<string, unknown> = { window: {}, navigator: { userAgent: "node" } };
     sandbox.self = sandbox;
     sandbox.globalThis = sandbox;
