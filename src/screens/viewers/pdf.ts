@@ -1,0 +1,43 @@
+// The PDF page rasteriser: the only module that imports pdfjs-dist.
+import { GlobalWorkerOptions, getDocument, type PDFPageProxy, RenderingCancelledException } from "pdfjs-dist";
+import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import type { PdfPage, PdfRasteriser } from "./pdf-types.ts";
+
+/** True for the rejection of a render that a later render on the same canvas cancelled. */
+export function isCancelledRender(err: unknown): boolean {
+  return err instanceof RenderingCancelledException;
+}
+
+function wrapPage(page: PDFPageProxy): PdfPage {
+  return {
+    viewport(scale) {
+      const v = page.getViewport({ scale });
+      return { width: v.width, height: v.height };
+    },
+    render(canvas, scale) {
+      const viewport = page.getViewport({ scale });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
+      const task = page.render({ canvas, viewport });
+      return { done: task.promise, cancel: () => task.cancel() };
+    },
+  };
+}
+
+let configured = false;
+
+/** pdfjs-dist with its parsing in its own worker, whose script is served beside the page scripts. */
+export const pdfRasteriser: PdfRasteriser = {
+  async open(url) {
+    if (!configured) {
+      GlobalWorkerOptions.workerSrc = workerUrl;
+      configured = true;
+    }
+    const doc = await getDocument({ url }).promise;
+    return {
+      pageCount: doc.numPages,
+      getPage: async (n) => wrapPage(await doc.getPage(n)),
+    };
+  },
+};

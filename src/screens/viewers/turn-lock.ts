@@ -1,0 +1,31 @@
+import { browserTimers, type Timers } from "./timers.ts";
+
+/** How long a page turn or a step zoom blocks its own control. */
+export const LOCK_MS = 1000;
+
+/**
+ * Blocks an operation for a while after it ran. Calls during the lock are dropped, not queued.
+ */
+export class TurnLock {
+  private held = false;
+
+  constructor(
+    private readonly timers: Timers = browserTimers,
+    private readonly ms = LOCK_MS,
+  ) {}
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /** Runs `action` unless the lock is held; holds the lock only when the action went ahead. */
+  run(action: () => boolean): boolean {
+    if (this.held) return false;
+    if (!action()) return false;
+    this.held = true;
+    this.timers.setTimeout(() => {
+      this.held = false;
+    }, this.ms);
+    return true;
+  }
+}
