@@ -1,0 +1,57 @@
+// The host bridge and board messages, shared by every screen.
+//
+// Host → page (published by installPageGlobals): onMessage, sendHistDraw, sendNewPeerFile,
+//   setShare, setDrawTool. Page → host: sendDrawApp, sendDocApp, sendmsg, sendTouch,
+//   sendTouchTool, endWebview (each channel optional, failures caught).
+// State: `page` (sharing context, page kind, shared file, current page) and the window globals
+//   `drawdm`, `remoteDraw`, `historyDraw`, `docDraw` (boardGlobals()).
+// Storage: KEYS and read/write helpers; corrupt stored values read as absent.
+// Plug-in points: setPageHooks({ surface, engine, applyBaseZoom, openViewer, showPage, ... }).
+export { consoleError, diag, scrub, setConsoleOutput, setDiagSecret } from "./diag.ts";
+export { sendHistDraw, sendNewPeerFile } from "./history.ts";
+export { type PageHooks, pageHooks, setPageHooks } from "./hooks.ts";
+export {
+  type AndroidShare,
+  callAndroid,
+  hasAndroid,
+  type HostLookup,
+  hostLog,
+  type IosHandler,
+  type IosHandlers,
+  postIos,
+  setHostLookup,
+} from "./host.ts";
+export { installPageGlobals, onSetDrawTool } from "./install.ts";
+export {
+  classifyDrawPayload,
+  isEmptyMessage,
+  readBoardMessage,
+  readPage,
+  viewerParamName,
+} from "./message.ts";
+export { onMessage } from "./receive.ts";
+export {
+  endWebview,
+  sendBoardMessage,
+  sendDocApp,
+  sendDrawApp,
+  sendmsg,
+  sendTouch,
+  sendTouchTool,
+} from "./send.ts";
+export { applySharingState, setShare } from "./share.ts";
+export { type BoardGlobals, boardGlobals, hasFileInAddress, type PageKind, page } from "./state.ts";
+export {
+  KEYS,
+  readJSON,
+  readShareFile,
+  readSnapshot,
+  readText,
+  setTextStore,
+  type TextStore,
+  writeJSON,
+  writeText,
+} from "./storage.ts";
+export type { Engine, InitOptions, ShapeLike, Surface, ToolClass, ToolLike } from "./surface.ts";
+export type { BoardMessage, FileRecord, PubMessage, ShapeJSON, SharingContext, Snapshot } from "./types.ts";
+export { isRecord } from "./types.ts";

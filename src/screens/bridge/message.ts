@@ -1,0 +1,76 @@
+import { type DrawWord, type FileRecord, isRecord, type Snapshot } from "./types.ts";
+
+// Reading a received board message into what it asks for. Pure: no page effects here.
+
+export type Received =
+  | { kind: "ignore" }
+  | { kind: "openFile"; record: FileRecord; page?: number; store: boolean }
+  | { kind: "showPage"; page: number }
+  | { kind: "documentIgnored" }
+  | { kind: "draw"; payload: unknown };
+
+export type DrawPayload =
+  | { kind: "snapshot"; snapshot: Snapshot }
+  | { kind: "shape"; json: Record<string, unknown> & { id: unknown } }
+  | { kind: "word"; word: DrawWord }
+  | { kind: "unknown" };
+
+/** "null", the empty text and nothing at all are not messages. */
+export function isEmptyMessage(raw: unknown): boolean {
+  return raw === undefined || raw === null || raw === "" || raw === "null";
+}
+
+/** A page number given as number or text; none when it is not a positive whole number. */
+export function readPage(value: unknown): number | undefined {
+  const n = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+function hasContent(message: Record<string, unknown>): boolean {
+  const c = message.content;
+  return c !== undefined && c !== null && c !== "";
+}
+
+/** Parses JSON text (throws on bad JSON) and works out what the message asks for. */
+export function readBoardMessage(raw: unknown): Received {
+  if (isEmptyMessage(raw)) return { kind: "ignore" };
+  const message: unknown = typeof raw === "string" ? JSON.parse(raw) : raw;
+  if (isEmptyMessage(message)) return { kind: "ignore" };
+  const envelope = isRecord(message) ? message : undefined;
+  const payload = envelope && hasContent(envelope) ? envelope.content : message;
+
+  if (envelope?.name === "document") {
+    if (Array.isArray(payload) && payload.length > 0) {
+      const record = payload[0];
+      if (!isFileRecord(record)) return { kind: "documentIgnored" };
+      return { kind: "openFile", record, page: readPage(envelope.page), store: true };
+    }
+    if (isRecord(payload) && Array.isArray(payload.file) && payload.file.length > 0) {
+      const record = payload.file[0];
+      if (!isFileRecord(record)) return { kind: "documentIgnored" };
+      return { kind: "openFile", record, store: false };
+    }
+    const page = readPage(envelope.page);
+    return page === undefined ? { kind: "documentIgnored" } : { kind: "showPage", page };
+  }
+  return { kind: "draw", payload };
+}
+
+/** A file record we can open: an object with a text address. */
+export function isFileRecord(value: unknown): value is FileRecord {
+  return isRecord(value) && typeof value.url === "string" && value.url !== "";
+}
+
+export function classifyDrawPayload(payload: unknown): DrawPayload {
+  if (payload === "clear" || payload === "undo" || payload === "redo") return { kind: "word", word: payload };
+  if (!isRecord(payload)) return { kind: "unknown" };
+  if (Array.isArray(payload.shapes)) return { kind: "snapshot", snapshot: payload as Snapshot };
+  if ("id" in payload && payload.id !== undefined && payload.id !== null)
+    return { kind: "shape", json: payload as Record<string, unknown> & { id: unknown } };
+  return { kind: "unknown" };
+}
+
+/** Where a shared file opens: the viewer named by its type ("file" when it has none). */
+export function viewerParamName(record: FileRecord): string {
+  return typeof record.file_type === "string" && record.file_type !== "" ? record.file_type : "file";
+}

@@ -1,0 +1,60 @@
+import { getLang, setLang, showLoading } from "../language/index.ts";
+import { describeValue, diag, setDiagSecret } from "./diag.ts";
+import { callAndroid } from "./host.ts";
+import { pageHooks } from "./hooks.ts";
+import { hasFileInAddress, page } from "./state.ts";
+import { isRecord } from "./types.ts";
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+function flag(value: unknown): boolean {
+  return value === true || value === "true" || value === 1;
+}
+
+/** Shows or hides the sharer-only controls and locks the page field for the others. */
+export function applySharingState(doc: Document, isMeShare: boolean): void {
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>(".peer-hidden"))) {
+    el.style.display = isMeShare ? "" : "none";
+  }
+  const field = doc.getElementById("page_num");
+  if (field instanceof HTMLInputElement) {
+    field.readOnly = !isMeShare;
+    field.disabled = !isMeShare;
+  }
+  const endShare = doc.getElementById("end-share");
+  if (endShare && (page.kind === "document" || page.kind === "image")) {
+    endShare.style.display = isMeShare ? "" : "none";
+  }
+}
+
+/** Applies the sharing context from the host, as JSON text or an object. */
+export function setShare(context: unknown): void {
+  try {
+    const parsed: unknown = typeof context === "string" ? JSON.parse(context) : context;
+    const ctx = isRecord(parsed) ? parsed : {};
+    page.isMeShare = flag(ctx.isMeShare);
+    page.roomId = text(ctx.roomId);
+    page.token = text(ctx.token);
+    page.userId = text(ctx.userId);
+    page.webUrl = text(ctx.webUrl);
+    setDiagSecret(page.token);
+    diag("setShare", { isMeShare: page.isMeShare, roomId: page.roomId, lang: ctx.lang, kind: page.kind });
+
+    const code = typeof ctx.lang === "string" && ctx.lang !== "" ? ctx.lang : getLang();
+    const doc = globalThis.document;
+    setLang(code, doc);
+    callAndroid("onload");
+    if (doc) applySharingState(doc, page.isMeShare);
+    if (!page.isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);
+    pageHooks.makePaletteDraggable();
+    const initLang =
+      pageHooks.initLang ?? (globalThis as { initLang?: (isMeShare: boolean) => void }).initLang;
+    if (typeof initLang === "function") initLang(page.isMeShare);
+  } catch (err) {
+    diag("setShare failed:", describeValue(err));
+  }
+}

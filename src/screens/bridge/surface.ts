@@ -1,0 +1,54 @@
+// What the screens use of the drawing engine: the `DM` namespace and one drawing surface.
+// Kept structural so the screens depend on behaviour, not on the engine's classes.
+
+import type { ShapeJSON, Snapshot } from "./types.ts";
+
+export interface ShapeLike {
+  id: string;
+  className?: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Surface {
+  shapes: ShapeLike[];
+  containerEl?: HTMLElement | null;
+  on(name: string, listener: (payload: unknown) => void): Unsubscribe;
+  trigger(name: string, payload?: unknown): void;
+  setColor(name: "primary" | "secondary" | "background", color: string): void;
+  setTool(tool: unknown): void;
+  setZoom(factor: number): void;
+  setPan(x: number, y: number): void;
+  pan(dx: number, dy: number): void;
+  repaintAllLayers(): void;
+  getSnapshot(keys?: string[]): Snapshot;
+  loadSnapshot(snapshot: unknown): void;
+  saveShape(shape: unknown, triggerShapeSaveEvent?: boolean, previousShapeId?: string | null): void;
+  clear(triggerClearEvent?: boolean): void;
+  undo(triggerUndoEvent?: boolean): void;
+  redo(triggerRedoEvent?: boolean): void;
+  teardown?(): void;
+}
+
+export interface ToolLike {
+  name?: string;
+  strokeWidth?: number;
+  font?: string;
+  hasEndArrow?: boolean;
+  isDashed?: boolean;
+}
+
+export type ToolClass = new (surface: Surface) => ToolLike;
+
+export interface InitOptions {
+  snapshot?: Snapshot;
+  secondaryColor?: string;
+  onInit?: (surface: Surface) => void;
+}
+
+export interface Engine {
+  init(element: HTMLElement, options?: InitOptions): Surface;
+  tools: Record<string, ToolClass | undefined>;
+  JSONToShape(json: unknown): ShapeLike | null | undefined;
+  shapeToJSON(shape: unknown): ShapeJSON;
+}
