@@ -1,12 +1,13 @@
 // The local sandbox: built pages, reference servers and the host simulator on loopback.
 import { sandboxSettings } from "./settings.ts";
 import type { RunningService, SandboxSettings } from "./settings.ts";
+import { startDocServer } from "./docserver/index.ts";
 import { startStaticServer } from "./static-server.ts";
 
 type Starter = (settings: SandboxSettings) => Promise<RunningService>;
 
 // Each service of the sandbox; later services add their starter here.
-const starters: Starter[] = [startStaticServer];
+const starters: Starter[] = [startStaticServer, startDocServer];
 
 async function main(): Promise<void> {
   const running: RunningService[] = [];
