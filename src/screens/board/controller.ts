@@ -1,0 +1,325 @@
+import {
+  boardGlobals,
+  diag,
+  type Engine,
+  onSetDrawTool,
+  type PageKind,
+  page,
+  readSnapshot,
+  sendDrawApp,
+  sendTouchTool,
+  setPageHooks,
+  type Surface,
+  writeJSON,
+  writeText,
+  KEYS,
+} from "../bridge/index.ts";
+import { handleKey } from "./keyboard.ts";
+import { buildPalette, type PaletteElements } from "./palette.ts";
+import { board, TEXT_FONT, WIDTHS } from "./state.ts";
+import { handlePageTap, isPageTapTarget } from "./taps.ts";
+import { buildTools, findTool, TOOL_CONTROLS } from "./tools.ts";
+import { applyBaseZoom } from "./zoom.ts";
+
+export interface BoardOptions {
+  /** The engine namespace; absent on pages without a drawing surface. */
+  engine?: Engine;
+  kind: PageKind;
+  doc?: Document;
+  /** Double tap on the page (the whiteboard's full-height toggle). */
+  onDoubleTap?: () => void;
+}
+
+const ZOOM_DELAY_MS = 200;
+const PRESS_LOOK_MS = 200;
+
+let options: BoardOptions = { kind: "list" };
+let palette: PaletteElements | undefined;
+let hostPalette: boolean | undefined;
+
+function doc(): Document {
+  return options.doc ?? document;
+}
+
+function boardElement(): HTMLElement | null {
+  return doc().getElementById("drawmere");
+}
+
+function cover(): HTMLElement | null {
+  return doc().querySelector<HTMLElement>(".no-draw");
+}
+
+/** Sets the surface up on the board container, replacing the previous one. */
+export function createSurface(): void {
+  dropSurface();
+  const engine = options.engine;
+  const el = boardElement();
+  if (!engine || !el) return;
+  const stored = readSnapshot(options.kind === "whiteboard" ? "drawing" : "docDraw");
+  let surface: Surface | undefined;
+  try {
+    surface = engine.init(el, {
+      snapshot: stored,
+      secondaryColor: "transparent",
+      onInit: (s) => onInit(s, stored),
+    });
+  } catch (err) {
+    diag("surface could not be made:", err);
+    return;
+  }
+  if (!surface) return;
+  board.surface = surface;
+  subscribe(surface, engine);
+  board.tools = buildTools(engine, surface);
+  board.currentTool = Math.max(
+    0,
+    board.tools.findIndex((t) => t.name === "pencil"),
+  );
+  markWidth(board.width);
+}
+
+function onInit(surface: Surface, stored: unknown): void {
+  boardGlobals().drawdm = surface;
+  surface.setColor("primary", board.color);
+  surface.trigger("setStrokeWidth", board.width);
+  setTimeout(() => applyBaseZoom(surface, boardElement()), ZOOM_DELAY_MS);
+  if (options.kind !== "whiteboard") return;
+  if (page.isMeShare) {
+    sendDrawApp(stored ?? "clear");
+  } else {
+    const remote = boardGlobals().remoteDraw;
+    if (remote) surface.loadSnapshot(remote);
+  }
+}
+
+function dropSurface(): void {
+  for (const off of board.unsubscribe) off();
+  board.unsubscribe = [];
+  const old = board.surface;
+  board.surface = undefined;
+  board.tools = [];
+  if (!old) return;
+  try {
+    old.teardown?.();
+  } catch (err) {
+    diag("surface teardown failed:", err);
+  }
+  if (boardGlobals().drawdm === old) boardGlobals().drawdm = undefined;
+}
+
+function subscribe(surface: Surface, engine: Engine): void {
+  const on = (name: string, fn: (payload: unknown) => void) => board.unsubscribe.push(surface.on(name, fn));
+  const sendShape = (payload: unknown) => {
+    const shape = (payload as { shape?: unknown } | null)?.shape;
+    if (shape) sendDrawApp(engine.shapeToJSON(shape));
+  };
+  on("drawingChange", () => save(surface));
+  on("shapeSave", sendShape);
+  on("shapeMoved", sendShape);
+  on("clear", () => {
+    diag("board cleared");
+    sendDrawApp("clear");
+  });
+  on("undo", () => sendDrawApp("undo"));
+  on("redo", () => sendDrawApp("redo"));
+  on("shapeSelected", (payload) => {
+    board.selectedShape = (payload as { selectedShape?: unknown } | null)?.selectedShape;
+  });
+}
+
+/** Keeps the surface's state after every drawing change. */
+function save(surface: Surface): void {
+  const snapshot = surface.getSnapshot();
+  const globals = boardGlobals();
+  if (options.kind !== "whiteboard") {
+    globals.docDraw = snapshot;
+    writeJSON(KEYS.docDraw, snapshot);
+  } else if (page.isMeShare) {
+    globals.historyDraw = snapshot;
+    writeJSON(KEYS.drawing, snapshot);
+  } else {
+    globals.remoteDraw = snapshot;
+  }
+}
+
+// ---- palette -------------------------------------------------------------------------------
+
+function control(id: string): HTMLElement | null {
+  return doc().getElementById(id);
+}
+
+export function closePopup(): void {
+  palette?.popup.classList.remove("open");
+}
+
+function togglePopup(): void {
+  palette?.popup.classList.toggle("open");
+}
+
+function setActiveControl(id: string): void {
+  board.activeControl = id;
+  for (const controlId of Object.keys(TOOL_CONTROLS))
+    control(controlId)?.classList.toggle("active", controlId === id);
+}
+
+function markWidth(width: number | undefined): void {
+  for (const w of WIDTHS) control(w.id)?.classList.toggle("current", w.width === width);
+}
+
+function selectTool(controlId: string): void {
+  const surface = board.surface;
+  const name = TOOL_CONTROLS[controlId];
+  const entry = findTool(name);
+  if (surface && entry) {
+    if (name === "pencil" || name === "eraser") entry.tool.strokeWidth = board.width;
+    if (name === "text") entry.tool.font = TEXT_FONT;
+    surface.setColor("primary", board.color);
+    surface.setTool(entry.tool);
+    board.currentTool = board.tools.indexOf(entry);
+  }
+  if (board.activeControl !== controlId || !control(controlId)?.classList.contains("active")) {
+    setActiveControl(controlId);
+    markWidth(entry?.tool.strokeWidth);
+  }
+  closePopup();
+}
+
+function chooseWidth(width: number): void {
+  board.width = width;
+  board.surface?.trigger("setStrokeWidth", width);
+  markWidth(width);
+}
+
+function colorButton(): void {
+  const surface = board.surface;
+  const Pencil = options.engine?.tools.Pencil;
+  if (surface && typeof Pencil === "function") {
+    const pencil = new Pencil(surface);
+    pencil.strokeWidth = board.width;
+    surface.setTool(pencil);
+    surface.setColor("primary", board.color);
+  }
+  togglePopup();
+  setActiveControl("tool-pencil");
+}
+
+function chooseColor(color: string): void {
+  closePopup();
+  board.color = color;
+  board.surface?.setColor("primary", color);
+  if (palette) palette.colorButton.style.backgroundColor = color;
+  writeText(KEYS.color, color);
+}
+
+/** Opens or closes the palette; open means the cover is gone and touches draw. */
+export function togglePalette(): void {
+  board.paletteOpen = !board.paletteOpen;
+  palette?.root.classList.toggle("open", board.paletteOpen);
+  closePopup();
+  const c = cover();
+  if (c) c.style.display = board.paletteOpen ? "none" : "";
+  sendTouchTool(board.paletteOpen);
+}
+
+function historyControl(id: "clear-dm" | "Cancel" | "Add"): void {
+  const surface = board.surface;
+  if (surface) {
+    if (id === "clear-dm") surface.clear(true);
+    else if (id === "Cancel") surface.undo(true);
+    else surface.redo(true);
+  }
+  closePopup();
+  const el = control(id);
+  if (el) {
+    el.classList.add("pressed");
+    setTimeout(() => el.classList.remove("pressed"), PRESS_LOOK_MS);
+  }
+}
+
+/** The host shows or hides the palette; this wins over the palette's own start-up state. */
+export function setPaletteVisibleByHost(visible: boolean): void {
+  hostPalette = visible;
+  const root = palette?.root ?? control("toolset");
+  if (!root) return;
+  root.classList.toggle("host-hidden", !visible);
+  if (visible) root.classList.remove("hide");
+}
+
+/** Shows the palette after a layout, unless the host hid it. */
+export function revealPalette(): void {
+  const root = palette?.root ?? control("toolset");
+  if (!root) return;
+  root.classList.remove("hide");
+  if (hostPalette === false) root.classList.add("host-hidden");
+}
+
+function guarded(fn: () => void): (event: Event) => void {
+  return (event) => {
+    event.stopPropagation();
+    try {
+      fn();
+    } catch (err) {
+      diag("palette action failed:", err);
+    }
+  };
+}
+
+function wirePalette(p: PaletteElements): void {
+  p.toggle.addEventListener("click", guarded(togglePalette));
+  for (const id of Object.keys(TOOL_CONTROLS))
+    control(id)?.addEventListener(
+      "click",
+      guarded(() => selectTool(id)),
+    );
+  p.colorButton.addEventListener("click", guarded(colorButton));
+  for (const s of Array.from(p.popup.querySelectorAll<HTMLElement>(".swatch"))) {
+    s.addEventListener(
+      "click",
+      guarded(() => chooseColor(s.dataset.color ?? board.color)),
+    );
+  }
+  for (const w of WIDTHS)
+    control(w.id)?.addEventListener(
+      "click",
+      guarded(() => chooseWidth(w.width)),
+    );
+  for (const id of ["clear-dm", "Cancel", "Add"] as const) {
+    control(id)?.addEventListener(
+      "click",
+      guarded(() => historyControl(id)),
+    );
+  }
+  // Taps inside the palette are not page taps.
+  p.root.addEventListener("click", (e) => e.stopPropagation());
+}
+
+/**
+ * Sets the board controller up once per page: palette (when the page has `toolset`), page taps
+ * on `fs-container`, the keyboard, and the bridge's view of the surface.
+ */
+export function initBoard(opts: BoardOptions): void {
+  options = opts;
+  const d = doc();
+  const root = d.getElementById("toolset");
+  if (root) {
+    palette = buildPalette(root, board.color);
+    wirePalette(palette);
+    setActiveControl("tool-pencil");
+    markWidth(board.width);
+  }
+  d.getElementById("fs-container")?.addEventListener("click", (event) => {
+    if (!isPageTapTarget(event.target)) return;
+    handlePageTap({ closePopup, doubleTap: options.kind === "whiteboard" ? options.onDoubleTap : undefined });
+  });
+  d.addEventListener("keydown", (event) => handleKey(event, board.surface));
+  onSetDrawTool(setPaletteVisibleByHost);
+  setPageHooks({
+    surface: () => board.surface,
+    engine: () => options.engine,
+    applyBaseZoom: (s) => applyBaseZoom(s, boardElement()),
+  });
+}
+
+export function currentSurface(): Surface | undefined {
+  return board.surface;
+}

@@ -1,0 +1,163 @@
+import {
+  boardGlobals,
+  diag,
+  type Engine,
+  installPageGlobals,
+  KEYS,
+  type PageKind,
+  page,
+  readShareFile,
+  readText,
+  setConsoleOutput,
+  setPageHooks,
+  writeText,
+} from "../bridge/index.ts";
+import { board, createSurface, initBoard, revealPalette } from "../board/index.ts";
+import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
+import { drag } from "./drag.ts";
+import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
+
+const FOLLOW_UP_MS = 150;
+
+export interface StartOptions {
+  /** The engine namespace, on the pages that draw. */
+  engine?: Engine;
+  /** The viewers' start-up (`docInit`), run instead of the whiteboard layout. */
+  docInit?: () => void;
+  /** The viewers size their own board; they take over `size` when a file is known. */
+  viewerSizesBoard?: () => boolean;
+  /** The image viewer's resize step on rotation. */
+  onRotate?: () => void;
+  doc?: Document;
+}
+
+let opts: StartOptions = {};
+let client: Size = { width: 0, height: 0 };
+let lastBoard: Size | undefined;
+let followUp: ReturnType<typeof setTimeout> | undefined;
+
+function doc(): Document {
+  return opts.doc ?? document;
+}
+
+function setBoxSize(size: Size): void {
+  for (const el of [doc().getElementById("drawmere"), doc().querySelector<HTMLElement>(".no-draw")]) {
+    if (!el) continue;
+    el.style.width = `${size.width}px`;
+    el.style.height = `${size.height}px`;
+  }
+  lastBoard = size;
+}
+
+export function measure(): Size {
+  client = clientSize(doc());
+  return client;
+}
+
+export function getClientSize(): Size {
+  return client;
+}
+
+/** Lays the whiteboard's board out, then schedules the follow-up. */
+export function size(): void {
+  measure();
+  if (opts.viewerSizesBoard?.()) return;
+  if (page.kind === "document") return;
+  setBoxSize(boardSize(client));
+  scheduleFollowUp();
+}
+
+/** 150 ms after a layout: show the palette, re-create the surface, put the palette home. */
+export function scheduleFollowUp(): void {
+  if (followUp !== undefined) clearTimeout(followUp);
+  followUp = setTimeout(() => {
+    followUp = undefined;
+    revealPalette();
+    createSurface();
+    const palette = doc().getElementById("toolset");
+    if (palette) {
+      palette.style.left = `${PALETTE_HOME.left}px`;
+      palette.style.top = "";
+      palette.style.bottom = `${PALETTE_HOME.bottom}px`;
+      doc().getElementById("set-wid")?.classList.remove("top");
+    }
+  }, FOLLOW_UP_MS);
+}
+
+/** Full-height toggle of the whiteboard. */
+export function setFullwh(): void {
+  board.fullHeight = !board.fullHeight;
+  measure();
+  setBoxSize(board.fullHeight ? fullHeightBoardSize(client) : boardSize(client));
+  doc().getElementById("fs-container")?.classList.toggle("full-height", board.fullHeight);
+  createSurface();
+}
+
+export function isFullHeight(): boolean {
+  return board.fullHeight;
+}
+
+function onRotation(event: Event): void {
+  try {
+    if (page.kind === "document") {
+      globalThis.location.reload();
+      return;
+    }
+    const before = lastBoard;
+    const nowClient = clientSize(doc());
+    const next = boardSize(nowClient);
+    // A resize that leaves the board as it is (a soft keyboard in portrait) is no rotation.
+    if (event.type === "resize" && before && next.width === before.width && next.height === before.height)
+      return;
+    board.fullHeight = false;
+    doc().getElementById("fs-container")?.classList.remove("full-height");
+    if (page.kind === "whiteboard" || page.kind === "image") size();
+    opts.onRotate?.();
+  } catch (err) {
+    diag("layout after rotation failed:", err);
+  }
+}
+
+/** Start-up of every screen: run once when the page's content is ready. */
+export function startPage(options: StartOptions = {}): void {
+  opts = options;
+  const d = doc();
+  const kind: PageKind = pageKindFromPath(globalThis.location?.pathname ?? "");
+  page.kind = kind;
+  page.shareFile = readShareFile();
+  const stored = Number(readText(KEYS.pageNum) ?? "");
+  if (Number.isInteger(stored) && stored > 0) page.currentPage = stored;
+
+  d.body.classList.add("fast-tap");
+  page.fileParam = getUrlParam("file");
+  page.imageParam = getUrlParam("image");
+  setConsoleOutput(false);
+  measure();
+
+  initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
+  setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });
+  installPageGlobals();
+
+  if (kind === "whiteboard") size();
+  else if (kind === "document" || kind === "image") options.docInit?.();
+
+  const toolbar = d.getElementById("pdf-tool");
+  if (toolbar)
+    for (const type of ["click", "touchstart", "touchend"])
+      toolbar.addEventListener(type, (e) => e.stopPropagation());
+
+  if (hasNotch(globalThis.innerWidth, globalThis.innerHeight, globalThis.devicePixelRatio))
+    d.body.classList.add("iphone");
+
+  globalThis.addEventListener("orientationchange", onRotation);
+  globalThis.addEventListener("resize", onRotation);
+  globalThis.addEventListener("pagehide", () => forgetOnUnload(kind));
+}
+
+function forgetOnUnload(kind: PageKind): void {
+  const g = boardGlobals();
+  g.historyDraw = undefined;
+  g.remoteDraw = undefined;
+  g.docDraw = undefined;
+  if (kind !== "document") writeText(KEYS.docDraw, "{}");
+}
