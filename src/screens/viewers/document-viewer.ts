@@ -88,6 +88,7 @@ export class DocumentViewer {
     this.deps.store.set("pageNum", String(page));
     // Before the document is open the page is only remembered; the start shows it.
     if (!this.document) return;
+    this.deps.screen.showProblem(null);
     this.queue.request(page, () => this.deps.screen.showPageNumber(page, this.pageCount));
   }
 
@@ -163,7 +164,6 @@ export class DocumentViewer {
       if (this.deps.isCancelledRender?.(err)) return;
       throw err;
     }
-    this.deps.screen.showProblem(null);
     this.place({ width: natural.width * fit, height: natural.height * fit });
   }
 

@@ -31,6 +31,23 @@ function px(node: HTMLElement, p: Placement): void {
   node.style.height = `${p.height}px`;
 }
 
+/** A short text laid over the page (as text, never markup); null removes it. */
+export function showNotice(text: string | null): void {
+  let notice = byId("viewer-notice");
+  if (text === null) {
+    notice?.remove();
+    return;
+  }
+  if (!notice) {
+    notice = document.createElement("div");
+    notice.id = "viewer-notice";
+    notice.className = "viewer-notice";
+    notice.setAttribute("role", "status");
+    document.body.append(notice);
+  }
+  notice.textContent = text;
+}
+
 export class DomViewerScreen implements ViewerScreen {
   constructor(
     /** The box that holds the page: `pdf-box` or `image-box`. */
@@ -56,7 +73,11 @@ export class DomViewerScreen implements ViewerScreen {
   }
 
   place(placement: Placement): void {
-    const targets = [byId(this.pageBoxId), byId("drawmere"), ...document.querySelectorAll<HTMLElement>(".no-draw")];
+    const targets = [
+      byId(this.pageBoxId),
+      byId("drawmere"),
+      ...document.querySelectorAll<HTMLElement>(".no-draw"),
+    ];
     for (const node of targets) if (node) px(node, placement);
     this.hooks.relayout();
   }
@@ -66,19 +87,7 @@ export class DomViewerScreen implements ViewerScreen {
   }
 
   showProblem(problem: ViewerProblem | null): void {
-    let notice = byId("viewer-notice");
-    if (!problem) {
-      notice?.remove();
-      return;
-    }
-    if (!notice) {
-      notice = document.createElement("div");
-      notice.id = "viewer-notice";
-      notice.className = "viewer-notice";
-      notice.setAttribute("role", "status");
-      document.body.append(notice);
-    }
-    notice.textContent = problemText(problem, this.hooks.textTable());
+    showNotice(problem ? problemText(problem, this.hooks.textTable()) : null);
   }
 }
 

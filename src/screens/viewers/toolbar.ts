@@ -42,14 +42,14 @@ export function buildPageToolbar(options: ToolbarOptions): HTMLElement {
   const pageField = el("input", { id: "page_num", className: "page-num" });
   pageField.type = "text";
   pageField.inputMode = "numeric";
-  pageField.value = "1";
+  pageField.value = "";
   pageField.autocomplete = "off";
   bar.append(
     handle,
     el("button", { id: "prev", className: "peer-hidden tool-prev", label: "previous" }),
     pageField,
     el("span", { className: "page-sep", text: "/" }),
-    el("span", { id: "page_count", className: "page-count", text: "1" }),
+    el("span", { id: "page_count", className: "page-count", text: "" }),
     el("button", { id: "next", className: "peer-hidden tool-next", label: "next" }),
     el("button", { id: "zoomin", className: "tool-zoom never-shown", text: "−" }),
     el("button", { id: "zoomout", className: "tool-zoom never-shown", text: "+" }),
@@ -57,7 +57,8 @@ export function buildPageToolbar(options: ToolbarOptions): HTMLElement {
   );
   if (options.endShare) {
     const end = el("button", { id: "end-share", className: "end-share", text: "结束" });
-    end.hidden = true;
+    // Shown to the sharer by `setShare`.
+    end.style.display = "none";
     bar.append(end);
   }
   return bar;

@@ -1,0 +1,4 @@
+// The document viewer page.
+import { startDocumentPage } from "./document-page.ts";
+
+startDocumentPage();

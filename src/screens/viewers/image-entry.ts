@@ -1,0 +1,4 @@
+// The image viewer page.
+import { startImagePage } from "./image-page.ts";
+
+startImagePage();

@@ -1,0 +1,78 @@
+// The viewers' view of the board script: storage, board messages, sharing state and language.
+import {
+  boardGlobals,
+  endWebview,
+  KEYS,
+  page,
+  pageHooks,
+  readText,
+  sendDocApp,
+  writeText,
+} from "../bridge/index.ts";
+import { getLang, hideLoading, showLoading, t, tableNameForCode } from "../language/index.ts";
+import { type ScreenHooks, showNotice } from "./dom-screen.ts";
+import type { ViewerSharing, ViewerStore } from "./ports.ts";
+import type { ViewerPageEnv } from "./viewer-page.ts";
+
+const known = new Set<string>(Object.values(KEYS));
+type Key = Parameters<typeof readText>[0];
+
+/** Page storage; the page number shown is also the bridge's current page (for newcomers). */
+export const viewerStore: ViewerStore = {
+  get: (key) => (known.has(key) ? (readText(key as Key) ?? null) : null),
+  set: (key, value) => {
+    if (!known.has(key)) return;
+    writeText(key as Key, value);
+    if (key === KEYS.pageNum) page.currentPage = Number(value);
+  },
+};
+
+export const viewerSharing: ViewerSharing = {
+  sendPage: (n) => sendDocApp([], n),
+  clearAnnotations: () => {
+    const surface = pageHooks.surface() ?? boardGlobals().drawdm;
+    surface?.clear(true);
+  },
+};
+
+export function screenHooks(relayout: () => void): ScreenHooks {
+  return {
+    relayout,
+    hideLoading: () => hideLoading(),
+    textTable: () => tableNameForCode(getLang()),
+  };
+}
+
+/** Reads an address parameter: the first `name=` after "?" or "&", decoded. */
+export function getUrlParam(name: string, search: string = location.search): string | undefined {
+  const query = search.startsWith("?") ? search.slice(1) : search;
+  for (const part of query.split("&")) {
+    if (!part.startsWith(`${name}=`)) continue;
+    const raw = part.slice(name.length + 1);
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return undefined;
+}
+
+export function viewerPageEnv(parts: {
+  drag(el: HTMLElement): void;
+  onRotate(step: () => void): void;
+  getUrlParam?(name: string): string | undefined;
+}): ViewerPageEnv {
+  return {
+    getUrlParam: parts.getUrlParam ?? ((name) => getUrlParam(name)),
+    readText: (key) => readText(key),
+    writeText: (key, value) => writeText(key, value),
+    showLoading: () => showLoading(),
+    hideFileList: () => pageHooks.hideFileList(),
+    shareFailText: () => t("shareFail"),
+    showNotice: (text) => showNotice(text),
+    drag: parts.drag,
+    endWebview: () => endWebview(),
+    onRotate: parts.onRotate,
+  };
+}

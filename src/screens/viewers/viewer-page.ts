@@ -1,0 +1,120 @@
+// Viewer start-up (`docInit`) and the page toolbar's controls, shared by the document and image pages.
+import type { ScaleValue } from "./fit.ts";
+import { connectScaleMenu } from "./scale-menu.ts";
+import { buildPageToolbar, buildScaleMenu, type ViewerKind } from "./toolbar.ts";
+
+/** The operations of a viewer that the toolbar and the board messages reach. */
+export interface ViewerControls {
+  /** Opens the file at `url` and shows the current page or picture. */
+  start(url: string): void;
+  showPage(page: number | string): void;
+  goPrevious(): void;
+  goNext(): void;
+  setScaleVal(value: ScaleValue): void;
+  zoomin(): void;
+  zoomout(): void;
+  /** The page shown now, for the page field. */
+  currentPage(): number;
+}
+
+/** What the viewer page uses of the board script around it. */
+export interface ViewerPageEnv {
+  getUrlParam(name: string): string | undefined;
+  readText(key: "docUrl"): string | undefined;
+  writeText(key: "docUrl" | "docDraw", value: string): void;
+  showLoading(): void;
+  hideFileList(): void;
+  /** The share-failure text of the current language. */
+  shareFailText(): string;
+  showNotice(text: string): void;
+  drag(element: HTMLElement): void;
+  endWebview(): void;
+  /** Registers the viewer's own step for orientation changes. */
+  onRotate(step: () => void): void;
+}
+
+export interface ViewerPageOptions {
+  kind: ViewerKind;
+  endShare: boolean;
+}
+
+/** Builds the toolbar and the scale menu into the page; done before start-up looks them up. */
+export function mountToolbar(options: ViewerPageOptions, into: HTMLElement = document.body): void {
+  if (document.getElementById("pdf-tool")) return;
+  into.append(buildPageToolbar(options), buildScaleMenu());
+}
+
+function on(id: string, handler: () => void): void {
+  document.getElementById(id)?.addEventListener("click", (event) => {
+    event.preventDefault();
+    try {
+      handler();
+    } catch (err) {
+      console.error(`${id} failed:`, err);
+    }
+  });
+}
+
+/** Connects the toolbar's controls to the viewer. */
+export function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
+  const bar = document.getElementById("pdf-tool");
+  if (!bar) return;
+  // Taps on the toolbar are not page taps.
+  for (const type of ["click", "touchstart", "touchend"])
+    bar.addEventListener(type, (e) => e.stopPropagation());
+  env.drag(bar);
+  on("prev", () => viewer.goPrevious());
+  on("next", () => viewer.goNext());
+  on("zoomin", () => viewer.zoomin());
+  on("zoomout", () => viewer.zoomout());
+  on("end-share", () => env.endWebview());
+  if (kind === "image") on("chooseFile", () => bar.classList.toggle("collapsed"));
+  const field = document.getElementById("page_num");
+  if (field instanceof HTMLInputElement) {
+    // Typing a number or pressing Enter turns nothing; the field goes back to the page shown.
+    const restore = () => {
+      field.value = String(viewer.currentPage());
+    };
+    field.addEventListener("change", restore);
+    field.addEventListener("blur", restore);
+    field.addEventListener("keydown", (e) => {
+      if (e.key === "Enter") {
+        e.preventDefault();
+        restore();
+        field.blur();
+      }
+    });
+  }
+  const button = document.getElementById("scaleSelectContainer");
+  const menu = document.getElementById("topPopover");
+  if (button && menu) connectScaleMenu(button, menu, (value) => viewer.setScaleVal(value));
+}
+
+/** `docInit`: opens the file named in the address, or waits for a "document" message. */
+export function docInit(
+  kind: ViewerKind,
+  viewer: ViewerControls,
+  env: ViewerPageEnv,
+  rotateStep: () => void,
+): void {
+  const param = kind === "document" ? "file" : "image";
+  if (/[?&](image|file)=/.test(location.search)) {
+    env.hideFileList();
+    env.showLoading();
+    const url = env.getUrlParam(param);
+    if (url === undefined || url === "" || url === "null") {
+      env.showNotice(env.shareFailText());
+    } else {
+      // The annotations of another file are dropped.
+      if (url !== env.readText("docUrl")) {
+        env.writeText("docUrl", url);
+        env.writeText("docDraw", "{}");
+      }
+      viewer.start(url);
+    }
+  } else {
+    env.showLoading();
+  }
+  env.onRotate(rotateStep);
+  connectToolbar(kind, viewer, env);
+}

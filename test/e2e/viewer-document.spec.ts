@@ -1,0 +1,177 @@
+import { expect, type Page, test } from "@playwright/test";
+import { A4, installRecordingHost, makePdf, presetStorage, sentMessages, serve } from "./viewer-fixtures.ts";
+
+test.use({ viewport: { width: 416, height: 900 }, isMobile: true, hasTouch: true });
+
+const PDF_PATH = "/fixtures/five-pages.pdf";
+
+async function openDocument(page: Page, options: { stored?: Record<string, string>; sharer?: boolean } = {}) {
+  await installRecordingHost(page);
+  await serve(page, PDF_PATH, await makePdf([A4, A4, A4, A4, A4]), "application/pdf");
+  await serve(page, "/fixtures/broken.pdf", "this is not a PDF", "application/pdf");
+  if (options.stored) await presetStorage(page, options.stored);
+  await page.goto(`/document.html?file=${PDF_PATH}`);
+  await page.evaluate(
+    (isMeShare) =>
+      (window as unknown as { setShare(c: unknown): void }).setShare({ isMeShare, lang: "zh-CN" }),
+    options.sharer ?? true,
+  );
+}
+
+async function box(page: Page, selector: string) {
+  return page.locator(selector).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+}
+
+async function pageField(page: Page) {
+  return page.locator("#page_num").inputValue();
+}
+
+test.describe("document viewer", () => {
+  test("fits an A4 page to 408 × 577 at left 4 and lays board and cover over it", async ({ page }) => {
+    await openDocument(page);
+    await expect(page).toHaveTitle("共享文档");
+    await expect(page.locator("#page_count")).toHaveText("5");
+    await expect(page.locator(".loading-overlay")).toHaveCount(0);
+    await expect.poll(async () => (await box(page, "#pdf-box")).width).toBeCloseTo(408, 0);
+    const pdf = await box(page, "#pdf-box");
+    expect(pdf.height).toBeCloseTo(577.4, 0);
+    expect(pdf.left).toBeCloseTo(4, 0);
+    expect(pdf.top).toBeCloseTo((900 - 577.4) / 2, 0);
+    expect(await box(page, "#drawmere")).toEqual(pdf);
+    expect(await box(page, ".no-draw")).toEqual(pdf);
+    // The page is really drawn: the canvas has the natural size and is not blank.
+    const canvas = await page.locator("#pdf-canvas").evaluate((c: HTMLCanvasElement) => {
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 100 && data[i + 3]! > 0) dark++;
+      return { width: c.width, height: c.height, dark };
+    });
+    expect(canvas).toMatchObject({ width: 595, height: 842 });
+    expect(canvas.dark).toBeGreaterThan(100);
+  });
+
+  test("turns one page for two taps on next within a second: document first, then clear", async ({
+    page,
+  }) => {
+    await openDocument(page);
+    await expect.poll(() => pageField(page)).toBe("1");
+    await page.locator("#next").tap();
+    await page.locator("#next").tap();
+    await expect.poll(() => pageField(page)).toBe("2");
+    expect(await sentMessages(page)).toEqual([
+      { name: "document", content: [], page: 2 },
+      { name: "draw", content: "clear" },
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem("pageNum"))).toBe("2");
+  });
+
+  test('"125%" renders the page at 1.25 and the share box scrolls', async ({ page }) => {
+    await openDocument(page);
+    await expect.poll(async () => (await box(page, "#pdf-box")).width).toBeCloseTo(408, 0);
+    await page.locator("#scaleSelectContainer").tap();
+    await expect(page.locator("#topPopover")).toBeVisible();
+    await page.locator("#pageScale125").tap();
+    await expect(page.locator("#topPopover")).toBeHidden();
+    await expect(page.locator("#scaleSelectContainer")).toHaveText("125%");
+    await expect
+      .poll(() => page.locator("#pdf-canvas").evaluate((c: HTMLCanvasElement) => c.width))
+      .toBe(743);
+    const pdf = await box(page, "#pdf-box");
+    expect(pdf.width).toBeCloseTo(595 * 1.25, 0);
+    expect(pdf.left).toBeCloseTo(4, 0);
+    const scrolls = await page
+      .locator("#share-box")
+      .evaluate((el) => el.scrollWidth > el.clientWidth && el.scrollHeight > el.clientHeight);
+    expect(scrolls).toBe(true);
+  });
+
+  test("a page received during a render is shown after it", async ({ page }) => {
+    await openDocument(page, { sharer: false });
+    await expect.poll(() => pageField(page)).toBe("1");
+    // Two pages arrive back to back: the second waits for the first render, and the last one wins.
+    await page.evaluate(() => {
+      const w = window as unknown as { onMessage(m: unknown): void };
+      w.onMessage(JSON.stringify({ name: "document", content: [], page: 3 }));
+      setTimeout(() => w.onMessage({ name: "document", content: [], page: 4 }), 15);
+    });
+    await expect.poll(() => pageField(page)).toBe("4");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pageNum"))).toBe("4");
+    expect(await sentMessages(page)).toEqual([]);
+  });
+
+  test("participants see the page controls hidden and the page field disabled", async ({ page }) => {
+    await openDocument(page, { sharer: false });
+    await expect(page.locator("#prev")).toBeHidden();
+    await expect(page.locator("#next")).toBeHidden();
+    await expect(page.locator("#end-share")).toBeHidden();
+    expect(await page.locator("#page_num").evaluate((i: HTMLInputElement) => i.disabled || i.readOnly)).toBe(
+      true,
+    );
+  });
+
+  test("comes back on the stored page after a rotation reload", async ({ page }) => {
+    await openDocument(page, { stored: { pageNum: "3" } });
+    await expect.poll(() => pageField(page)).toBe("3");
+    const reloaded = page.waitForEvent("load");
+    await page.setViewportSize({ width: 900, height: 416 });
+    await page.evaluate(() => window.dispatchEvent(new Event("orientationchange")));
+    await reloaded;
+    await expect.poll(() => pageField(page)).toBe("3");
+    // Landscape: the height scale, centred horizontally.
+    await expect.poll(async () => (await box(page, "#pdf-box")).height).toBeCloseTo(408, 0);
+    expect((await box(page, "#pdf-box")).left).toBeCloseTo((900 - (595 * 408) / 842) / 2, 0);
+  });
+});
+
+test.describe("document viewer failures", () => {
+  test("a file that is not a PDF shows a notice; end-share still works", async ({ page }) => {
+    await installRecordingHost(page);
+    await serve(page, "/fixtures/broken.pdf", "this is not a PDF", "application/pdf");
+    await page.goto("/document.html?file=/fixtures/broken.pdf");
+    await page.evaluate(() =>
+      (window as unknown as { setShare(c: unknown): void }).setShare({ isMeShare: true }),
+    );
+    await expect(page.locator("#viewer-notice")).toHaveText("文档无法打开。");
+    await expect(page.locator(".loading-overlay")).toHaveCount(0);
+    await page.locator("#end-share").tap();
+    const calls = await page.evaluate(
+      () => (window as unknown as { hostCalls: Array<{ method: string }> }).hostCalls,
+    );
+    expect(calls.map((c) => c.method)).toContain("endShare");
+  });
+
+  test("a page number outside the document shows a notice; later pages still work", async ({ page }) => {
+    await openDocument(page, { sharer: false });
+    await expect.poll(() => pageField(page)).toBe("1");
+    await page.evaluate(() =>
+      (window as unknown as { onMessage(m: unknown): void }).onMessage({
+        name: "document",
+        content: [],
+        page: 9,
+      }),
+    );
+    await expect(page.locator("#viewer-notice")).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { onMessage(m: unknown): void }).onMessage({
+        name: "document",
+        content: [],
+        page: 2,
+      }),
+    );
+    await expect.poll(() => pageField(page)).toBe("2");
+    await expect(page.locator("#viewer-notice")).toHaveCount(0);
+  });
+
+  test('the file parameter "null" shows the share-failure message over the loading overlay', async ({
+    page,
+  }) => {
+    await installRecordingHost(page);
+    await page.goto("/document.html?file=null");
+    await expect(page.locator("#viewer-notice")).toHaveText("文件共享失败。");
+    await expect(page.locator(".loading-overlay")).toHaveCount(1);
+    expect(await sentMessages(page)).toEqual([]);
+  });
+});
