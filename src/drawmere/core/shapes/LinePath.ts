@@ -1,0 +1,107 @@
+import { getBoundingRect, pointSquare } from "./boundingRect.ts";
+import { readPathData, writePathData } from "./pathJSON.ts";
+import type { Point } from "./Point.ts";
+import { wholeNumber } from "./read.ts";
+import { ShapeBase } from "./ShapeBase.ts";
+import { bspline } from "./smoothing.ts";
+import type { MoveDiff, Rect, XY } from "./types.ts";
+
+export interface LinePathArgs {
+  points?: readonly Point[] | null;
+  smoothedPoints?: Point[] | null;
+  order?: number | null;
+  tailSize?: number | null;
+  /** Only a missing key takes the default (true); a present value counts by itself. */
+  smooth?: unknown;
+}
+
+// Limits for values read from other participants: a huge order or tail would make every
+// added point cost exponentially more (order) or the whole stroke (tail).
+const MAX_ORDER = 8;
+const MAX_TAIL_SIZE = 32;
+
+/** A stroke: the samples as drawn and the smoothed points that are painted. */
+export abstract class LinePathBase extends ShapeBase {
+  points: Point[];
+  smoothedPoints: Point[];
+  order: number;
+  tailSize: number;
+  smooth: boolean;
+  segmentSize: number;
+  sampleSize: number;
+
+  constructor(args: LinePathArgs = {}) {
+    super();
+    this.order = wholeNumber(args.order, 3, 1, MAX_ORDER);
+    this.tailSize = wholeNumber(args.tailSize, 3, 1, MAX_TAIL_SIZE);
+    this.smooth = "smooth" in args ? Boolean(args.smooth) : true;
+    this.segmentSize = 2 ** this.order;
+    this.sampleSize = this.tailSize + 1;
+    const given = Array.isArray(args.points) ? (args.points as Point[]) : [];
+    if (Array.isArray(args.smoothedPoints)) {
+      this.points = given;
+      this.smoothedPoints = args.smoothedPoints;
+    } else {
+      this.points = [];
+      this.smoothedPoints = [];
+      for (const point of given) this.addPoint(point);
+    }
+  }
+
+  /** Appends a sample; only the tail of the smoothed list is recomputed. */
+  addPoint(point: Point): void {
+    this.points.push(point);
+    if (!this.smooth) {
+      this.smoothedPoints = this.points;
+      return;
+    }
+    if (this.smoothedPoints.length === 0 || this.points.length < this.sampleSize) {
+      this.smoothedPoints = bspline(this.points, this.order);
+      return;
+    }
+    const sample = this.points.slice(this.points.length - this.sampleSize);
+    const smoothedSample = bspline(sample, this.order);
+    const tail = smoothedSample.slice(smoothedSample.length - this.segmentSize * this.tailSize);
+    const smoothed = this.smoothedPoints;
+    smoothed.length = Math.max(0, smoothed.length - this.segmentSize * (this.tailSize - 1));
+    for (const p of tail) smoothed.push(p);
+  }
+
+  toJSON(): unknown {
+    return writePathData(this);
+  }
+
+  getBoundingRect(): Rect {
+    return getBoundingRect(this.points.map((p) => pointSquare(p.x, p.y, p.size)));
+  }
+}
+
+export class LinePath extends LinePathBase {
+  readonly className = "LinePath";
+
+  static fromJSON(data: unknown): LinePath | undefined {
+    return readPathData(data, (args) => new LinePath(args));
+  }
+
+  /** Moves what is painted; afterwards points and smoothed points are that one moved list. */
+  move(diff: MoveDiff): void {
+    const painted = this.smooth ? this.smoothedPoints : this.points;
+    for (const p of painted) p.move(diff);
+    this.points = painted;
+    this.smoothedPoints = painted;
+  }
+
+  setUpperLeft(point: XY): void {
+    const r = this.getBoundingRect();
+    this.move({ xDiff: r.x - point.x, yDiff: r.y - point.y });
+  }
+}
+
+/** The eraser's stroke: a path that clears what lies below it. It cannot be moved. */
+export class ErasedLinePath extends LinePathBase {
+  readonly className = "ErasedLinePath";
+
+  static fromJSON(data: unknown): ErasedLinePath | undefined {
+    return readPathData(data, (args) => new ErasedLinePath(args));
+  }
+}

@@ -1,0 +1,105 @@
+// The two JSON forms of a path: compact (shared size and colour) and per point.
+import type { LinePathArgs } from "./LinePath.ts";
+import { Point } from "./Point.ts";
+import { isRecord } from "./read.ts";
+import { JSONToShape, shapeToJSON } from "./registry.ts";
+import type { ShapeJSON } from "./types.ts";
+
+interface PathFields {
+  points: Point[];
+  smoothedPoints: Point[];
+  order: number;
+  tailSize: number;
+  smooth: boolean;
+}
+
+export interface CompactPathData {
+  order: number;
+  tailSize: number;
+  smooth: boolean;
+  pointCoordinatePairs: [number, number][];
+  smoothedPointCoordinatePairs: [number, number][];
+  pointSize: number;
+  pointColor: string;
+}
+
+export interface PerPointPathData {
+  order: number;
+  tailSize: number;
+  smooth: boolean;
+  points: ShapeJSON[];
+}
+
+function pairs(points: readonly Point[]): [number, number][] {
+  return points.map((p) => [p.x, p.y]);
+}
+
+export function writePathData(path: PathFields): CompactPathData | PerPointPathData {
+  const { points, order, tailSize, smooth } = path;
+  const first = points[0];
+  const differing = first && points.find((p) => p.size !== first.size || p.color !== first.color);
+  if (first && !differing) {
+    return {
+      order,
+      tailSize,
+      smooth,
+      pointCoordinatePairs: pairs(points),
+      smoothedPointCoordinatePairs: pairs(path.smoothedPoints),
+      pointSize: first.size,
+      pointColor: first.color,
+    };
+  }
+  if (first && differing) {
+    console.log(
+      "Path points differ in style, writing each point:",
+      first.size,
+      first.color,
+      differing.size,
+      differing.color,
+    );
+  }
+  return { order, tailSize, smooth, points: points.map((p) => shapeToJSON(p)) };
+}
+
+/** Points from [x, y] pairs with a shared style; undefined when an entry is no pair. */
+function pointsFromPairs(list: readonly unknown[], size: unknown, color: unknown): Point[] | undefined {
+  const out: Point[] = [];
+  for (const pair of list) {
+    if (!Array.isArray(pair)) return undefined;
+    out.push(new Point({ x: pair[0], y: pair[1], size, color } as ConstructorParameters<typeof Point>[0]));
+  }
+  return out;
+}
+
+function pointsFromShapeJSON(list: readonly unknown[]): Point[] | undefined {
+  const out: Point[] = [];
+  for (const entry of list) {
+    const point = JSONToShape(entry);
+    if (!(point instanceof Point)) return undefined;
+    out.push(point);
+  }
+  return out;
+}
+
+/** Reads either JSON form; undefined when the path has no readable first point. */
+export function readPathData<P>(data: unknown, create: (args: LinePathArgs) => P): P | undefined {
+  if (!isRecord(data)) return undefined;
+  let points: Point[] | undefined;
+  if (Array.isArray(data.points)) points = pointsFromShapeJSON(data.points);
+  else if (Array.isArray(data.pointCoordinatePairs)) {
+    points = pointsFromPairs(data.pointCoordinatePairs, data.pointSize, data.pointColor);
+  }
+  if (!points || points.length === 0) return undefined;
+  let smoothedPoints: Point[] | undefined;
+  if (Array.isArray(data.smoothedPointCoordinatePairs)) {
+    smoothedPoints = pointsFromPairs(data.smoothedPointCoordinatePairs, data.pointSize, data.pointColor);
+    if (!smoothedPoints) return undefined;
+  }
+  return create({
+    points,
+    smoothedPoints,
+    order: data.order as number,
+    tailSize: data.tailSize as number,
+    smooth: data.smooth,
+  });
+}
