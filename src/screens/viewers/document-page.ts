@@ -1,12 +1,13 @@
 // Entry of the document viewer pages (document.html and pre/document.html).
-import { installPageGlobals, page, setPageHooks } from "../bridge/index.ts";
+import { setPageHooks } from "../bridge/index.ts";
 import { DocumentViewer } from "./document-viewer.ts";
 import { DomViewerScreen } from "./dom-screen.ts";
 import type { ScaleValue } from "./fit.ts";
 import { isCancelledRender, pdfRasteriser } from "./pdf.ts";
-import { getUrlParam, screenHooks, viewerPageEnv, viewerSharing, viewerStore } from "./viewer-env.ts";
+import { screenHooks, viewerPageEnv, viewerSharing, viewerStore } from "./viewer-env.ts";
+import { startViewerPage } from "./viewer-layout.ts";
 import { docInit, mountToolbar, type ViewerControls } from "./viewer-page.ts";
-import { viewerLayout } from "./viewer-layout.ts";
+import { viewerEngine } from "./engine.ts";
 
 export interface DocumentPageGlobals {
   winResize(): void;
@@ -20,17 +21,12 @@ export interface DocumentPageGlobals {
 
 /** Builds the viewer into the page and publishes its operations under their page-global names. */
 export function startDocumentPage(): DocumentViewer {
-  const endShare = document.body.dataset.endShare !== "false";
-  mountToolbar({ kind: "document", endShare });
-  page.kind = "document";
-  const layout = viewerLayout();
-  page.fileParam = getUrlParam("file");
-  page.imageParam = getUrlParam("image");
-  const canvas = document.getElementById("pdf-canvas") as HTMLCanvasElement;
+  mountToolbar({ kind: "document", endShare: document.body.dataset.endShare !== "false" });
+  const env = viewerPageEnv();
   const viewer = new DocumentViewer({
     rasteriser: pdfRasteriser,
-    canvas,
-    screen: new DomViewerScreen("pdf-box", screenHooks(layout.relayout)),
+    canvas: document.getElementById("pdf-canvas") as HTMLCanvasElement,
+    screen: new DomViewerScreen("pdf-box", screenHooks()),
     store: viewerStore,
     sharing: viewerSharing,
     isCancelledRender,
@@ -49,7 +45,7 @@ export function startDocumentPage(): DocumentViewer {
   setPageHooks({ showPage: (n) => viewer.renderPage(n) });
   const globals: DocumentPageGlobals = {
     winResize: () => {
-      const url = viewerPageEnv(layout).getUrlParam("file");
+      const url = env.getUrlParam("file");
       if (url) void viewer.start(url);
     },
     renderPage: controls.showPage,
@@ -60,10 +56,11 @@ export function startDocumentPage(): DocumentViewer {
     zoomout: controls.zoomout,
   };
   Object.assign(globalThis, globals);
-  installPageGlobals();
-  const start = () =>
-    // The document viewer starts again from storage after every rotation.
-    docInit("document", controls, viewerPageEnv(layout), () => location.reload());
-  layout.whenReady(start);
+  // The layout reloads the document viewer on rotation; it comes back from storage.
+  startViewerPage({
+    engine: viewerEngine(),
+    docInit: () => docInit("document", controls, env),
+    sizesBoard: () => true,
+  });
   return viewer;
 }

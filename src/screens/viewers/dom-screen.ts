@@ -1,4 +1,5 @@
 // The viewers' screen over the page's elements.
+import { clientSize } from "../layout/index.ts";
 import type { Placement, Size } from "./fit.ts";
 import type { ImageScreen } from "./image-viewer.ts";
 import type { ViewerProblem, ViewerScreen } from "./ports.ts";
@@ -14,14 +15,6 @@ export interface ScreenHooks {
 
 function byId(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-/** The page's inner size: the root element's, or the body's where the root reports zero. */
-export function measureClient(): Size {
-  const root = document.documentElement;
-  const width = root.clientWidth || document.body.clientWidth;
-  const height = root.clientHeight || document.body.clientHeight;
-  return { width, height };
 }
 
 function px(node: HTMLElement, p: Placement): void {
@@ -56,13 +49,13 @@ export class DomViewerScreen implements ViewerScreen {
   ) {}
 
   clientSize(): Size {
-    return measureClient();
+    return clientSize();
   }
 
   // Measured when asked: the share box fills the page and follows rotations.
   shareBoxSize(): Size {
     const box = byId("share-box");
-    return box ? { width: box.offsetWidth, height: box.offsetHeight } : measureClient();
+    return box ? { width: box.offsetWidth, height: box.offsetHeight } : clientSize();
   }
 
   showPageNumber(page: number, count: number): void {

@@ -1,10 +1,11 @@
 // Entry of the image viewer pages (image.html and pre/image.html).
-import { installPageGlobals, page, setPageHooks } from "../bridge/index.ts";
+import { page, setPageHooks } from "../bridge/index.ts";
 import { DomImageScreen } from "./dom-screen.ts";
+import { viewerEngine } from "./engine.ts";
 import type { ScaleValue } from "./fit.ts";
 import { ImageViewer } from "./image-viewer.ts";
-import { getUrlParam, screenHooks, viewerPageEnv, viewerSharing, viewerStore } from "./viewer-env.ts";
-import { viewerLayout } from "./viewer-layout.ts";
+import { screenHooks, viewerPageEnv, viewerSharing, viewerStore } from "./viewer-env.ts";
+import { startViewerPage } from "./viewer-layout.ts";
 import { docInit, mountToolbar, type ViewerControls } from "./viewer-page.ts";
 
 export interface ImagePageGlobals {
@@ -19,15 +20,10 @@ export interface ImagePageGlobals {
 }
 
 export function startImagePage(): ImageViewer {
-  const endShare = document.body.dataset.endShare !== "false";
-  mountToolbar({ kind: "image", endShare });
-  page.kind = "image";
-  const layout = viewerLayout();
-  page.fileParam = getUrlParam("file");
-  page.imageParam = getUrlParam("image");
-  const env = viewerPageEnv(layout);
+  mountToolbar({ kind: "image", endShare: document.body.dataset.endShare !== "false" });
+  const env = viewerPageEnv();
   const viewer = new ImageViewer({
-    screen: new DomImageScreen(screenHooks(layout.relayout)),
+    screen: new DomImageScreen(screenHooks()),
     store: viewerStore,
     sharing: viewerSharing,
     fallbackUrl: env.getUrlParam("image"),
@@ -55,11 +51,15 @@ export function startImagePage(): ImageViewer {
     chooseFile: () => document.getElementById("pdf-tool")?.classList.toggle("collapsed"),
   };
   Object.assign(globalThis, globals);
-  installPageGlobals();
-  // A rotation re-runs the start (no reload) and the page layout.
-  const rotate = () => {
-    if (viewer.count > 0) viewer.winResize();
-  };
-  layout.whenReady(() => docInit("image", controls, env, rotate));
+  startViewerPage({
+    engine: viewerEngine(),
+    docInit: () => docInit("image", controls, env),
+    // With a picture address the viewer sizes the board; without one it is laid out like the whiteboard.
+    sizesBoard: () => Boolean(page.imageParam),
+    // A rotation re-runs the start (no reload); nothing to refit before a picture is known.
+    onRotate: () => {
+      if (page.imageParam) viewer.winResize();
+    },
+  });
   return viewer;
 }

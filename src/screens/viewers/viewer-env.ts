@@ -10,8 +10,10 @@ import {
   writeText,
 } from "../bridge/index.ts";
 import { getLang, hideLoading, showLoading, t, tableNameForCode } from "../language/index.ts";
+import { getUrlParam } from "../layout/index.ts";
 import { type ScreenHooks, showNotice } from "./dom-screen.ts";
 import type { ViewerSharing, ViewerStore } from "./ports.ts";
+import { viewerLayout } from "./viewer-layout.ts";
 import type { ViewerPageEnv } from "./viewer-page.ts";
 
 const known = new Set<string>(Object.values(KEYS));
@@ -35,44 +37,24 @@ export const viewerSharing: ViewerSharing = {
   },
 };
 
-export function screenHooks(relayout: () => void): ScreenHooks {
+export function screenHooks(): ScreenHooks {
   return {
-    relayout,
+    relayout: () => viewerLayout.relayout(),
     hideLoading: () => hideLoading(),
     textTable: () => tableNameForCode(getLang()),
   };
 }
 
-/** Reads an address parameter: the first `name=` after "?" or "&", decoded. */
-export function getUrlParam(name: string, search: string = location.search): string | undefined {
-  const query = search.startsWith("?") ? search.slice(1) : search;
-  for (const part of query.split("&")) {
-    if (!part.startsWith(`${name}=`)) continue;
-    const raw = part.slice(name.length + 1);
-    try {
-      return decodeURIComponent(raw);
-    } catch {
-      return raw;
-    }
-  }
-  return undefined;
-}
-
-export function viewerPageEnv(parts: {
-  drag(el: HTMLElement): void;
-  onRotate(step: () => void): void;
-  getUrlParam?(name: string): string | undefined;
-}): ViewerPageEnv {
+export function viewerPageEnv(): ViewerPageEnv {
   return {
-    getUrlParam: parts.getUrlParam ?? ((name) => getUrlParam(name)),
+    getUrlParam: (name) => getUrlParam(name),
     readText: (key) => readText(key),
     writeText: (key, value) => writeText(key, value),
     showLoading: () => showLoading(),
     hideFileList: () => pageHooks.hideFileList(),
     shareFailText: () => t("shareFail"),
     showNotice: (text) => showNotice(text),
-    drag: parts.drag,
+    drag: (el) => viewerLayout.drag(el),
     endWebview: () => endWebview(),
-    onRotate: parts.onRotate,
   };
 }

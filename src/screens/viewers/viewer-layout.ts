@@ -1,24 +1,32 @@
-// What the viewers use of the page layout: the follow-up after a placement, dragging, rotation.
-import { onOrientationChange } from "./rotation.ts";
+// What the viewers use of the page layout: start-up, the follow-up after a placement, dragging.
+import type { Engine } from "../bridge/index.ts";
+import { drag, scheduleFollowUp, startPage } from "../layout/index.ts";
 
 export interface ViewerLayout {
   /** Shows the palette and re-creates the annotation layer at the new board size. */
   relayout(): void;
   drag(element: HTMLElement): void;
-  onRotate(step: () => void): void;
-  /** Runs the viewer start-up once the page's content is ready. */
-  whenReady(start: () => void): void;
 }
 
-export function viewerLayout(): ViewerLayout {
-  return {
-    relayout: () => {},
-    drag: () => {},
-    onRotate: (step) => onOrientationChange(step),
-    whenReady: (start) => {
-      if (document.readyState === "loading")
-        document.addEventListener("DOMContentLoaded", start, { once: true });
-      else start();
-    },
-  };
+export const viewerLayout: ViewerLayout = {
+  relayout: () => scheduleFollowUp(),
+  drag: (el) => drag(el),
+};
+
+/** Runs the page start-up with the viewer's own start and rotation step, once the content is ready. */
+export function startViewerPage(options: {
+  engine?: Engine;
+  docInit(): void;
+  sizesBoard(): boolean;
+  onRotate?(): void;
+}): void {
+  const run = () =>
+    startPage({
+      engine: options.engine,
+      docInit: options.docInit,
+      viewerSizesBoard: options.sizesBoard,
+      onRotate: options.onRotate,
+    });
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run, { once: true });
+  else run();
 }

@@ -29,8 +29,6 @@ export interface ViewerPageEnv {
   showNotice(text: string): void;
   drag(element: HTMLElement): void;
   endWebview(): void;
-  /** Registers the viewer's own step for orientation changes. */
-  onRotate(step: () => void): void;
 }
 
 export interface ViewerPageOptions {
@@ -39,8 +37,10 @@ export interface ViewerPageOptions {
 }
 
 /** Builds the toolbar and the scale menu into the page; done before start-up looks them up. */
-export function mountToolbar(options: ViewerPageOptions, into: HTMLElement = document.body): void {
+export function mountToolbar(options: ViewerPageOptions): void {
   if (document.getElementById("pdf-tool")) return;
+  // Inside the page container, so the tool palette stays above the toolbar.
+  const into = document.getElementById("fs-container") ?? document.body;
   into.append(buildPageToolbar(options), buildScaleMenu());
 }
 
@@ -91,12 +91,7 @@ export function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: Vi
 }
 
 /** `docInit`: opens the file named in the address, or waits for a "document" message. */
-export function docInit(
-  kind: ViewerKind,
-  viewer: ViewerControls,
-  env: ViewerPageEnv,
-  rotateStep: () => void,
-): void {
+export function docInit(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
   const param = kind === "document" ? "file" : "image";
   if (/[?&](image|file)=/.test(location.search)) {
     env.hideFileList();
@@ -115,6 +110,5 @@ export function docInit(
   } else {
     env.showLoading();
   }
-  env.onRotate(rotateStep);
   connectToolbar(kind, viewer, env);
 }
