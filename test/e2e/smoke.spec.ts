@@ -1,13 +1,14 @@
 import { expect, test } from "@playwright/test";
+import { bridgeCalls, box, installRecordingBridge } from "./whiteboard.helpers.ts";
 
-test("the whiteboard page loads and answers a tap", async ({ page }) => {
+test.use({ viewport: { width: 416, height: 900 }, hasTouch: true, isMobile: true });
+
+test("the whiteboard starts, lays its board out and answers a tap", async ({ page }) => {
+  await installRecordingBridge(page, "android");
   await page.goto("/drawh5.html");
   await expect(page).toHaveTitle("画板");
-  await page.click("#smoke-button");
-  await expect(page.locator("#smoke")).toHaveAttribute("data-painted", "yes");
-  const pixel = await page.evaluate(() => {
-    const c = document.getElementById("smoke") as HTMLCanvasElement;
-    return Array.from(c.getContext("2d")!.getImageData(5, 5, 1, 1).data);
-  });
-  expect(pixel).toEqual([255, 0, 0, 255]);
+  await expect(page.locator("#tools-icon")).toBeVisible();
+  expect(await box(page, "#drawmere")).toMatchObject({ width: 416, height: 234 });
+  await page.touchscreen.tap(200, 100);
+  await expect.poll(async () => (await bridgeCalls(page, "touch")).map((c) => c.value)).toEqual([true]);
 });

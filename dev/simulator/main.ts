@@ -1,0 +1,79 @@
+import type { BridgeKind, Phone, Role } from "./phone.ts";
+import { Simulator } from "./simulator.ts";
+import type { TrafficEntry } from "./traffic.ts";
+
+// Page script of the host simulator. Address parameters (all optional):
+//   page=drawh5.html         the screen each phone opens
+//   phones=android:sharer,ios:participant
+//   lang=zh-CN   room=demo-room   webUrl=http://127.0.0.1:8081
+// The simulator is scriptable from tests through `window.simulator`.
+
+const params = new URLSearchParams(location.search);
+const docPort = Number(location.port || 80) + 1;
+const stage = document.getElementById("stage") as HTMLElement;
+const logList = document.getElementById("log") as HTMLElement;
+
+function button(label: string, onClick: () => void, cls = ""): HTMLButtonElement {
+  const b = document.createElement("button");
+  b.type = "button";
+  b.textContent = label;
+  b.className = cls;
+  b.addEventListener("click", onClick);
+  return b;
+}
+
+const simulator = new Simulator(
+  {
+    page: params.get("page") ?? "drawh5.html",
+    lang: params.get("lang") ?? "zh-CN",
+    roomId: params.get("room") ?? "demo-room",
+    webUrl: params.get("webUrl") ?? `${location.protocol}//${location.hostname}:${docPort}`,
+  },
+  stage,
+  (phone: Phone) => {
+    const head = document.createElement("header");
+    const title = document.createElement("strong");
+    title.textContent = `${phone.id} · ${phone.opts.role}`;
+    const tools = document.createElement("div");
+    tools.className = "phone-tools";
+    tools.append(
+      button("rotate", () => simulator.rotate(phone), "rotate"),
+      button("draw tool", () => simulator.setDrawTool(phone, !phone.drawToolShown), "draw-tool"),
+      button("reload", () => phone.load(), "reload"),
+    );
+    head.append(title, tools);
+    phone.el.append(head, phone.frame);
+  },
+);
+
+function summary(value: unknown): string {
+  const text = typeof value === "string" ? value : JSON.stringify(value);
+  if (text === undefined) return "";
+  return text.length > 160 ? `${text.slice(0, 160)}… (${text.length})` : text;
+}
+
+simulator.traffic.onEntry((entry: TrafficEntry) => {
+  if (entry.method === "log" && !(document.getElementById("show-logs") as HTMLInputElement).checked) return;
+  const li = document.createElement("li");
+  li.className = entry.direction === "page→host" ? "up" : "down";
+  li.textContent = `${entry.seq} ${entry.phone} ${entry.direction} ${entry.method} ${summary(entry.value)}`;
+  logList.prepend(li);
+  while (logList.childElementCount > 400) logList.lastElementChild?.remove();
+});
+
+const phones = (params.get("phones") ?? "android:sharer,ios:participant").split(",");
+for (const spec of phones) {
+  const [kind, role] = spec.split(":") as [BridgeKind, Role];
+  simulator.addPhone(kind === "ios" ? "ios" : "android", role === "sharer" ? "sharer" : "participant");
+}
+
+const joinKind = document.getElementById("join-kind") as HTMLSelectElement;
+document.getElementById("controls")?.append(
+  button("add late joiner", () => simulator.addLateJoiner(joinKind.value as BridgeKind), "late-joiner"),
+  button("clear log", () => {
+    simulator.traffic.clear();
+    logList.replaceChildren();
+  }),
+);
+
+Object.assign(window, { simulator });

@@ -1,0 +1,161 @@
+import { type BridgeKind, Phone, type PhoneOptions, type Role } from "./phone.ts";
+import { OrderedQueue, Traffic, type TrafficEntry } from "./traffic.ts";
+
+// The host app as the screens expect it: relays every `send` to the other phones' `onMessage`
+// in order, calls `setShare` after each load, brings late joiners up to date.
+
+export interface SimulatorOptions {
+  page: string;
+  lang: string;
+  roomId: string;
+  webUrl: string;
+}
+
+export class Simulator {
+  readonly phones: Phone[] = [];
+  readonly traffic = new Traffic();
+  private readonly queue = new OrderedQueue();
+  private counter = 0;
+  /** Late joiners waiting for the sharer's history after opening a shared file. */
+  private pendingHistory = new Map<string, unknown>();
+  private loadWaiters: Array<() => void> = [];
+
+  constructor(
+    readonly opts: SimulatorOptions,
+    private readonly stage: HTMLElement,
+    private readonly renderPhone: (phone: Phone) => void,
+  ) {}
+
+  addPhone(kind: BridgeKind, role: Role, extra: Partial<PhoneOptions> = {}): Phone {
+    const id = extra.id ?? `${kind}-${++this.counter}`;
+    const phone = new Phone(
+      { id, kind, role, lang: this.opts.lang, page: this.opts.page, width: 390, height: 844, ...extra },
+      {
+        fromPage: (p, method, value) => this.fromPage(p, method, value),
+        loaded: (p) => this.loaded(p),
+      },
+    );
+    this.phones.push(phone);
+    this.renderPhone(phone);
+    this.stage.appendChild(phone.el);
+    phone.load();
+    return phone;
+  }
+
+  sharer(): Phone | undefined {
+    return this.phones.find((p) => p.opts.role === "sharer" && !p.closed);
+  }
+
+  /** A participant who joins late: the sharer's board and open file are handed over. */
+  addLateJoiner(kind: BridgeKind): Phone {
+    const phone = this.addPhone(kind, "participant");
+    phone.frame.dataset.lateJoiner = "yes";
+    return phone;
+  }
+
+  rotate(phone: Phone): void {
+    phone.rotate();
+    this.traffic.add(phone.id, "host→page", "rotate", `${phone.opts.width}×${phone.opts.height}`);
+  }
+
+  setDrawTool(phone: Phone, flag: boolean): void {
+    phone.drawToolShown = flag;
+    this.traffic.add(phone.id, "host→page", "setDrawTool", flag);
+    this.call(phone, () => phone.win?.setDrawTool?.(flag));
+  }
+
+  /** Resolves when every relayed message has been delivered. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  private call(phone: Phone, fn: () => void): void {
+    try {
+      fn();
+    } catch (err) {
+      this.traffic.add(phone.id, "host→page", "error", String(err));
+    }
+  }
+
+  private context(phone: Phone): Record<string, unknown> {
+    return {
+      isMeShare: phone.opts.role === "sharer",
+      roomId: this.opts.roomId,
+      token: `sim-token-${phone.id}`,
+      userId: phone.id,
+      webUrl: this.opts.webUrl,
+      lang: phone.opts.lang,
+    };
+  }
+
+  private loaded(phone: Phone): void {
+    const context = this.context(phone);
+    this.traffic.add(phone.id, "host→page", "setShare", { ...context, token: "***" });
+    this.call(phone, () =>
+      phone.win?.setShare?.(phone.opts.kind === "android" ? JSON.stringify(context) : context),
+    );
+    if (!phone.drawToolShown) this.call(phone, () => phone.win?.setDrawTool?.(false));
+    if (phone.frame.dataset.lateJoiner === "yes" && phone.loads === 1) this.bringUpToDate(phone);
+    else if (this.pendingHistory.has(phone.id)) {
+      const history = this.pendingHistory.get(phone.id);
+      this.pendingHistory.delete(phone.id);
+      this.relayTo(phone, history, "history");
+    }
+    for (const w of this.loadWaiters.splice(0)) w();
+  }
+
+  /** Asks the sharer for its file and board and hands both to the newcomer. */
+  private bringUpToDate(newcomer: Phone): void {
+    const sharer = this.sharer();
+    if (!sharer?.win) return;
+    const file = this.ask(sharer, "sendNewPeerFile");
+    const history = this.ask(sharer, "sendHistDraw");
+    if (file !== undefined && file !== null && file !== "null") {
+      // The newcomer opens the file first; its board follows once the viewer has loaded.
+      if (history !== undefined) this.pendingHistory.set(newcomer.id, history);
+      this.relayTo(newcomer, file, "file");
+    } else if (history !== undefined) {
+      this.relayTo(newcomer, history, "history");
+    }
+  }
+
+  /** Calls a history function of a page: Android answers through `sendHist`, iOS returns it. */
+  private ask(phone: Phone, fn: "sendHistDraw" | "sendNewPeerFile"): unknown {
+    const before = this.traffic.entries.length;
+    let returned: unknown;
+    this.traffic.add(phone.id, "host→page", fn, undefined);
+    this.call(phone, () => {
+      returned = phone.win?.[fn]?.();
+    });
+    if (phone.opts.kind === "android") {
+      const answer = this.traffic.entries
+        .slice(before)
+        .find((e) => e.phone === phone.id && e.method === "sendHist");
+      return answer?.value;
+    }
+    return returned === undefined ? undefined : JSON.parse(JSON.stringify(returned));
+  }
+
+  private relayTo(phone: Phone, message: unknown, why: string): void {
+    this.queue.push(() => {
+      if (phone.closed) return;
+      this.traffic.add(phone.id, "host→page", `onMessage (${why})`, message);
+      this.call(phone, () => phone.deliver(message));
+    });
+  }
+
+  private fromPage(phone: Phone, method: string, value: unknown): void {
+    this.traffic.add(phone.id, "page→host", method, value);
+    if (method === "send") {
+      for (const other of this.phones)
+        if (other !== phone && !other.closed) this.relayTo(other, value, "relay");
+    } else if (method === "endShare") {
+      phone.closed = true;
+      phone.el.classList.add("closed");
+    }
+  }
+
+  entries(filter?: (e: TrafficEntry) => boolean): TrafficEntry[] {
+    return filter ? this.traffic.entries.filter(filter) : this.traffic.entries;
+  }
+}
