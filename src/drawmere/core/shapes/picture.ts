@@ -10,7 +10,9 @@ export function loadPicture(src: string): HTMLImageElement {
     return image;
   }
   // Headless platforms (Node): a stand-in with the fields the shapes read.
+  // Like an image element, it is written as an empty object when turned into text.
   const standIn = { src, width: 0, height: 0, naturalWidth: 0, naturalHeight: 0, complete: false };
+  Object.defineProperty(standIn, "toJSON", { value: () => ({}) });
   return standIn as unknown as HTMLImageElement;
 }
 

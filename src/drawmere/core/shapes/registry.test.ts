@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { defineSVGRenderer } from "../render/index.ts";
+import { createShape, defineShape, JSONToShape, type Shape, shapeToJSON } from "./index.ts";
+
+describe("shape registry", () => {
+  it("defines a class from a bag of properties; it gets the renderer hand-over", () => {
+    defineShape("Star", {
+      constructor(this: Shape & Record<string, unknown>, args: Record<string, unknown>) {
+        this.points = typeof args.points === "number" ? args.points : 5;
+      },
+      toJSON(this: Shape & Record<string, unknown>) {
+        return { points: this.points };
+      },
+    });
+    defineSVGRenderer("Star", (shape: Shape & { points?: number }) => `<star n='${shape.points}' />`);
+    const star = createShape("Star", { points: 7 });
+    expect(shapeToJSON(star)).toEqual({ className: "Star", data: { points: 7 }, id: star.id });
+    expect(star.toSVG()).toBe("<star n='7' />");
+    const read = JSONToShape({ className: "Star", data: { points: 3 }, id: "s1" })!;
+    expect([read.className, read.id, read.toJSON()]).toEqual(["Star", "s1", { points: 3 }]);
+  });
+
+  it("a later definition under the same name replaces the earlier", () => {
+    class First {}
+    class Second {
+      readonly className = "Twice";
+    }
+    defineShape("Twice", First as never);
+    defineShape("Twice", Second as never);
+    expect(createShape("Twice")).toBeInstanceOf(Second);
+  });
+
+  it("creating an unregistered class is a programming error", () => {
+    expect(() => createShape("Nope")).toThrow();
+  });
+});
