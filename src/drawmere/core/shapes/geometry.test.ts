@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createShape, getBoundingRect, getGUID, LinePath, Point, type Rect, shapeToJSON } from "./index.ts";
+import {
+  createShape,
+  getBoundingRect,
+  getGUID,
+  LinePath,
+  Point,
+  type Rect,
+  type Shape,
+  shapeToJSON,
+} from "./index.ts";
 
 const pt = (x: number, y: number, size = 2) => new Point({ x, y, size, color: "red" });
 
@@ -93,8 +102,8 @@ describe("moving shapes", () => {
   });
 
   it("eraser strokes and selection boxes cannot be moved", () => {
-    const erased = createShape("ErasedLinePath", { points: [pt(1, 1)] });
-    const box = createShape("SelectionBox", { shape: erased });
+    const erased: Shape = createShape("ErasedLinePath", { points: [pt(1, 1)] });
+    const box: Shape = createShape("SelectionBox", { shape: erased });
     expect([erased.move, erased.setUpperLeft, box.move, box.setUpperLeft]).toEqual([
       undefined,
       undefined,

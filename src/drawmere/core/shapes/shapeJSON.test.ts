@@ -8,6 +8,7 @@ import {
   type Polygon,
   type Rectangle,
   SelectionBox,
+  type Shape,
   type ShapeJSON,
   shapeToJSON,
   type Text,
@@ -184,7 +185,8 @@ describe("shape JSON round trips", () => {
 });
 
 describe("reading rules and defaults", () => {
-  const read = <S>(className: string, data: unknown) => JSONToShape({ className, data, id: "x" }) as S;
+  const read = <S = Shape>(className: string, data: unknown) =>
+    JSONToShape({ className, data, id: "x" }) as S;
 
   it.each([
     ["missing", {}],
