@@ -22,6 +22,17 @@ function button(label: string, onClick: () => void, cls = ""): HTMLButtonElement
   return b;
 }
 
+// Opens another screen in one phone, e.g. a list screen on the sharer's phone to share a file from.
+const SCREENS = ["drawh5.html", "local-doc.html", "could-doc.html", "image-doc.html", "document.html", "image.html"];
+function screenPicker(phone: Phone): HTMLSelectElement {
+  const select = document.createElement("select");
+  select.className = "open-screen";
+  select.title = "open a screen";
+  for (const name of SCREENS) select.append(new Option(name, name, false, name === phone.opts.page));
+  select.addEventListener("change", () => phone.load(select.value));
+  return select;
+}
+
 const simulator = new Simulator(
   {
     page: params.get("page") ?? "drawh5.html",
@@ -40,6 +51,7 @@ const simulator = new Simulator(
       button("rotate", () => simulator.rotate(phone), "rotate"),
       button("draw tool", () => simulator.setDrawTool(phone, !phone.drawToolShown), "draw-tool"),
       button("reload", () => phone.load(), "reload"),
+      screenPicker(phone),
     );
     head.append(title, tools);
     phone.el.append(head, phone.frame);
