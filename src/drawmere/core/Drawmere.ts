@@ -1,0 +1,458 @@
+// One drawing bound to one container: the list of shapes, two painted layers with an off-screen
+// buffer, zoom and pan, the active tool, history and snapshots. Everything is reported as events.
+import { AddShapeAction } from "./actions/AddShapeAction.ts";
+import { ClearAction } from "./actions/ClearAction.ts";
+import * as history from "./actions/history.ts";
+import type { Action } from "./actions/types.ts";
+import { bindEvents } from "./bindEvents.ts";
+import { addImageOnload, combineCanvases, getBackingScale, matchElementSize } from "./helpers/canvases.ts";
+import { type ExplicitSize, getDefaultImageRect, type Margin } from "./helpers/imageRect.ts";
+import { getBoundingRect, type Rect, type Shape, type XY } from "./shapes/index.ts";
+import { type SnapshotImageOptions, renderSnapshotToImage, renderSnapshotToSVG } from "./snapshot/export.ts";
+import { loadSnapshot } from "./snapshot/load.ts";
+import { parseSnapshotText } from "./snapshot/read.ts";
+import type { Snapshot, SnapshotKey } from "./snapshot/types.ts";
+import { getSnapshot } from "./snapshot/write.ts";
+import { Emitter, type Listener } from "./surface/events.ts";
+import {
+  type Colors,
+  type DrawmereOptions,
+  initialColors,
+  optionDefaults,
+  type ZoomConfig,
+  zoomConfig,
+} from "./surface/options.ts";
+import { type LayerKey, LayerPainter } from "./surface/painter.ts";
+import * as pointer from "./surface/pointer.ts";
+import {
+  clientToDrawing,
+  drawingToBacking,
+  type Extent,
+  keepInBounds,
+  scalePositionScalar,
+  steppedZoom,
+  toExtent,
+} from "./surface/viewMath.ts";
+import type { DrawmereTool } from "./toolContract.ts";
+
+export type Picture = HTMLImageElement | HTMLCanvasElement;
+
+function newCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.style.backgroundColor = "transparent";
+  return canvas;
+}
+
+function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("No 2-D drawing context");
+  return ctx;
+}
+
+export class Drawmere {
+  opts: DrawmereOptions;
+  config: ZoomConfig;
+  colors: Colors;
+  watermarkImage: Picture | null;
+  watermarkScale: number;
+  backgroundCanvas: HTMLCanvasElement;
+  backgroundCtx: CanvasRenderingContext2D;
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  buffer: HTMLCanvasElement;
+  bufferCtx: CanvasRenderingContext2D;
+  backingScale: number;
+  backgroundShapes: Shape[];
+  _shapesInProgress: Shape[] = [];
+  shapes: Shape[] = [];
+  undoStack: Action[] = [];
+  redoStack: Action[] = [];
+  isDragging = false;
+  position: XY = { x: 0, y: 0 };
+  scale: number;
+  tool: DrawmereTool | null = null;
+  width: Extent;
+  height: Extent;
+  containerEl: HTMLElement | null = null;
+  isBound = false;
+
+  private readonly events = new Emitter();
+  private readonly painter: LayerPainter;
+  private stopInput: (() => void) | null = null;
+  private stopSizing: (() => void) | null = null;
+  private repaintsSuspended = 0;
+
+  constructor(containerOrOptions?: HTMLElement | DrawmereOptions | null, maybeOptions?: DrawmereOptions) {
+    const isElement = typeof Element === "function" && containerOrOptions instanceof Element;
+    const container = isElement ? (containerOrOptions as HTMLElement) : null;
+    const opts = ((isElement ? maybeOptions : containerOrOptions) ?? {}) as DrawmereOptions;
+    this.opts = opts;
+    this.config = zoomConfig(opts);
+    this.colors = initialColors(opts);
+    this.watermarkImage = optionDefaults.watermarkImage(opts);
+    this.watermarkScale = optionDefaults.watermarkScale(opts);
+
+    this.backgroundCanvas = newCanvas();
+    this.backgroundCtx = context(this.backgroundCanvas);
+    this.canvas = newCanvas();
+    this.ctx = context(this.canvas);
+    this.buffer = newCanvas();
+    this.bufferCtx = context(this.buffer);
+    this.backingScale = getBackingScale(this.ctx);
+    this.painter = new LayerPainter(this);
+
+    this.backgroundShapes = optionDefaults.backgroundShapes(opts);
+    this.scale = optionDefaults.scale(opts);
+
+    const ToolClass = Array.isArray(opts.tools) ? opts.tools[0] : undefined;
+    if (ToolClass) this.setTool(new ToolClass(this));
+
+    this.width = toExtent(opts.imageSize?.width);
+    this.height = toExtent(opts.imageSize?.height);
+    this.setZoom(this.scale);
+
+    if (opts.snapshot) this.loadSnapshot(opts.snapshot);
+    if (container) this.bindToElement(container);
+  }
+
+  // Binding and teardown
+
+  bindToElement(containerEl: HTMLElement): void {
+    if (this.containerEl) {
+      console.warn("Binding a surface to more than one element is unsupported.");
+      return;
+    }
+    this.containerEl = containerEl;
+    this.stopInput = bindEvents(this, containerEl, Boolean(this.opts.keyboardShortcuts));
+    containerEl.style.backgroundColor = this.colors.background;
+    containerEl.appendChild(this.backgroundCanvas);
+    containerEl.appendChild(this.canvas);
+    this.isBound = true;
+    const step = () => {
+      this.keepPanInImageBounds();
+      this.repaintAllLayers();
+    };
+    const sizing = matchElementSize(
+      containerEl,
+      [this.backgroundCanvas, this.canvas],
+      this.backingScale,
+      step,
+    );
+    this.stopSizing = sizing.stop;
+    if (this.watermarkImage && "onload" in this.watermarkImage) {
+      addImageOnload(this.watermarkImage, () => this.repaintLayer("background"));
+    }
+    this.tool?.didBecomeActive?.(this);
+    step();
+  }
+
+  _teardown(): void {
+    this.tool?.willBecomeInactive?.(this);
+    this.tool = null;
+    this.stopInput?.();
+    this.stopInput = null;
+    this.stopSizing?.();
+    this.stopSizing = null;
+    this.containerEl = null;
+    this.isBound = false;
+  }
+
+  // Events
+
+  on(name: string, listener: Listener): () => void {
+    return this.events.on(name, listener);
+  }
+
+  trigger(name: string, payload?: unknown): void {
+    this.events.trigger(name, payload);
+  }
+
+  // Coordinates, image size, zoom and pan
+
+  getRenderScale(): number {
+    return this.scale * this.backingScale;
+  }
+
+  private view() {
+    return { position: this.position, renderScale: this.getRenderScale(), backingScale: this.backingScale };
+  }
+
+  clientCoordsToDrawingCoords(x: number, y: number): XY {
+    return clientToDrawing(this.view(), x, y);
+  }
+
+  drawingCoordsToClientCoords(x: number, y: number): XY {
+    return drawingToBacking(this.view(), x, y);
+  }
+
+  setImageSize(width?: number | null, height?: number | null): void {
+    this.width = toExtent(width);
+    this.height = toExtent(height);
+    this.keepPanInImageBounds();
+    this.repaintAllLayers();
+    this.trigger("imageSizeChange", { width: this.width, height: this.height });
+  }
+
+  keepPanInImageBounds(): void {
+    this.position = keepInBounds(
+      this.position,
+      { width: this.width, height: this.height },
+      this.canvas,
+      this.getRenderScale(),
+    );
+  }
+
+  pan(dx: number, dy: number): void {
+    this.setPan(this.position.x - dx, this.position.y - dy);
+  }
+
+  setPan(x: number, y: number): void {
+    this.position = { x, y };
+    this.keepPanInImageBounds();
+    this.repaintAllLayers();
+    this.trigger("pan", { x: this.position.x, y: this.position.y });
+  }
+
+  zoom(step: number): void {
+    this.setZoom(steppedZoom(this.scale, step, this.config.zoomMin, this.config.zoomMax));
+  }
+
+  setZoom(factor: number): void {
+    const oldScale = this.scale;
+    this.scale = factor;
+    this.position = {
+      x: scalePositionScalar(this.position.x, this.canvas.width, oldScale, factor),
+      y: scalePositionScalar(this.position.y, this.canvas.height, oldScale, factor),
+    };
+    this.keepPanInImageBounds();
+    this.repaintAllLayers();
+    this.trigger("zoom", { oldScale, newScale: factor });
+  }
+
+  // Tools and pointer
+
+  setTool(tool: DrawmereTool | null): void {
+    if (this.isBound) this.tool?.willBecomeInactive?.(this);
+    this.tool = tool;
+    this.trigger("toolChange", { tool });
+    if (this.isBound) tool?.didBecomeActive?.(this);
+  }
+
+  setShapesInProgress(shapes: Shape[]): void {
+    this._shapesInProgress = shapes.filter(Boolean);
+  }
+
+  pointerDown(x: number, y: number): void {
+    pointer.pointerDown(this, x, y);
+  }
+
+  pointerMove(x: number, y: number): void {
+    pointer.pointerMove(this, x, y);
+  }
+
+  pointerUp(x: number, y: number): void {
+    pointer.pointerUp(this, x, y);
+  }
+
+  // Colours and watermark
+
+  setColor(name: string, color: string): void {
+    this.colors[name] = color;
+    if (!this.isBound) return;
+    if (name === "background") {
+      if (this.containerEl) this.containerEl.style.backgroundColor = color;
+      this.repaintLayer("background");
+    } else {
+      this.repaintLayer("main");
+    }
+    this.trigger(`${name}ColorChange`, color);
+    if (name === "background") this.trigger("drawingChange");
+  }
+
+  getColor(name: string): string {
+    return this.colors[name];
+  }
+
+  setWatermarkImage(picture: Picture | null): void {
+    this.watermarkImage = picture;
+    if (!picture) return;
+    if ("onload" in picture) addImageOnload(picture, () => this.repaintLayer("background"));
+    if (picture.width) this.repaintLayer("background");
+  }
+
+  // Painting
+
+  /** Runs `fn` with every repaint skipped; the caller repaints afterwards. */
+  withRepaintsSuspended(fn: () => void): void {
+    this.repaintsSuspended++;
+    try {
+      fn();
+    } finally {
+      this.repaintsSuspended--;
+    }
+  }
+
+  repaintAllLayers(): void {
+    this.repaintLayer("background");
+    this.repaintLayer("main");
+  }
+
+  repaintLayer(layerKey: LayerKey, dirty: boolean = layerKey === "main"): void {
+    if (!this.isBound || this.repaintsSuspended > 0) return;
+    if (layerKey === "background") this.painter.repaintBackground();
+    else this.painter.repaintMain(dirty);
+    this.trigger("repaint", { layerKey });
+  }
+
+  drawShapeInProgress(shape: Shape): void {
+    this.repaintLayer("main", false);
+    if (!this.isBound) return;
+    this.clipped(
+      () => {
+        this.transformed(() => this.painter.paintInProgress(shape), this.ctx, this.bufferCtx);
+      },
+      this.ctx,
+      this.bufferCtx,
+    );
+  }
+
+  draw(shapes: readonly Shape[], ctx: CanvasRenderingContext2D, retry?: () => void): void {
+    this.painter.draw(shapes, ctx, retry);
+  }
+
+  clipped(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
+    this.painter.clipped(fn, ...contexts);
+  }
+
+  transformed(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
+    this.painter.transformed(fn, ...contexts);
+  }
+
+  /** Marks the buffer stale, for a shape changed in place outside the history. */
+  invalidateBuffer(): void {
+    this.painter.invalidateBuffer();
+  }
+
+  getPixel(x: number, y: number): string | null {
+    const p = this.drawingCoordsToClientCoords(x, y);
+    const px = Math.floor(p.x);
+    const py = Math.floor(p.y);
+    if (px < 0 || py < 0 || px >= this.canvas.width || py >= this.canvas.height) return null;
+    const [r, g, b, a] = this.ctx.getImageData(px, py, 1, 1).data;
+    if (a === 0) return null;
+    return `rgb(${r}, ${g}, ${b})`;
+  }
+
+  private measuredRects(): Rect[] {
+    const rects: Rect[] = [];
+    for (const shape of [...this.shapes, ...this.backgroundShapes]) {
+      if (shape) rects.push(shape.getBoundingRect(this.ctx));
+    }
+    return rects;
+  }
+
+  getContentBounds(): Rect {
+    const fixed = (extent: Extent) => (extent === "infinite" ? 0 : extent);
+    return getBoundingRect(this.measuredRects(), fixed(this.width), fixed(this.height));
+  }
+
+  getDefaultImageRect(
+    explicitSize: ExplicitSize = { width: 0, height: 0 },
+    margin: Margin = { top: 0, right: 0, bottom: 0, left: 0 },
+  ): Rect {
+    return getDefaultImageRect(this.measuredRects(), explicitSize, margin);
+  }
+
+  canvasForExport(): HTMLCanvasElement {
+    this.repaintAllLayers();
+    return combineCanvases(this.backgroundCanvas, this.canvas);
+  }
+
+  canvasWithBackground(background: Picture): HTMLCanvasElement {
+    return combineCanvases(background, this.canvasForExport());
+  }
+
+  // History
+
+  saveShape(
+    shape: Shape | null | undefined,
+    triggerShapeSaveEvent = true,
+    previousShapeId: string | null = null,
+  ) {
+    history.saveShape(this, shape, triggerShapeSaveEvent, previousShapeId);
+  }
+
+  clear(triggerClearEvent = true): void {
+    history.clear(this, triggerClearEvent);
+  }
+
+  execute(action: Action): void {
+    history.execute(this, action);
+  }
+
+  undo(triggerUndoEvent = false): void {
+    history.undo(this, triggerUndoEvent);
+  }
+
+  redo(triggerRedoEvent = false): void {
+    history.redo(this, triggerRedoEvent);
+  }
+
+  canUndo(): boolean {
+    return this.undoStack.length > 0;
+  }
+
+  canRedo(): boolean {
+    return this.redoStack.length > 0;
+  }
+
+  // Snapshots and pictures
+
+  getSnapshot(keys?: readonly SnapshotKey[]): Snapshot {
+    return getSnapshot(this, keys);
+  }
+
+  loadSnapshot(snapshot: unknown): void {
+    loadSnapshot(this, snapshot);
+  }
+
+  getSnapshotJSON(): string {
+    console.warn("getSnapshotJSON is deprecated; use JSON.stringify(surface.getSnapshot()) instead.");
+    return JSON.stringify(this.getSnapshot());
+  }
+
+  loadSnapshotJSON(text: unknown): void {
+    console.warn("loadSnapshotJSON is deprecated; use surface.loadSnapshot(JSON.parse(text)) instead.");
+    this.loadSnapshot(parseSnapshotText(text));
+  }
+
+  getImage(options: SnapshotImageOptions = {}): HTMLCanvasElement {
+    const opts: SnapshotImageOptions = {
+      includeWatermark: true,
+      scaleDownRetina: true,
+      scale: 1,
+      ...options,
+    };
+    let scale = opts.scale ?? 1;
+    if (!opts.scaleDownRetina) scale *= this.backingScale;
+    const watermark = opts.includeWatermark
+      ? {
+          watermarkImage: this.watermarkImage,
+          watermarkScale: this.watermarkScale * (opts.scaleDownRetina ? 1 : this.backingScale),
+        }
+      : {};
+    return renderSnapshotToImage(this.getSnapshot(), { ...opts, ...watermark, scale });
+  }
+
+  getSVGString(options: Record<string, unknown> = {}): string {
+    return renderSnapshotToSVG(this.getSnapshot(), options);
+  }
+
+  /** The history actions, for callers that build their own. */
+  static readonly actions = { AddShapeAction, ClearAction };
+
+  /** Exposed for benchmarks and tests: the work a deferred pointer move does on its frame. */
+  _handlePointerMove(x: number, y: number): void {
+    pointer.handlePointerMove(this, x, y);
+  }
+}

@@ -1,0 +1,50 @@
+// Loading a snapshot: colours, then the shapes as undoable additions, then the view.
+import { AddShapeAction } from "../actions/AddShapeAction.ts";
+import { execute } from "../actions/history.ts";
+import type { Drawmere } from "../Drawmere.ts";
+import { isRecord, readableShapes, readColors, readImageSize, readPosition, readScale } from "./read.ts";
+
+export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
+  if (snapshot === undefined || snapshot === null) return;
+  if (!isRecord(snapshot)) {
+    console.log("Unreadable snapshot:", snapshot);
+    return;
+  }
+  const colors = readColors(snapshot.colors);
+  if (colors) {
+    if (colors.primary !== undefined) surface.setColor("primary", colors.primary);
+    if (colors.secondary !== undefined) surface.setColor("secondary", colors.secondary);
+    if (colors.background !== undefined) surface.setColor("background", colors.background);
+  }
+  // One repaint at the end instead of one per added shape.
+  surface.withRepaintsSuspended(() => {
+    if (hasList(snapshot, "shapes")) {
+      const shapes = readableShapes(snapshot.shapes, "shapes");
+      surface.shapes = [];
+      for (const shape of shapes) execute(surface, new AddShapeAction(surface, shape));
+    }
+  });
+  if (hasList(snapshot, "backgroundShapes")) {
+    surface.backgroundShapes = readableShapes(snapshot.backgroundShapes, "backgroundShapes");
+  }
+  const imageSize = readImageSize(snapshot.imageSize);
+  if (imageSize) {
+    surface.width = imageSize.width;
+    surface.height = imageSize.height;
+  }
+  const position = readPosition(snapshot.position);
+  if (position) surface.position = position;
+  const scale = readScale(snapshot.scale);
+  if (scale !== undefined) surface.scale = scale;
+  surface.repaintAllLayers();
+  surface.trigger("snapshotLoad");
+  surface.trigger("drawingChange", {});
+}
+
+/** A list under the key; any other present value is logged and the key skipped. */
+function hasList(snapshot: Record<string, unknown>, key: string): boolean {
+  const value = snapshot[key];
+  if (Array.isArray(value)) return true;
+  if (value !== undefined && value !== null) console.log("Unreadable snapshot list:", key, value);
+  return false;
+}

@@ -1,0 +1,177 @@
+// Painting of the two layers. The list is painted into the off-screen buffer once per change;
+// a repaint that is not dirty only copies the buffer and paints the shapes in progress over it.
+// When the only change is new shapes on top, just those are painted into the buffer.
+import { renderShapeToContext } from "../render/index.ts";
+import type { Shape } from "../shapes/index.ts";
+import type { Drawmere } from "../Drawmere.ts";
+import { imageArea } from "./viewMath.ts";
+
+export type LayerKey = "background" | "main";
+
+export class LayerPainter {
+  /** The list as last painted into the buffer, and the view it was painted with. */
+  private buffered: Shape[] | null = null;
+  private bufferedView = "";
+
+  constructor(private readonly surface: Drawmere) {}
+
+  /** Forces the next dirty repaint to paint the whole list (a picture finished loading, a shape changed). */
+  invalidateBuffer(): void {
+    this.buffered = null;
+  }
+
+  imageArea() {
+    const s = this.surface;
+    return imageArea(s.position, { width: s.width, height: s.height }, s.canvas, s.getRenderScale());
+  }
+
+  clipped(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
+    const area = this.imageArea();
+    for (const ctx of contexts) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(area.x, area.y, area.width, area.height);
+      ctx.clip();
+    }
+    try {
+      fn();
+    } finally {
+      for (const ctx of contexts) ctx.restore();
+    }
+  }
+
+  transformed(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
+    const s = this.surface;
+    const r = s.getRenderScale();
+    for (const ctx of contexts) {
+      ctx.save();
+      ctx.translate(Math.floor(s.position.x), Math.floor(s.position.y));
+      ctx.scale(r, r);
+    }
+    try {
+      fn();
+    } finally {
+      for (const ctx of contexts) ctx.restore();
+    }
+  }
+
+  draw(shapes: readonly Shape[], ctx: CanvasRenderingContext2D, retry?: () => void): void {
+    if (shapes.length === 0) return;
+    this.clipped(() => {
+      this.transformed(() => {
+        for (const shape of shapes) {
+          if (shape) renderShapeToContext(ctx, shape, { retryCallback: retry });
+        }
+      }, ctx);
+    }, ctx);
+  }
+
+  repaintBackground(): void {
+    const s = this.surface;
+    const ctx = s.backgroundCtx;
+    const retry = () => s.repaintLayer("background");
+    ctx.clearRect(0, 0, s.backgroundCanvas.width, s.backgroundCanvas.height);
+    if (s.watermarkImage) this.paintWatermark(ctx, retry);
+    this.draw(s.backgroundShapes, ctx, retry);
+  }
+
+  paintWatermark(ctx: CanvasRenderingContext2D, retry: () => void, onBackground = true): void {
+    const s = this.surface;
+    const picture = s.watermarkImage;
+    if (!picture) return;
+    if (!picture.width) {
+      if ("onload" in picture) picture.onload = retry;
+      return;
+    }
+    const scale = s.watermarkScale * (onBackground ? s.backingScale : 1);
+    ctx.save();
+    ctx.translate(ctx.canvas.width / 2, ctx.canvas.height / 2);
+    ctx.scale(scale, scale);
+    ctx.drawImage(picture, -picture.width / 2, -picture.height / 2);
+    ctx.restore();
+  }
+
+  repaintMain(dirty: boolean): void {
+    const s = this.surface;
+    if (dirty) this.paintBuffer();
+    const ctx = s.ctx;
+    const { width, height } = s.canvas;
+    ctx.clearRect(0, 0, width, height);
+    if (width > 0 && height > 0) {
+      ctx.fillStyle = "#ccc";
+      ctx.fillRect(0, 0, width, height);
+      this.clipped(() => {
+        ctx.clearRect(0, 0, width, height);
+        if (s.buffer.width > 0 && s.buffer.height > 0) ctx.drawImage(s.buffer, 0, 0);
+      }, ctx);
+    }
+    const inProgress = s._shapesInProgress;
+    if (inProgress.length > 0) {
+      this.clipped(
+        () => {
+          this.transformed(
+            () => {
+              for (const shape of inProgress) this.paintInProgress(shape);
+            },
+            ctx,
+            s.bufferCtx,
+          );
+        },
+        ctx,
+        s.bufferCtx,
+      );
+    }
+  }
+
+  paintInProgress(shape: Shape): void {
+    const s = this.surface;
+    // The renderer may keep the settled part of a growing shape in the buffer: the next dirty
+    // repaint must then start from a clean buffer.
+    this.buffered = null;
+    renderShapeToContext(s.ctx, shape, { bufferCtx: s.bufferCtx, shouldOnlyDrawLatest: true });
+  }
+
+  private viewKey(): string {
+    const s = this.surface;
+    return [
+      s.canvas.width,
+      s.canvas.height,
+      s.position.x,
+      s.position.y,
+      s.getRenderScale(),
+      s.width,
+      s.height,
+    ].join(",");
+  }
+
+  private paintBuffer(): void {
+    const s = this.surface;
+    const retry = () => {
+      this.invalidateBuffer();
+      s.repaintLayer("main");
+    };
+    const view = this.viewKey();
+    const from = this.buffered && view === this.bufferedView ? appendedFrom(this.buffered, s.shapes) : -1;
+    if (from > 0) {
+      this.draw(s.shapes.slice(from), s.bufferCtx, retry);
+    } else {
+      const { buffer, canvas } = s;
+      if (buffer.width !== canvas.width) buffer.width = canvas.width;
+      if (buffer.height !== canvas.height) buffer.height = canvas.height;
+      s.bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
+      this.draw(s.shapes, s.bufferCtx, retry);
+    }
+    this.buffered = s.shapes.slice();
+    this.bufferedView = view;
+  }
+}
+
+/**
+ * When `current` is `painted` with shapes added at the end, the index of the first new one;
+ * otherwise -1 (nothing new, or anything before the end changed).
+ */
+export function appendedFrom(painted: readonly Shape[], current: readonly Shape[]): number {
+  if (current.length <= painted.length || painted.length === 0) return -1;
+  for (let i = painted.length - 1; i >= 0; i--) if (painted[i] !== current[i]) return -1;
+  return painted.length;
+}

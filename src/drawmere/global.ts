@@ -1,0 +1,10 @@
+// Loaded by pages: publishes the engine as the page global `DM`.
+import { DM } from "./index.ts";
+
+declare global {
+  interface Window {
+    DM: typeof DM;
+  }
+}
+
+window.DM = DM;
