@@ -15,6 +15,6 @@ export {
   setPaletteVisibleByHost,
   togglePalette,
 } from "./controller.ts";
-export { board, DEFAULT_COLOR, DEFAULT_WIDTH, SWATCHES, WIDTHS } from "./state.ts";
+export { board, DEFAULT_COLOR, DEFAULT_WIDTH, resetBoardState, SWATCHES, WIDTHS } from "./state.ts";
 export { DOUBLE_TAP_MS, handlePageTap, SINGLE_TAP_DELAY_MS } from "./taps.ts";
 export { applyBaseZoom, BASE_WIDTH, baseZoom } from "./zoom.ts";

@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  boardGlobals,
+  type Engine,
+  type InitOptions,
+  page,
+  setHostLookup,
+  setTextStore,
+  type ShapeLike,
+  type Surface,
+} from "../bridge/index.ts";
+import { memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
+import { board, createSurface, initBoard, resetBoardState } from "./index.ts";
+
+// A small stand-in engine that records what the controller asks of it.
+type Listener = (payload: unknown) => void;
+const made: FakeSurface[] = [];
+
+class FakeSurface implements Surface {
+  shapes: ShapeLike[] = [];
+  listeners = new Map<string, Listener[]>();
+  ops: string[] = [];
+  tool: unknown;
+  colors: Record<string, string> = {};
+  constructor(readonly el: HTMLElement) {}
+  on(name: string, fn: Listener) {
+    const list = this.listeners.get(name) ?? [];
+    list.push(fn);
+    this.listeners.set(name, list);
+    return () =>
+      this.listeners.set(
+        name,
+        (this.listeners.get(name) ?? []).filter((f) => f !== fn),
+      );
+  }
+  trigger(name: string, payload?: unknown) {
+    this.ops.push(`trigger ${name} ${JSON.stringify(payload)}`);
+    for (const fn of this.listeners.get(name) ?? []) fn(payload);
+  }
+  setColor(name: string, color: string) {
+    this.colors[name] = color;
+  }
+  setTool(tool: unknown) {
+    this.tool = tool;
+  }
+  setZoom(f: number) {
+    this.ops.push(`zoom ${f}`);
+  }
+  setPan(x: number, y: number) {
+    this.ops.push(`pan ${x},${y}`);
+  }
+  pan() {}
+  repaintAllLayers() {}
+  getSnapshot() {
+    return { shapes: this.shapes.map((s) => ({ className: "Rectangle", data: {}, id: s.id })) };
+  }
+  loadSnapshot(s: unknown) {
+    this.ops.push(`load ${JSON.stringify(s)}`);
+  }
+  saveShape(shape: unknown) {
+    this.shapes.push(shape as ShapeLike);
+    this.trigger("shapeSave", { shape });
+    this.trigger("drawingChange", {});
+  }
+  clear(a = true) {
+    if (a) this.trigger("clear", null);
+    this.trigger("drawingChange", {});
+  }
+  undo(a = false) {
+    this.ops.push("undo");
+    if (a) this.trigger("undo", {});
+    this.trigger("drawingChange", {});
+  }
+  redo(a = false) {
+    if (a) this.trigger("redo", {});
+    this.trigger("drawingChange", {});
+  }
+  teardown() {
+    this.ops.push("teardown");
+    this.el.replaceChildren();
+  }
+}
+
+class FakeTool {
+  strokeWidth?: number;
+  font?: string;
+  constructor(readonly surface: Surface) {}
+}
+const tools = Object.fromEntries(
+  ["Pencil", "Eraser", "Text", "Line", "Ellipse", "Rectangle", "Polygon", "SelectShape", "Pan"].map((n) => [
+    n,
+    class extends FakeTool {
+      name = n;
+    },
+  ]),
+);
+
+const engine: Engine = {
+  init(el: HTMLElement, opts?: InitOptions) {
+    const s = new FakeSurface(el);
+    s.ops.push(`init ${JSON.stringify(opts?.snapshot ?? null)} ${opts?.secondaryColor}`);
+    made.push(s);
+    opts?.onInit?.(s);
+    return s;
+  },
+  tools,
+  JSONToShape: () => undefined,
+  shapeToJSON: (shape) => ({ className: "Rectangle", data: {}, id: (shape as ShapeLike).id }),
+};
+
+let host: RecordingHost;
+let store: ReturnType<typeof memoryStore>;
+
+function sent(): unknown[] {
+  return host.calls
+    .filter((c) => c.via === "ios" && c.method === "send")
+    .map((c) => (c.arg as { content: unknown }).content);
+}
+
+function tap(id: string): void {
+  document.getElementById(id)!.click();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetBoardState();
+  made.length = 0;
+  host = recordingHost({ android: true, ios: true });
+  setHostLookup(host.lookup);
+  store = memoryStore();
+  setTextStore(store);
+  page.isMeShare = false;
+  boardGlobals().remoteDraw = undefined;
+  // Fixed test markup.
+  document.body.innerHTML = `
+    <div id="fs-container"><div class="board-wrap">
+      <div id="drawmere" style="width:416px;height:234px"></div><div class="no-draw"></div>
+    </div></div>
+    <div id="toolset"></div>`;
+  initBoard({ engine, kind: "whiteboard" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setHostLookup();
+  setTextStore();
+  document.body.replaceChildren();
+});
+
+describe("surface creation", () => {
+  it("publishes drawdm, gives colour and width, zooms to the board width 200 ms later", () => {
+    createSurface();
+    const s = made[0];
+    expect(boardGlobals().drawdm).toBe(s);
+    expect(s.colors.primary).toBe("#0000FF");
+    expect(s.ops).toContain("trigger setStrokeWidth 5");
+    expect(s.ops[0]).toBe("init null transparent");
+    expect(s.ops).not.toContain("zoom 0.43");
+    vi.advanceTimersByTime(200);
+    expect(s.ops.slice(-2)).toEqual(["zoom 0.43", "pan 0,0"]);
+  });
+
+  it("the sharer re-broadcasts its stored board at every creation, or clear when none", () => {
+    page.isMeShare = true;
+    createSurface();
+    store.data.drawing = '{"shapes":[]}';
+    createSurface();
+    store.data.drawing = "{corrupt";
+    createSurface();
+    expect(sent()).toEqual(["clear", { shapes: [] }, "clear"]);
+    expect(made[0].ops).toContain("teardown");
+  });
+
+  it("a participant's surface restores the board it last held in memory", () => {
+    boardGlobals().remoteDraw = { shapes: [{ id: "r" }] };
+    createSurface();
+    expect(made[0].ops).toContain('load {"shapes":[{"id":"r"}]}');
+    expect(sent()).toEqual([]);
+  });
+
+  it("saves on every drawing change: the sharer under drawing, others in memory only", () => {
+    createSurface();
+    made[0].saveShape({ id: "a" });
+    expect(boardGlobals().remoteDraw).toEqual({ shapes: [{ className: "Rectangle", data: {}, id: "a" }] });
+    expect(store.data.drawing).toBeUndefined();
+    expect(sent()).toEqual([{ className: "Rectangle", data: {}, id: "a" }]);
+    page.isMeShare = true;
+    made[0].saveShape({ id: "b" });
+    expect(JSON.parse(store.data.drawing).shapes).toHaveLength(2);
+  });
+});
+
+describe("palette", () => {
+  it("opens and closes: cover hidden while open, touchTool reported", () => {
+    createSurface();
+    const cover = document.querySelector<HTMLElement>(".no-draw")!;
+    tap("tools-icon");
+    expect(cover.style.display).toBe("none");
+    expect(document.getElementById("toolset")!.classList.contains("open")).toBe(true);
+    tap("tools-icon");
+    expect(cover.style.display).toBe("");
+    const notices = host.calls.filter((c) => c.method === "touchTool").map((c) => `${c.via} ${c.arg}`);
+    expect(notices).toEqual(["ios true", "android true", "ios false", "android false"]);
+  });
+
+  it("holds ten swatches and five widths; a swatch colours the button and is stored", () => {
+    createSurface();
+    const swatches = Array.from(document.querySelectorAll<HTMLElement>("#set-wid .swatch"));
+    expect(swatches.map((s) => s.dataset.color)).toEqual([
+      "#0000FF",
+      "#00ff00",
+      "#0a70e3",
+      "#0ae3e0",
+      "#a30ae3",
+      "#ff1a1a",
+      "#ff6600",
+      "#ed5e54",
+      "#ed008d",
+      "#ffd800",
+    ]);
+    expect(document.querySelectorAll("#set-wid .size-tool")).toHaveLength(5);
+    tap("tool-color");
+    expect(document.getElementById("set-wid")!.classList.contains("open")).toBe(true);
+    swatches[5].click();
+    expect(document.getElementById("set-wid")!.classList.contains("open")).toBe(false);
+    expect(made[0].colors.primary).toBe("#ff1a1a");
+    expect(document.getElementById("tool-color")!.style.backgroundColor).toBe("rgb(255, 26, 26)");
+    expect(store.data.color).toBe("#ff1a1a");
+  });
+
+  it("a width follows to the surface and the highlighted control; tools take it when chosen", () => {
+    createSurface();
+    tap("sizeTool-4");
+    expect(made[0].ops).toContain("trigger setStrokeWidth 20");
+    expect(document.querySelector(".size-tool.current")!.id).toBe("sizeTool-4");
+    tap("tool-eraser");
+    expect((made[0].tool as FakeTool).strokeWidth).toBe(20);
+    expect(document.querySelector(".tool-btn.active")!.id).toBe("tool-eraser");
+    tap("tool-text");
+    expect((made[0].tool as FakeTool).font).toBe("bold 24px sans-serif");
+    expect(document.querySelector(".size-tool.current")).toBeNull();
+  });
+
+  it("the colour button while erasing switches to a pencil in the current colour", () => {
+    createSurface();
+    tap("tool-eraser");
+    tap("tool-color");
+    expect((made[0].tool as { name: string }).name).toBe("Pencil");
+    expect(document.querySelector(".tool-btn.active")!.id).toBe("tool-pencil");
+  });
+
+  it("undo after several re-creations undoes once and sends one undo", () => {
+    createSurface();
+    createSurface();
+    createSurface();
+    tap("Cancel");
+    expect(made.map((s) => s.ops.filter((o) => o === "undo").length)).toEqual([0, 0, 1]);
+    expect(sent().filter((c) => c === "undo")).toHaveLength(1);
+    expect(document.getElementById("Cancel")!.classList.contains("pressed")).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(document.getElementById("Cancel")!.classList.contains("pressed")).toBe(false);
+  });
+
+  it("clear and redo send their words", () => {
+    createSurface();
+    tap("clear-dm");
+    tap("Add");
+    expect(sent()).toEqual(["clear", "redo"]);
+  });
+});
