@@ -117,13 +117,26 @@ test.describe("document viewer", () => {
     await expect.poll(() => pageField(page)).toBe("3");
     const reloaded = page.waitForEvent("load");
     await page.setViewportSize({ width: 900, height: 416 });
-    await page.evaluate(() => window.dispatchEvent(new Event("orientationchange")));
+    // A phone also reports the turn; the page may already be reloading from the resize.
+    await page.evaluate(() => window.dispatchEvent(new Event("orientationchange"))).catch(() => {});
     await reloaded;
     await expect.poll(() => pageField(page)).toBe("3");
     // Landscape: the height scale, centred horizontally.
     await expect.poll(async () => (await box(page, "#pdf-box")).height).toBeCloseTo(408, 0);
     expect((await box(page, "#pdf-box")).left).toBeCloseTo((900 - (595 * 408) / 842) / 2, 0);
   });
+});
+
+test("the simpler pre/ page shows the document without an end-share control", async ({ page }) => {
+  await installRecordingHost(page);
+  await serve(page, PDF_PATH, await makePdf([A4, A4]), "application/pdf");
+  await page.goto(`/pre/document.html?file=${PDF_PATH}`);
+  await page.evaluate(() =>
+    (window as unknown as { setShare(c: unknown): void }).setShare({ isMeShare: true }),
+  );
+  await expect(page.locator("#page_count")).toHaveText("2");
+  await expect.poll(async () => (await box(page, "#pdf-box")).width).toBeCloseTo(408, 0);
+  await expect(page.locator("#end-share")).toHaveCount(0);
 });
 
 test.describe("document viewer failures", () => {

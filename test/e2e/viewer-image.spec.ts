@@ -126,3 +126,15 @@ test.describe("image viewer", () => {
     expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
   });
 });
+
+test("the simpler pre/ page shows the pictures without an end-share control", async ({ page }) => {
+  await installRecordingHost(page);
+  await serve(page, "/fixtures/wide.svg", makePicture(832, 600, "#3366ff"), SVG);
+  await presetStorage(page, { shareFile: JSON.stringify({ url: "/fixtures/wide.svg" }), pageNum: "1" });
+  await page.goto("/pre/image.html?image=/fixtures/wide.svg");
+  await page.evaluate(() =>
+    (window as unknown as { setShare(c: unknown): void }).setShare({ isMeShare: true }),
+  );
+  await expect.poll(async () => (await box(page, "#image-box")).width).toBe(416);
+  await expect(page.locator("#end-share")).toHaveCount(0);
+});
