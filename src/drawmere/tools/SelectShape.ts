@@ -1,0 +1,109 @@
+// The selection tool: finds the saved shape under a press with one pixel read of a hit canvas
+// (every shape painted as a box in its own colour) and drags it to a new place.
+import type { Drawmere } from "../core/Drawmere.ts";
+import { createShape, type Shape, type XY } from "../core/shapes/index.ts";
+import { hitColor, indexFromPixel } from "./hitColors.ts";
+import { Tool } from "./Tool.ts";
+
+interface PointerPayload {
+  x: number;
+  y: number;
+}
+
+export class SelectShape extends Tool {
+  override name = "SelectShape";
+  override iconName = "select";
+  override usesSimpleAPI = false;
+  readonly selectCanvas: HTMLCanvasElement;
+  readonly selectCtx: CanvasRenderingContext2D;
+  selectedShape: Shape | null = null;
+  dragOffset: XY = { x: 0, y: 0 };
+  didDrag = false;
+
+  constructor(surface: Drawmere) {
+    super(surface);
+    this.selectCanvas = document.createElement("canvas");
+    const ctx = this.selectCanvas.getContext("2d", { willReadFrequently: true });
+    if (!ctx) throw new Error("No 2-D context for the hit canvas");
+    this.selectCtx = ctx;
+  }
+
+  override didBecomeActive(surface: Drawmere): void {
+    super.didBecomeActive(surface);
+    this.listen<PointerPayload>("dm-pointerdown", (p) => this.press(surface, p));
+    this.listen<PointerPayload>("dm-pointerdrag", (p) => this.drag(surface, p));
+    this.listen("dm-pointerup", () => this.release(surface));
+    this.drawHitCanvas(surface);
+  }
+
+  override willBecomeInactive(surface: Drawmere): void {
+    super.willBecomeInactive(surface);
+    this.selectedShape = null;
+    this.didDrag = false;
+    surface.setShapesInProgress([]);
+    surface.repaintLayer("main", false);
+  }
+
+  /** Paints every shape of the list as an opaque box in its hit colour, with the main layer's view. */
+  drawHitCanvas(surface: Drawmere): void {
+    const canvas = this.selectCanvas;
+    canvas.width = surface.canvas.width;
+    canvas.height = surface.canvas.height;
+    this.selectCtx.clearRect(0, 0, canvas.width, canvas.height);
+    const boxes = surface.shapes.map((shape, i) =>
+      createShape("SelectionBox", { shape, handleSize: 0, backgroundColor: hitColor(i), ctx: surface.ctx }),
+    );
+    surface.draw(boxes, this.selectCtx);
+  }
+
+  /** The list index of the shape under a drawing point, or null. */
+  hitTest(surface: Drawmere, x: number, y: number): number | null {
+    const p = surface.drawingCoordsToClientCoords(x, y);
+    const px = Math.floor(p.x);
+    const py = Math.floor(p.y);
+    if (px < 0 || py < 0 || px >= this.selectCanvas.width || py >= this.selectCanvas.height) return null;
+    return indexFromPixel(this.selectCtx.getImageData(px, py, 1, 1).data);
+  }
+
+  private showSelection(surface: Drawmere, shape: Shape): void {
+    surface.setShapesInProgress([
+      shape,
+      createShape("SelectionBox", { shape, handleSize: 0, ctx: surface.ctx }),
+    ]);
+  }
+
+  private press(surface: Drawmere, { x, y }: PointerPayload): void {
+    this.didDrag = false;
+    const index = this.hitTest(surface, x, y);
+    const shape = index === null ? null : (surface.shapes[index] ?? null);
+    this.selectedShape = shape;
+    if (!shape) return;
+    surface.trigger("shapeSelected", { selectedShape: shape });
+    this.showSelection(surface, shape);
+    surface.repaintLayer("main");
+    const rect = shape.getBoundingRect(surface.ctx);
+    this.dragOffset = { x: x - rect.x, y: y - rect.y };
+  }
+
+  private drag(surface: Drawmere, { x, y }: PointerPayload): void {
+    const shape = this.selectedShape;
+    if (!shape) return;
+    // A shape that cannot be moved (an eraser stroke) is not reported as moved: receivers would
+    // put it on top of their list, where it would erase what was drawn after it.
+    if (!shape.setUpperLeft) return;
+    this.didDrag = true;
+    shape.setUpperLeft({ x: x - this.dragOffset.x, y: y - this.dragOffset.y });
+    this.showSelection(surface, shape);
+    surface.repaintLayer("main");
+  }
+
+  private release(surface: Drawmere): void {
+    const shape = this.selectedShape;
+    if (!this.didDrag || !shape) return;
+    this.didDrag = false;
+    surface.trigger("shapeMoved", { shape });
+    surface.trigger("drawingChange", {});
+    surface.repaintLayer("main");
+    this.drawHitCanvas(surface);
+  }
+}
