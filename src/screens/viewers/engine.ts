@@ -1,7 +1,8 @@
-// The drawing engine for the annotation layers.
+// The drawing engine for the annotation layers, published as the page global `DM`.
+import "../../drawmere/global.ts";
+import { DM } from "../../drawmere/index.ts";
 import type { Engine } from "../bridge/index.ts";
 
-/** The engine namespace published as the page global `DM`, when the page has loaded it. */
-export function viewerEngine(): Engine | undefined {
-  return (globalThis as { DM?: Engine }).DM;
+export function viewerEngine(): Engine {
+  return DM as unknown as Engine;
 }
