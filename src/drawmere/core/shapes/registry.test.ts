@@ -27,7 +27,9 @@ describe("shape registry", () => {
     }
     defineShape("Twice", First as never);
     defineShape("Twice", Second as never);
-    expect(createShape("Twice")).toBeInstanceOf(Second);
+    const shape = createShape("Twice");
+    expect(shape).toBeInstanceOf(Second);
+    expect(shape.toSVG()).toBe("");
   });
 
   it("creating an unregistered class is a programming error", () => {

@@ -55,6 +55,20 @@ function classFromProperties(className: string, props: ShapeProperties): LooseSh
   });
 }
 
+/** A class not built on `ShapeBase` still gets `draw`, `drawLatest` and `toSVG`. */
+function giveRendererHandOver(cls: LooseShapeClass): void {
+  const proto = cls.prototype as Record<string, unknown>;
+  for (const name of ["draw", "drawLatest", "toSVG"] as const) {
+    if (typeof proto[name] !== "function") {
+      Object.defineProperty(proto, name, {
+        value: ShapeBase.prototype[name],
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+}
+
 /** Registers a class (or a bag of properties) under a name; a later registration replaces it. */
 export function defineShape<C extends AnyShapeClass>(className: string, definition: C): C;
 export function defineShape(className: string, definition: ShapeProperties): LooseShapeClass;
@@ -62,6 +76,7 @@ export function defineShape(className: string, definition: AnyShapeClass | Shape
   const cls = isClass(definition)
     ? (definition as unknown as LooseShapeClass)
     : classFromProperties(className, definition as ShapeProperties);
+  giveRendererHandOver(cls);
   classes.set(className, cls);
   return cls;
 }
