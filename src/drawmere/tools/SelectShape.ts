@@ -93,6 +93,8 @@ export class SelectShape extends Tool {
     if (!shape.setUpperLeft) return;
     this.didDrag = true;
     shape.setUpperLeft({ x: x - this.dragOffset.x, y: y - this.dragOffset.y });
+    // Changed in place, outside the history: the buffer must be painted afresh.
+    surface.invalidateBuffer();
     this.showSelection(surface, shape);
     surface.repaintLayer("main");
   }

@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { defineCanvasRenderer } from "../core/render/index.ts";
+import {
+  createShape,
+  defineShape,
+  type Line as LineShape,
+  type LinePath,
+  type Rectangle as RectShape,
+  ShapeBase,
+} from "../core/shapes/index.ts";
+import { Ellipse, Eraser, Eyedropper, Line, Pan, Pencil, Polygon, Rectangle } from "./index.ts";
+import { type Board, makeBoard, nextFrame } from "./testBoard.ts";
+
+let board: Board | null = null;
+afterEach(() => {
+  board?.done();
+  board = null;
+});
+
+function open(...args: Parameters<typeof makeBoard>): Board {
+  board = makeBoard(...args);
+  return board;
+}
+
+function savedShapes(b: Board) {
+  return b.events.filter((e) => e.name === "shapeSave").map((e) => (e.payload as { shape: unknown }).shape);
+}
+
+describe("Pencil", () => {
+  it.each(["mouse", "touch"] as const)("draws one stroke with %s and saves it announced", async (input) => {
+    const b = open([Pencil]);
+    b.surface.setColor("primary", "#0000ff");
+    b.surface.trigger("setStrokeWidth", 8);
+    const driver = b[input];
+    driver.down(20, 20);
+    for (const [x, y] of [
+      [60, 20],
+      [100, 40],
+      [140, 40],
+    ] as const) {
+      driver.move(x, y);
+      await nextFrame();
+    }
+    // Shown while drawn, not yet saved.
+    expect(b.surface._shapesInProgress).toHaveLength(1);
+    expect(b.surface.shapes).toHaveLength(0);
+    expect(b.surface.getPixel(60, 20)).toBe("rgb(0, 0, 255)");
+    driver.up(140, 40);
+
+    expect(b.names()).toEqual(["shapeSave", "drawingChange"]);
+    expect(b.surface._shapesInProgress).toHaveLength(0);
+    const [path] = b.surface.shapes as LinePath[];
+    expect(path?.className).toBe("LinePath");
+    expect(path?.points.map((p) => [p.x, p.y, p.size, p.color])).toEqual([
+      [20, 20, 8, "#0000ff"],
+      [60, 20, 8, "#0000ff"],
+      [100, 40, 8, "#0000ff"],
+      [140, 40, 8, "#0000ff"],
+    ]);
+    expect(savedShapes(b)).toEqual([path]);
+    expect(b.surface.getPixel(60, 20)).toBe("rgb(0, 0, 255)");
+  });
+
+  it("a tap leaves a dot", async () => {
+    const b = open([Pencil]);
+    b.surface.setColor("primary", "#ff0000");
+    await b.mouse.tap(50, 50);
+    expect(b.surface.shapes).toHaveLength(1);
+    expect(b.surface.getPixel(50, 50)).toBe("rgb(255, 0, 0)");
+  });
+
+  it("does not repaint the saved shapes on a pointer move", async () => {
+    // A shape class of its own that counts how often it is painted.
+    let paints = 0;
+    class Counted extends ShapeBase {
+      readonly className = "CountedBox";
+      toJSON() {
+        return {};
+      }
+      getBoundingRect() {
+        return { x: 0, y: 0, width: 4, height: 4 };
+      }
+    }
+    defineShape("CountedBox", Counted);
+    defineCanvasRenderer("CountedBox", (ctx) => {
+      paints++;
+      ctx.fillRect(0, 0, 4, 4);
+    });
+    const b = open([Pencil]);
+    for (let i = 0; i < 200; i++) b.surface.saveShape(new Counted(), false);
+    b.mouse.down(10, 100);
+    paints = 0;
+    for (let x = 20; x < 220; x += 10) {
+      b.mouse.move(x, 100 + (x % 30));
+      await nextFrame();
+    }
+    expect(paints).toBe(0);
+    expect((b.surface._shapesInProgress[0] as LinePath).points).toHaveLength(21);
+    b.mouse.up(220, 100);
+  });
+});
+
+describe("stroke width", () => {
+  it.each([Pencil, Eraser, Line, Rectangle, Ellipse, Polygon].map((T) => [T.name, T] as const))(
+    "%s follows setStrokeWidth, also while it is not the active tool",
+    (_name, ToolClass) => {
+      const b = open([Pan]);
+      const tool = new ToolClass(b.surface);
+      b.surface.trigger("setStrokeWidth", 12);
+      expect(tool.strokeWidth).toBe(12);
+      b.surface.trigger("setStrokeWidth", "wide");
+      b.surface.trigger("setStrokeWidth", -3);
+      expect(tool.strokeWidth).toBe(12);
+    },
+  );
+});
+
+describe("Eraser", () => {
+  it("clears the pixels of what lies below its stroke", async () => {
+    const b = open([Eraser]);
+    b.surface.saveShape(
+      createShape("Rectangle", {
+        x: 10,
+        y: 10,
+        width: 200,
+        height: 100,
+        strokeColor: "#0000ff",
+        fillColor: "#0000ff",
+      }),
+    );
+    b.surface.trigger("setStrokeWidth", 20);
+    await b.mouse.drag([
+      [30, 60],
+      [100, 60],
+      [180, 60],
+    ]);
+    expect(b.surface.shapes.map((s) => s.className)).toEqual(["Rectangle", "ErasedLinePath"]);
+    expect(b.names()).toContain("shapeSave");
+    expect(b.surface.getPixel(100, 60)).toBeNull();
+    expect(b.surface.getPixel(100, 20)).toBe("rgb(0, 0, 255)");
+  });
+});
+
+describe("Line", () => {
+  it.each([
+    { variant: "plain", set: {}, dash: null, caps: [null, null] },
+    { variant: "arrow", set: { hasEndArrow: true }, dash: null, caps: [null, "arrow"] },
+    { variant: "dashed", set: { isDashed: true }, dash: [8, 8], caps: [null, null] },
+  ])("a $variant line from press to release", async ({ set, dash, caps }) => {
+    const b = open([Pan]);
+    const tool = Object.assign(new Line(b.surface), set);
+    tool.strokeWidth = 4;
+    b.surface.setTool(tool);
+    b.surface.setColor("primary", "#00aa00");
+    await b.mouse.drag([
+      [10, 20],
+      [50, 50],
+      [120, 90],
+    ]);
+    const [line] = b.surface.shapes as LineShape[];
+    expect(line?.toJSON()).toMatchObject({
+      x1: 10,
+      y1: 20,
+      x2: 120,
+      y2: 90,
+      strokeWidth: 4,
+      color: "#00aa00",
+      dash,
+    });
+    expect(line?.endCapShapes).toEqual(caps);
+    expect(b.names()).toEqual(["shapeSave", "drawingChange"]);
+  });
+});
+
+describe("Rectangle and Ellipse", () => {
+  it.each([Rectangle, Ellipse])(
+    "$name spans press and release whichever way it is dragged",
+    async (ToolClass) => {
+      const b = open([ToolClass]);
+      b.surface.setColor("primary", "#ff0000");
+      b.surface.setColor("secondary", "#00ff00");
+      await b.mouse.drag([
+        [150, 120],
+        [100, 80],
+        [50, 40],
+      ]);
+      const [box] = b.surface.shapes as RectShape[];
+      expect(box?.className).toBe(ToolClass.name);
+      expect(box?.toJSON()).toEqual({
+        x: 50,
+        y: 40,
+        width: 100,
+        height: 80,
+        strokeWidth: 5,
+        strokeColor: "#ff0000",
+        fillColor: "#00ff00",
+      });
+      expect(b.names()).toEqual(["shapeSave", "drawingChange"]);
+      expect(b.surface.getPixel(100, 80)).toBe("rgb(0, 255, 0)");
+    },
+  );
+});
+
+describe("Pan", () => {
+  it("moves the view with the pointer and saves nothing", async () => {
+    const b = open([Pan]);
+    const before = { ...b.surface.position };
+    await b.mouse.drag([
+      [100, 100],
+      [110, 105],
+      [130, 120],
+    ]);
+    expect(b.surface.position).toEqual({ x: before.x + 30, y: before.y + 20 });
+    expect(b.surface.shapes).toHaveLength(0);
+    // The drawing point under the released pointer is the one that was under the press.
+    const p = b.surface.clientCoordsToDrawingCoords(130, 120);
+    expect(p.x).toBeCloseTo(100 - before.x / b.surface.getRenderScale());
+  });
+});
+
+describe("Eyedropper", () => {
+  it("takes the colour under the pointer; a transparent pixel changes nothing", async () => {
+    const b = open([Eyedropper]);
+    const rect = createShape("Rectangle", { x: 10, y: 10, width: 50, height: 50, fillColor: "#0080ff" });
+    b.surface.saveShape(rect);
+    b.surface.setColor("primary", "#000");
+    await b.mouse.tap(30, 30);
+    expect(b.surface.getColor("primary")).toBe("rgb(0, 128, 255)");
+    await b.mouse.tap(200, 200);
+    expect(b.surface.getColor("primary")).toBe("rgb(0, 128, 255)");
+  });
+});
