@@ -13,6 +13,7 @@ import {
   writeJSON,
   writeText,
   KEYS,
+  makeTool,
 } from "../bridge/index.ts";
 import { handleKey } from "./keyboard.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
@@ -194,7 +195,7 @@ function colorButton(): void {
   const surface = board.surface;
   const Pencil = options.engine?.tools.Pencil;
   if (surface && typeof Pencil === "function") {
-    const pencil = new Pencil(surface);
+    const pencil = makeTool(Pencil, surface);
     pencil.strokeWidth = board.width;
     surface.setTool(pencil);
     surface.setColor("primary", board.color);

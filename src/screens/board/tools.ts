@@ -1,4 +1,4 @@
-import type { Engine, Surface, ToolLike } from "../bridge/index.ts";
+import { type Engine, makeTool, type Surface, type ToolLike } from "../bridge/index.ts";
 import { board, type NamedTool, TEXT_FONT } from "./state.ts";
 
 interface ToolEntry {
@@ -67,7 +67,7 @@ export function buildTools(engine: Engine, surface: Surface): NamedTool[] {
     const ToolClass = engine.tools[entry.className];
     if (typeof ToolClass !== "function") continue;
     try {
-      const tool = new ToolClass(surface);
+      const tool = makeTool(ToolClass, surface);
       entry.setup?.(tool);
       out.push({ name: entry.name, tool });
     } catch (err) {

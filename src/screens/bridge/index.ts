@@ -52,6 +52,14 @@ export {
   writeJSON,
   writeText,
 } from "./storage.ts";
-export type { Engine, InitOptions, ShapeLike, Surface, ToolClass, ToolLike } from "./surface.ts";
+export {
+  type Engine,
+  type InitOptions,
+  makeTool,
+  type ShapeLike,
+  type Surface,
+  type ToolClass,
+  type ToolLike,
+} from "./surface.ts";
 export type { BoardMessage, FileRecord, PubMessage, ShapeJSON, SharingContext, Snapshot } from "./types.ts";
 export { isRecord } from "./types.ts";

@@ -21,7 +21,7 @@ export interface Surface {
   setPan(x: number, y: number): void;
   pan(dx: number, dy: number): void;
   repaintAllLayers(): void;
-  getSnapshot(keys?: string[]): Snapshot;
+  getSnapshot(): object;
   loadSnapshot(snapshot: unknown): void;
   saveShape(shape: unknown, triggerShapeSaveEvent?: boolean, previousShapeId?: string | null): void;
   clear(triggerClearEvent?: boolean): void;
@@ -38,9 +38,16 @@ export interface ToolLike {
   isDashed?: boolean;
 }
 
-export type ToolClass = new (surface: Surface) => ToolLike;
+/** A tool class of the engine; its constructor takes the engine's own surface type. */
+export type ToolClass = new (surface: never) => ToolLike;
+
+/** Makes a tool for a surface (the surface given is the engine's own). */
+export function makeTool(ToolClass: ToolClass, surface: Surface): ToolLike {
+  return new (ToolClass as unknown as new (s: Surface) => ToolLike)(surface);
+}
 
 export interface InitOptions {
+  [key: string]: unknown;
   snapshot?: Snapshot;
   secondaryColor?: string;
   onInit?: (surface: Surface) => void;
