@@ -25,6 +25,12 @@ async function box(page: Page, selector: string) {
   });
 }
 
+async function shapeCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { drawdm?: { shapes: unknown[] } }).drawdm?.shapes.length ?? -1,
+  );
+}
+
 async function pageField(page: Page) {
   return page.locator("#page_num").inputValue();
 }
@@ -66,6 +72,40 @@ test.describe("document viewer", () => {
       { name: "draw", content: "clear" },
     ]);
     expect(await page.evaluate(() => localStorage.getItem("pageNum"))).toBe("2");
+  });
+
+  test("a page turn clears the annotations drawn over the page", async ({ page }) => {
+    await openDocument(page);
+    await expect.poll(() => shapeCount(page)).toBe(0);
+    await page.locator("#tools-icon").tap();
+    const pdf = await box(page, "#pdf-box");
+    await page.mouse.move(pdf.left + 60, pdf.top + 60);
+    await page.mouse.down();
+    await page.mouse.move(pdf.left + 200, pdf.top + 160, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => shapeCount(page)).toBe(1);
+    expect(((await sentMessages(page)).at(-1) as { name: string }).name).toBe("draw");
+    await page.evaluate(() => {
+      const w = window as unknown as { drawdm?: object; before?: object };
+      w.before = w.drawdm;
+    });
+    await page.locator("#next").tap();
+    await expect.poll(() => pageField(page)).toBe("2");
+    // The layer made anew after the placement comes from storage, which the clear emptied too.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { drawdm?: object; before?: object }).drawdm !==
+            (window as unknown as { before?: object }).before,
+        ),
+      )
+      .toBe(true);
+    expect(await shapeCount(page)).toBe(0);
+    expect((await sentMessages(page)).slice(-2)).toEqual([
+      { name: "document", content: [], page: 2 },
+      { name: "draw", content: "clear" },
+    ]);
   });
 
   test('"125%" renders the page at 1.25 and the share box scrolls', async ({ page }) => {

@@ -7,6 +7,7 @@ import {
   pageHooks,
   readText,
   sendDocApp,
+  sendDrawApp,
   writeText,
 } from "../bridge/index.ts";
 import { getLang, hideLoading, showLoading, t, tableNameForCode } from "../language/index.ts";
@@ -33,7 +34,13 @@ export const viewerSharing: ViewerSharing = {
   sendPage: (n) => sendDocApp([], n),
   clearAnnotations: () => {
     const surface = pageHooks.surface() ?? boardGlobals().drawdm;
-    surface?.clear(true);
+    if (surface) {
+      surface.clear(true);
+      return;
+    }
+    // No layer yet (a turn right after the page opened): the others still drop theirs.
+    writeText(KEYS.docDraw, "{}");
+    sendDrawApp("clear");
   },
 };
 
