@@ -1,0 +1,11 @@
+export {
+  type DeviceContext,
+  type DeviceLogger,
+  type EnumeratedDevice,
+  type MediaDevicesLike,
+  deviceContext,
+  platformMediaDevices,
+  type SelectedDevice,
+} from "./context";
+export { DeviceListsModule } from "./DeviceListsModule";
+export { displayLabel, replaceFirstWord } from "./labels";
