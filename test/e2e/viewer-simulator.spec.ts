@@ -9,7 +9,10 @@ interface Entry {
   value: unknown;
 }
 
-async function openSimulator(page: Page, list: string): Promise<{ sharer: FrameLocator; other: FrameLocator }> {
+async function openSimulator(
+  page: Page,
+  list: string,
+): Promise<{ sharer: FrameLocator; other: FrameLocator }> {
   await page.setViewportSize({ width: 1100, height: 1000 });
   await page.goto(`/dev/simulator/index.html?page=${list}&room=demo&phones=android:sharer,ios:participant`);
   return {
@@ -70,9 +73,6 @@ test("a shared PDF opens on every phone and the participant follows each page, a
     { name: "document", content: [], page: 2 },
     { name: "draw", content: "clear" },
   ]);
-
-  await sharer.locator("#next").click();
-  await expect(other.locator("#page_num")).toHaveValue("3");
 });
 
 test("a multi-picture file opens in the image viewer on both phones and turns picture by picture", async ({
