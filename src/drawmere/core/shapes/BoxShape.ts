@@ -1,6 +1,6 @@
 import { num, str } from "./read.ts";
-import { ShapeBase } from "./ShapeBase.ts";
-import type { MoveDiff, Rect, XY } from "./types.ts";
+import { PositionedShape } from "./PositionedShape.ts";
+import type { Rect } from "./types.ts";
 
 export interface BoxArgs {
   x?: number | null;
@@ -23,7 +23,7 @@ export interface BoxData {
 }
 
 /** Fields and rules shared by `Rectangle` and `Ellipse`; only their painting differs. */
-export abstract class BoxShape extends ShapeBase {
+export abstract class BoxShape extends PositionedShape {
   x: number;
   y: number;
   width: number;
@@ -63,15 +63,5 @@ export abstract class BoxShape extends ShapeBase {
       width: this.width + this.strokeWidth,
       height: this.height + this.strokeWidth,
     };
-  }
-
-  move({ xDiff, yDiff }: MoveDiff): void {
-    this.x -= xDiff;
-    this.y -= yDiff;
-  }
-
-  setUpperLeft({ x, y }: XY): void {
-    this.x = x;
-    this.y = y;
   }
 }

@@ -1,7 +1,7 @@
 import { isLoadedPicture, loadPicture, type Picture, pictureSize } from "./picture.ts";
 import { isRecord, num } from "./read.ts";
-import { ShapeBase } from "./ShapeBase.ts";
-import type { MoveDiff, Rect, XY } from "./types.ts";
+import { PositionedShape } from "./PositionedShape.ts";
+import type { Rect } from "./types.ts";
 
 export interface ImageArgs {
   x?: number | null;
@@ -20,7 +20,7 @@ export interface ImageData {
 }
 
 /** A picture placed on the drawing. */
-export class Image extends ShapeBase {
+export class Image extends PositionedShape {
   readonly className = "Image";
   x: number;
   y: number;
@@ -51,15 +51,5 @@ export class Image extends ShapeBase {
   getBoundingRect(): Rect {
     const { width, height } = pictureSize(this.image);
     return { x: this.x, y: this.y, width: width * this.scale, height: height * this.scale };
-  }
-
-  move({ xDiff, yDiff }: MoveDiff): void {
-    this.x -= xDiff;
-    this.y -= yDiff;
-  }
-
-  setUpperLeft({ x, y }: XY): void {
-    this.x = x;
-    this.y = y;
   }
 }

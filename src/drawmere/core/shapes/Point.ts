@@ -1,7 +1,7 @@
 import { pointSquare } from "./boundingRect.ts";
 import { num, readArgs, str } from "./read.ts";
-import { ShapeBase } from "./ShapeBase.ts";
-import type { MoveDiff, Rect, XY } from "./types.ts";
+import { PositionedShape } from "./PositionedShape.ts";
+import type { Rect } from "./types.ts";
 
 export interface PointArgs {
   x?: number | null;
@@ -18,7 +18,7 @@ export interface PointData {
 }
 
 /** One sample of a stroke, and a polygon vertex. */
-export class Point extends ShapeBase {
+export class Point extends PositionedShape {
   readonly className = "Point";
   x: number;
   y: number;
@@ -43,15 +43,5 @@ export class Point extends ShapeBase {
 
   getBoundingRect(): Rect {
     return pointSquare(this.x, this.y, this.size);
-  }
-
-  move({ xDiff, yDiff }: MoveDiff): void {
-    this.x -= xDiff;
-    this.y -= yDiff;
-  }
-
-  setUpperLeft({ x, y }: XY): void {
-    this.x = x;
-    this.y = y;
   }
 }

@@ -1,7 +1,7 @@
 import { type LineHeightContext, TEXT_LINE_HEIGHT, TextRenderer } from "../render/TextRenderer.ts";
 import { num, numOrNull, readArgs, str } from "./read.ts";
-import { ShapeBase } from "./ShapeBase.ts";
-import type { Ctx2D, MoveDiff, Rect, XY } from "./types.ts";
+import { PositionedShape } from "./PositionedShape.ts";
+import type { Ctx2D, Rect, XY } from "./types.ts";
 
 export interface TextArgs {
   x?: number | null;
@@ -35,7 +35,7 @@ export interface TextViewSurface {
 }
 
 /** A block of text; its layout is made on first need from a drawing context. */
-export class Text extends ShapeBase {
+export class Text extends PositionedShape {
   readonly className = "Text";
   x: number;
   y: number;
@@ -135,15 +135,5 @@ export class Text extends ShapeBase {
       this.forcedWidth = visibleWidth - (this.x - visibleX) - 10;
       this.renderer = null;
     }
-  }
-
-  move({ xDiff, yDiff }: MoveDiff): void {
-    this.x -= xDiff;
-    this.y -= yDiff;
-  }
-
-  setUpperLeft({ x, y }: XY): void {
-    this.x = x;
-    this.y = y;
   }
 }

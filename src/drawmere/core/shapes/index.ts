@@ -42,6 +42,7 @@ export {
   shapeToJSON,
 } from "./registry.ts";
 export { SelectionBox, type SelectionBoxArgs, type SelectionBoxData } from "./SelectionBox.ts";
+export { PositionedShape } from "./PositionedShape.ts";
 export { ShapeBase } from "./ShapeBase.ts";
 export type { ShapeClassName, ShapeTypeMap } from "./shapeTypeMap.ts";
 export { _dual, _mid, _refine, bspline } from "./smoothing.ts";
