@@ -67,7 +67,8 @@ export function makeBoard(tools: DrawmereToolClass[], width = 400, height = 300,
       new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...canvasPoint(x, y) }),
     );
   const touchEvent = (type: string, x: number, y: number, target: EventTarget, ending = false) => {
-    const touch = new Touch({ identifier: 1, target: surface.canvas, ...canvasPoint(x, y) });
+    const touchTarget = target instanceof Element ? target : surface.canvas;
+    const touch = new Touch({ identifier: 1, target: touchTarget, ...canvasPoint(x, y) });
     target.dispatchEvent(
       new TouchEvent(type, {
         bubbles: true,
@@ -101,13 +102,18 @@ export function makeBoard(tools: DrawmereToolClass[], width = 400, height = 300,
     };
     return d;
   };
+  // A press goes to whatever lies at that point (the text field may cover the canvas).
+  const at = (x: number, y: number): EventTarget => {
+    const { clientX, clientY } = canvasPoint(x, y);
+    return document.elementFromPoint(clientX, clientY) ?? surface.canvas;
+  };
   const mouse = driver(
-    (x, y) => mouseEvent("mousedown", x, y, surface.canvas),
+    (x, y) => mouseEvent("mousedown", x, y, at(x, y)),
     (x, y) => mouseEvent("mousemove", x, y, document),
     (x, y) => mouseEvent("mouseup", x, y, document),
   );
   const touch = driver(
-    (x, y) => touchEvent("touchstart", x, y, surface.canvas),
+    (x, y) => touchEvent("touchstart", x, y, at(x, y)),
     (x, y) => touchEvent("touchmove", x, y, surface.canvas),
     (x, y) => touchEvent("touchend", x, y, surface.canvas, true),
   );

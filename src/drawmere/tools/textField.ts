@@ -21,7 +21,8 @@ export function createTextField(value: string): HTMLTextAreaElement {
     zIndex: "1000",
     overflow: "hidden",
     resize: "none",
-    boxSizing: "content-box",
+    // The padding lies inside the width, so the corner handles stay outside the field.
+    boxSizing: "border-box",
   });
   return el;
 }
