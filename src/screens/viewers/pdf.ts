@@ -1,6 +1,12 @@
 // The PDF page rasteriser: the only module that imports pdfjs-dist.
-import { GlobalWorkerOptions, getDocument, type PDFPageProxy, RenderingCancelledException } from "pdfjs-dist";
-import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+// The legacy build, so that older phone web views (iOS before 17.4) can show documents too.
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFPageProxy,
+  RenderingCancelledException,
+} from "pdfjs-dist/legacy/build/pdf.mjs";
+import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import type { PdfPage, PdfRasteriser } from "./pdf-types.ts";
 
 /** True for the rejection of a render that a later render on the same canvas cancelled. */
