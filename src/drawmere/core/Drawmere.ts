@@ -37,9 +37,13 @@ import type { DrawmereTool } from "./toolContract.ts";
 
 export type Picture = HTMLImageElement | HTMLCanvasElement;
 
+/** Layers are stacked at the container's upper-left corner. */
 function newCanvas(): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.style.backgroundColor = "transparent";
+  canvas.style.position = "absolute";
+  canvas.style.left = "0";
+  canvas.style.top = "0";
   return canvas;
 }
 
@@ -125,6 +129,7 @@ export class Drawmere {
     this.containerEl = containerEl;
     this.stopInput = bindEvents(this, containerEl, Boolean(this.opts.keyboardShortcuts));
     containerEl.style.backgroundColor = this.colors.background;
+    if (getComputedStyle(containerEl).position === "static") containerEl.style.position = "relative";
     containerEl.appendChild(this.backgroundCanvas);
     containerEl.appendChild(this.canvas);
     this.isBound = true;

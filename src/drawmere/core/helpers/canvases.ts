@@ -1,4 +1,5 @@
 // Canvas helpers of the `util` table: export canvases, backing scale, canvas sizing, picture load chains.
+import { requestAnimationFrame } from "./frames.ts";
 
 type Picture = HTMLImageElement | HTMLCanvasElement;
 
@@ -66,12 +67,15 @@ export function matchElementSize(
   let observer: ResizeObserver | undefined;
   if (typeof ResizeObserver === "function") {
     let lastSize = "";
+    // Sized on the next frame: resizing inside the observer's callback would report a loop.
     observer = new ResizeObserver(() => {
-      const size = `${container.clientWidth}x${container.clientHeight}`;
-      if (size !== lastSize) {
-        lastSize = size;
-        step();
-      }
+      requestAnimationFrame(() => {
+        const size = `${container.clientWidth}x${container.clientHeight}`;
+        if (size !== lastSize) {
+          lastSize = size;
+          step();
+        }
+      });
     });
     observer.observe(container);
     lastSize = `${container.clientWidth}x${container.clientHeight}`;
