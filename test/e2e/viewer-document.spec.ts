@@ -167,6 +167,27 @@ test.describe("document viewer", () => {
   });
 });
 
+test("annotations survive a reload of the same document and are dropped for another one", async ({
+  page,
+}) => {
+  await openDocument(page);
+  await serve(page, "/fixtures/other.pdf", await makePdf([A4]), "application/pdf");
+  await expect.poll(() => shapeCount(page)).toBe(0);
+  await page.locator("#tools-icon").tap();
+  const pdf = await box(page, "#pdf-box");
+  await page.mouse.move(pdf.left + 50, pdf.top + 50);
+  await page.mouse.down();
+  await page.mouse.move(pdf.left + 150, pdf.top + 120, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => shapeCount(page)).toBe(1);
+  await page.reload();
+  await expect.poll(() => shapeCount(page)).toBe(1);
+  await page.goto("/document.html?file=/fixtures/other.pdf");
+  await expect(page.locator("#page_count")).toHaveText("1");
+  await expect.poll(() => shapeCount(page)).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem("docUrl"))).toBe("/fixtures/other.pdf");
+});
+
 test("the simpler pre/ page shows the document without an end-share control", async ({ page }) => {
   await installRecordingHost(page);
   await serve(page, PDF_PATH, await makePdf([A4, A4]), "application/pdf");
