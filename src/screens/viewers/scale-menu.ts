@@ -11,6 +11,7 @@ export function connectScaleMenu(
   button.addEventListener("click", (event) => {
     event.stopPropagation();
     popover.hidden = !popover.hidden;
+    if (!popover.hidden) placeBelow(button, popover);
   });
   popover.addEventListener("click", (event) => {
     event.stopPropagation();
@@ -21,4 +22,14 @@ export function connectScaleMenu(
     apply(entry.dataset.value ?? "");
   });
   document.addEventListener("click", close);
+}
+
+/** Opens the menu under its button, wherever the toolbar has been dragged, and inside the window. */
+function placeBelow(button: HTMLElement, popover: HTMLElement): void {
+  const at = button.getBoundingClientRect();
+  const width = popover.offsetWidth;
+  const left = Math.max(4, Math.min(at.left, window.innerWidth - width - 4));
+  popover.style.left = `${left}px`;
+  popover.style.right = "auto";
+  popover.style.top = `${at.bottom + 4}px`;
 }
