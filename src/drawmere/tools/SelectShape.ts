@@ -5,6 +5,20 @@ import { createShape, type Shape, type XY } from "../core/shapes/index.ts";
 import { hitColor, indexFromPixel } from "./hitColors.ts";
 import { Tool } from "./Tool.ts";
 
+/**
+ * Puts the shape's bounding rectangle's upper-left corner on the point. Boxes and texts place
+ * their own x and y with `setUpperLeft`, which lies half a stroke (or a fraction) away from that
+ * corner, so the shape is moved by the difference instead and follows the pointer exactly.
+ */
+export function moveUpperLeftTo(shape: Shape, point: XY, ctx: CanvasRenderingContext2D): void {
+  if (!shape.move) {
+    shape.setUpperLeft?.(point);
+    return;
+  }
+  const rect = shape.getBoundingRect(ctx);
+  shape.move({ xDiff: rect.x - point.x, yDiff: rect.y - point.y });
+}
+
 interface PointerPayload {
   x: number;
   y: number;
@@ -92,7 +106,7 @@ export class SelectShape extends Tool {
     // put it on top of their list, where it would erase what was drawn after it.
     if (!shape.setUpperLeft) return;
     this.didDrag = true;
-    shape.setUpperLeft({ x: x - this.dragOffset.x, y: y - this.dragOffset.y });
+    moveUpperLeftTo(shape, { x: x - this.dragOffset.x, y: y - this.dragOffset.y }, surface.ctx);
     // Changed in place, outside the history: the buffer must be painted afresh.
     surface.invalidateBuffer();
     this.showSelection(surface, shape);

@@ -143,12 +143,15 @@ describe("Eraser", () => {
 
 describe("Line", () => {
   it.each([
-    { variant: "plain", set: {}, dash: null, caps: [null, null] },
+    { variant: "plain", set: { hasEndArrow: false }, dash: null, caps: [null, null] },
     { variant: "arrow", set: { hasEndArrow: true }, dash: null, caps: [null, "arrow"] },
     { variant: "dashed", set: { isDashed: true }, dash: [8, 8], caps: [null, null] },
   ])("a $variant line from press to release", async ({ set, dash, caps }) => {
     const b = open([Pan]);
-    const tool = Object.assign(new Line(b.surface), set);
+    const tool: Line = Object.assign(
+      new Line(b.surface),
+      set as Partial<Pick<Line, "hasEndArrow" | "isDashed">>,
+    );
     tool.strokeWidth = 4;
     b.surface.setTool(tool);
     b.surface.setColor("primary", "#00aa00");
