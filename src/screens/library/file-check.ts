@@ -22,8 +22,9 @@ export function extensionOf(fileName: string): string {
   return `.${(dot < 0 ? fileName : fileName.slice(dot + 1)).toLowerCase()}`;
 }
 
+/** A name without any dot is refused too, even one that reads like an extension ("pdf"). */
 export function isAcceptedName(fileName: string): boolean {
-  return ACCEPTED_EXTENSIONS.includes(extensionOf(fileName));
+  return fileName.includes(".") && ACCEPTED_EXTENSIONS.includes(extensionOf(fileName));
 }
 
 export function isImageName(fileName: string): boolean {
