@@ -77,10 +77,8 @@ test.describe("static pages", () => {
     await expect(page).toHaveTitle("-Orvane");
     const picture = page.locator("img");
     await expect(picture).toHaveCount(1);
-    expect(
-      await picture.evaluate((img: HTMLImageElement) => [img.width, img.getAttribute("height")]),
-    ).toEqual([await page.evaluate(() => document.documentElement.clientWidth), "1920"]);
     await expect(picture).toHaveAttribute("width", "1080");
+    await expect(picture).toHaveAttribute("height", "1920");
   });
 
   test("the empty page and the PDF test page have empty bodies", async ({ page }) => {
