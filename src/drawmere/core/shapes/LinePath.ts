@@ -3,7 +3,7 @@ import { readPathData, writePathData } from "./pathJSON.ts";
 import type { Point } from "./Point.ts";
 import { wholeNumber } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
-import { bspline } from "./smoothing.ts";
+import { smoothTail } from "./smoothingFast.ts";
 import type { MoveDiff, Rect, XY } from "./types.ts";
 
 export interface LinePathArgs {
@@ -56,12 +56,11 @@ export abstract class LinePathBase extends ShapeBase {
       return;
     }
     if (this.smoothedPoints.length === 0 || this.points.length < this.sampleSize) {
-      this.smoothedPoints = bspline(this.points, this.order);
+      this.smoothedPoints = smoothTail(this.points, this.order);
       return;
     }
     const sample = this.points.slice(this.points.length - this.sampleSize);
-    const smoothedSample = bspline(sample, this.order);
-    const tail = smoothedSample.slice(smoothedSample.length - this.segmentSize * this.tailSize);
+    const tail = smoothTail(sample, this.order, this.segmentSize * this.tailSize);
     const smoothed = this.smoothedPoints;
     smoothed.length = Math.max(0, smoothed.length - this.segmentSize * (this.tailSize - 1));
     for (const p of tail) smoothed.push(p);

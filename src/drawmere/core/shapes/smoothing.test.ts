@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createShape, ErasedLinePath, LinePath, Point } from "./index.ts";
 import { bspline } from "./smoothing.ts";
+import { smoothTail } from "./smoothingFast.ts";
 
 // A small deterministic generator so a failing stroke can be reproduced.
 function random(seed: number): () => number {
@@ -96,5 +97,20 @@ describe("stroke smoothing", () => {
     const path = new LinePath({ points, smoothedPoints });
     expect(path.points).toBe(points);
     expect(path.smoothedPoints).toBe(smoothedPoints);
+  });
+});
+
+describe("smoothing on plain numbers", () => {
+  it.each([1, 2, 3, 4])("gives exactly the reference passes at order %i", (order) => {
+    for (const [seed, n] of [
+      [11, 1],
+      [12, 2],
+      [13, 7],
+      [14, 40],
+    ] as const) {
+      const stroke = randomStroke(seed + order, n);
+      expect(plain(smoothTail(stroke, order))).toEqual(plain(bspline(stroke, order)));
+      expect(plain(smoothTail(stroke, order, 5))).toEqual(plain(bspline(stroke, order).slice(-5)));
+    }
   });
 });
