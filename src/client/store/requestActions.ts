@@ -21,12 +21,11 @@ export function notificationId(random: () => number = Math.random): string {
 }
 
 /** A toast shown for a limited time: added now, removed by its own timer. */
-export function notify({ type = "info", text, timeout }: NotifyOptions): ThunkAction<
-  NotificationRecord,
-  RoomState,
-  unknown,
-  RoomAction
-> {
+export function notify({
+  type = "info",
+  text,
+  timeout,
+}: NotifyOptions): ThunkAction<NotificationRecord, RoomState, unknown, RoomAction> {
   return (dispatch, getState) => {
     const held = new Set(getState().notifications.map((n) => n.id));
     let id = notificationId();

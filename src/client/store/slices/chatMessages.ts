@@ -5,7 +5,13 @@ export function createChatMessagesReducer(deps: SliceDeps): SliceReducer<ChatMes
   return reducerOf<ChatMessage[]>(() => [], {
     ADD_NEW_USER_MESSAGE: (state, action) => [
       ...state,
-      { type: "message", text: fields(action).text as string, time: deps.now(), name: "自己", sender: "client" },
+      {
+        type: "message",
+        text: fields(action).text as string,
+        time: deps.now(),
+        name: "自己",
+        sender: "client",
+      },
     ],
     ADD_NEW_RESPONSE_MESSAGE: (state, action) => [...state, fields(action).message as ChatMessage],
     ADD_CHAT_HISTORY: (state, action) => {

@@ -53,7 +53,12 @@ export function createFilesReducer(): SliceReducer<Files> {
     },
     SET_FILE_DONE: (state, action) => {
       const p = fields(action);
-      return patchTorrent(state, p.magnetUri, { done: true, active: false, progress: 1, sharedFiles: p.sharedFiles });
+      return patchTorrent(state, p.magnetUri, {
+        done: true,
+        active: false,
+        progress: 1,
+        sharedFiles: p.sharedFiles,
+      });
     },
     REMOVE_FILE: (state, action) => {
       const docId = fields(action).docId;

@@ -116,7 +116,10 @@ export function createMeReducer(deps: SliceDeps): SliceReducer<MeSlice> {
     ]),
 
     // These three carry the flag as the payload itself.
-    SET_CAN_CHANGE_AUDIO_DEVICE: (state, action) => ({ ...state, canChangeAudioDevice: action.payload as boolean }),
+    SET_CAN_CHANGE_AUDIO_DEVICE: (state, action) => ({
+      ...state,
+      canChangeAudioDevice: action.payload as boolean,
+    }),
     SET_CAN_CHANGE_AUDIO_OUTPUT_DEVICE: (state, action) => ({
       ...state,
       canChangeAudioOutput: action.payload as boolean,
@@ -141,7 +144,8 @@ export function createMeReducer(deps: SliceDeps): SliceReducer<MeSlice> {
       const name = fields(action).displayName;
       return {
         ...state,
-        displayName: name === undefined || name === null || name === "" ? state.displayName : (name as string),
+        displayName:
+          name === undefined || name === null || name === "" ? state.displayName : (name as string),
         displayNameSet: true,
       };
     },

@@ -41,7 +41,10 @@ export function createPeersReducer(): SliceReducer<Peers> {
       const key = String(p.peerId);
       if (!Object.hasOwn(state, key)) return state;
       const peer = state[key];
-      return { ...state, [key]: { ...peer, consumers: (peer.consumers ?? []).filter((id) => id !== p.consumerId) } };
+      return {
+        ...state,
+        [key]: { ...peer, consumers: (peer.consumers ?? []).filter((id) => id !== p.consumerId) },
+      };
     },
   };
   for (const [type, from, to] of BY_PEER) {

@@ -41,7 +41,8 @@ export function createProducersReducer(): SliceReducer<Producers> {
     // In place: the camera records themselves change, in a new map.
     SET_ALL_PRODUCER_ISMIRROR: (state, action) => {
       const isMirror = fields(action).isMirror as boolean;
-      for (const producer of Object.values(state)) if (producer.source === "webcam") producer.isMirror = isMirror;
+      for (const producer of Object.values(state))
+        if (producer.source === "webcam") producer.isMirror = isMirror;
       return { ...state };
     },
   };

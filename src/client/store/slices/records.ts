@@ -1,7 +1,11 @@
 import type { Bag } from "../types";
 
 /** A copy of the map with one record's fields changed; an id the map does not hold changes nothing. */
-export function patchRecord<R extends Bag>(map: Record<string, R>, id: unknown, patch: Bag): Record<string, R> {
+export function patchRecord<R extends Bag>(
+  map: Record<string, R>,
+  id: unknown,
+  patch: Bag,
+): Record<string, R> {
   if (typeof id !== "string" && typeof id !== "number") return map;
   const key = String(id);
   if (!Object.hasOwn(map, key)) return map;

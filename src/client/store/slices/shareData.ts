@@ -56,10 +56,18 @@ export function createShareDataReducer(): SliceReducer<ShareDataSlice> {
       if (type === "none") {
         // In place: the same screenShare map loses the peer.
         delete state.screenShare[peerId];
-        return { ...state, screenShare: state.screenShare, meShareType: p.isMe === true ? "none" : state.meShareType };
+        return {
+          ...state,
+          screenShare: state.screenShare,
+          meShareType: p.isMe === true ? "none" : state.meShareType,
+        };
       }
       // One sharer at a time.
-      return { ...state, screenShare: { [peerId]: type }, meShareType: p.isMe === true ? type : state.meShareType };
+      return {
+        ...state,
+        screenShare: { [peerId]: type },
+        meShareType: p.isMe === true ? type : state.meShareType,
+      };
     },
 
     // In place on the draw list; a shape that arrives before any list exists starts one.

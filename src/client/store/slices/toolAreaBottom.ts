@@ -7,9 +7,16 @@ export function createToolAreaBottomReducer(): SliceReducer<ToolAreaBottomSlice>
     {
       SHOW_BOTTOM_TOOLBAR: (state) => ({ ...state, toolAreaBottomShow: true }),
       // While held on (a menu of the toolbar is open) the toolbar stays.
-      HIDE_BOTTOM_TOOLBAR: (state) => (state.toolAreaBottomHoldOn ? state : { ...state, toolAreaBottomShow: false }),
-      CHANGE_HOLD_ON_STATUS: (state, action) => ({ ...state, toolAreaBottomHoldOn: Boolean(fields(action).status) }),
-      SET_TOOLBAR_IS_CLOSE: (state, action) => ({ ...state, toolAreaIsClose: Boolean(fields(action).status) }),
+      HIDE_BOTTOM_TOOLBAR: (state) =>
+        state.toolAreaBottomHoldOn ? state : { ...state, toolAreaBottomShow: false },
+      CHANGE_HOLD_ON_STATUS: (state, action) => ({
+        ...state,
+        toolAreaBottomHoldOn: Boolean(fields(action).status),
+      }),
+      SET_TOOLBAR_IS_CLOSE: (state, action) => ({
+        ...state,
+        toolAreaIsClose: Boolean(fields(action).status),
+      }),
     },
   );
 }

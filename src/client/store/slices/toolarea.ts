@@ -3,8 +3,15 @@ import type { ToolAreaSlice } from "../types";
 import { fields, reducerOf, type SliceDeps, type SliceReducer } from "./deps";
 
 /** Pop-out windows of the tool area: their display field and their stacking field. */
-type WindowField = "currentToolChat" | "currentToolSettings" | "currentToolUsers" | "currentToolFiles" | "currentToolFrame";
-type ZField = "toolChatZIndex" | "toolSettingsZIndex" | "toolUsersZIndex" | "toolFilesZIndex" | "toolFrameZIndex" | "toolImgsZIndex";
+type WindowField =
+  "currentToolChat" | "currentToolSettings" | "currentToolUsers" | "currentToolFiles" | "currentToolFrame";
+type ZField =
+  | "toolChatZIndex"
+  | "toolSettingsZIndex"
+  | "toolUsersZIndex"
+  | "toolFilesZIndex"
+  | "toolFrameZIndex"
+  | "toolImgsZIndex";
 
 /** Shows or hides a pop-out window; a window that appears goes on top of the others. */
 function toggleWindow(state: ToolAreaSlice, display: WindowField, z: ZField): ToolAreaSlice {
@@ -60,9 +67,13 @@ export function createToolAreaReducer(deps: SliceDeps): SliceReducer<ToolAreaSli
     TOGGLE_CHAT: (state) => toggleArea(state, "chat"),
     OPEN_TOOL_AREA: (state) => clearUnread({ ...state, toolAreaOpen: true }),
     CLOSE_TOOL_AREA: (state) => ({ ...state, toolAreaOpen: false }),
-    TOOL_DISPLAY_POP: (state, action) => ({ ...state, toolDisplayPop: fields(action).toolDisplayPop as boolean }),
+    TOOL_DISPLAY_POP: (state, action) => ({
+      ...state,
+      toolDisplayPop: fields(action).toolDisplayPop as boolean,
+    }),
     SET_TOOL_SHOW_FRAME: (state, action) => ({ ...state, showFrame: fields(action).showFrame as boolean }),
-    SET_TOOL_TAB: (state, action) => clearUnread({ ...state, currentToolTab: fields(action).toolTab as string }),
+    SET_TOOL_TAB: (state, action) =>
+      clearUnread({ ...state, currentToolTab: fields(action).toolTab as string }),
     TOGGLE_TOOL_CHAT: (state) => toggleWindow(state, "currentToolChat", "toolChatZIndex"),
     TOGGLE_TOOL_SETTINGS: (state, action) => {
       const key = fields(action).key;
