@@ -25,7 +25,14 @@ let base: string;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "docserver-"));
-  server = await startDocServer({ host: "127.0.0.1", pagesPort: 0, docPort: 0, mediaPort: 0, dataDir, quiet: true });
+  server = await startDocServer({
+    host: "127.0.0.1",
+    pagesPort: 0,
+    docPort: 0,
+    mediaPort: 0,
+    dataDir,
+    quiet: true,
+  });
   base = server.url.replace(/\/$/, "");
 });
 
@@ -115,11 +122,17 @@ describe("reference document server", () => {
     expect(listed.data.map((r) => r.name)).toEqual(["Plan.PPTX", "photo.jpg"]);
 
     // Another meeting cannot delete it, nor can a cloud file be deleted as a meeting file.
-    expect((await get("/api/confdoc/del", { docId: String(doc.data!.docId), roomId: "room-b" })).code).toBe(0);
+    expect((await get("/api/confdoc/del", { docId: String(doc.data!.docId), roomId: "room-b" })).code).toBe(
+      0,
+    );
     expect((await get("/api/confdoc/del", { docId: String(cloud.data!.docId), roomId: room })).code).toBe(0);
 
     const before = await storedFiles();
-    const del = await get("/api/confdoc/del", { docId: String(doc.data!.docId), roomId: room, lang: "zh-TW" });
+    const del = await get("/api/confdoc/del", {
+      docId: String(doc.data!.docId),
+      roomId: room,
+      lang: "zh-TW",
+    });
     expect(del).toEqual({ code: 1, msg: "刪除成功", data: null });
     expect((await get<Rec[]>("/api/confdoc/all", { roomId: room })).data.map((r) => r.name)).toEqual([
       "photo.jpg",
@@ -153,10 +166,15 @@ describe("reference document server", () => {
     });
     expect(ok.code).toBe(1);
     const before = await storedFiles();
-    const tooBig = await upload("/api/confdoc/newupload", "big.pdf", new Blob([new Uint8Array(100_000_001)]), {
-      roomId: "big",
-      lang: "en-US",
-    });
+    const tooBig = await upload(
+      "/api/confdoc/newupload",
+      "big.pdf",
+      new Blob([new Uint8Array(100_000_001)]),
+      {
+        roomId: "big",
+        lang: "en-US",
+      },
+    );
     expect(tooBig).toEqual({ code: 0, msg: "The file must not exceed 100M", data: null });
     expect(await storedFiles()).toEqual(before);
     await get("/api/confdoc/del", { docId: String(ok.data!.docId), roomId: "big" });

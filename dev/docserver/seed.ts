@@ -5,9 +5,14 @@ import type { Catalog } from "./catalog.ts";
 import type { FileStore } from "./file-store.ts";
 import { encodePng } from "./png.ts";
 
-/** Meeting and cloud user that the samples belong to. */
-export const SEED_ROOM = process.env.DOC_SEED_ROOM ?? "demo";
-export const SEED_TOKEN = process.env.DOC_SEED_TOKEN ?? "demo";
+/** The meeting that holds the samples (the host simulator's default room). */
+export const SEED_ROOM = process.env.DOC_SEED_ROOM ?? "demo-room";
+/** Users whose cloud space holds samples: "demo" and the host simulator's first two phones. */
+export const SEED_TOKENS = (process.env.DOC_SEED_TOKENS ?? "demo,sim-token-android-1,sim-token-ios-1")
+  .split(",")
+  .map((t) => t.trim())
+  .filter(Boolean);
+export const SEED_TOKEN = SEED_TOKENS[0] ?? "demo";
 
 /** A PDF whose pages have the given sizes in points, each numbered in large type. */
 export async function makePdf(sizes: Array<[number, number]>, title = "Sample"): Promise<Uint8Array> {
@@ -45,39 +50,58 @@ export function makePicture(width: number, height: number, hue: [number, number,
 
 const A4: [number, number] = [595, 842];
 
+/** Adds the samples to the seed meeting and cloud spaces that do not have them yet. */
 export async function seedSamples(catalog: Catalog, store: FileStore): Promise<void> {
-  if (catalog.meta("seeded") === "1") return;
-
-  const meetingPdf = await store.write(await makePdf([A4, A4, A4, [842, 595]], "Meeting agenda"), ".pdf");
-  catalog.add({ name: "会议议程.pdf", stored: meetingPdf, file_type: "file", roomId: SEED_ROOM });
-  const picture = await store.write(makePicture(832, 600, [40, 160, 220]), ".png");
-  catalog.add({ name: "示例图片.png", stored: picture, file_type: "image", roomId: SEED_ROOM });
-  await addAlbum(catalog, store, "三张图片.png", { roomId: SEED_ROOM });
-
+  const roomKey = `seeded-room:${SEED_ROOM}`;
+  if (catalog.meta(roomKey) !== "1") {
+    const meetingPdf = await store.write(await makePdf([A4, A4, A4, [842, 595]], "Meeting agenda"), ".pdf");
+    catalog.add({ name: "会议议程.pdf", stored: meetingPdf, file_type: "file", roomId: SEED_ROOM });
+    const picture = await store.write(makePicture(832, 600, [40, 160, 220]), ".png");
+    catalog.add({ name: "示例图片.png", stored: picture, file_type: "image", roomId: SEED_ROOM });
+    await addAlbum(catalog, store, "三张图片.png", { roomId: SEED_ROOM });
+    catalog.setMeta(roomKey, "1");
+  }
+  const owners = SEED_TOKENS.filter((token) => catalog.meta(`seeded-cloud:${token}`) !== "1");
+  if (owners.length === 0) return;
   const cloudPdf = await store.write(await makePdf([A4, A4], "Cloud report"), ".pdf");
-  catalog.add({ name: "云空间报告.pdf", stored: cloudPdf, file_type: "file", owner: SEED_TOKEN });
   const cloudPicture = await store.write(makePicture(600, 832, [220, 120, 40]), ".png");
-  catalog.add({ name: "云空间图片.png", stored: cloudPicture, file_type: "image", owner: SEED_TOKEN });
-  await addAlbum(catalog, store, "云空间多图.png", { owner: SEED_TOKEN });
+  const album = await albumPictures(store);
+  for (const owner of owners) {
+    catalog.add({ name: "云空间报告.pdf", stored: cloudPdf, file_type: "file", owner });
+    catalog.add({ name: "云空间图片.png", stored: cloudPicture, file_type: "image", owner });
+    addAlbumRows(catalog, "云空间多图.png", album, { owner });
+    catalog.setMeta(`seeded-cloud:${owner}`, "1");
+  }
+}
 
-  catalog.setMeta("seeded", "1");
+const ALBUM_HUES: Array<[number, number, number]> = [
+  [200, 60, 60],
+  [60, 180, 90],
+  [90, 90, 210],
+];
+
+function albumPictures(store: FileStore): Promise<string[]> {
+  return Promise.all(ALBUM_HUES.map((hue) => store.write(makePicture(832, 600, hue), ".png")));
 }
 
 /** A multi-picture item: the item's own address is its first picture's. */
+function addAlbumRows(
+  catalog: Catalog,
+  name: string,
+  pictures: string[],
+  place: { roomId?: string; owner?: string },
+): void {
+  const item = catalog.add({ name, stored: pictures[0], file_type: "image", ...place });
+  pictures.forEach((stored, i) => {
+    catalog.add({ name: `${i + 1}.png`, stored, file_type: "image", parentId: item.docId });
+  });
+}
+
 async function addAlbum(
   catalog: Catalog,
   store: FileStore,
   name: string,
   place: { roomId?: string; owner?: string },
 ): Promise<void> {
-  const hues: Array<[number, number, number]> = [
-    [200, 60, 60],
-    [60, 180, 90],
-    [90, 90, 210],
-  ];
-  const pictures = await Promise.all(hues.map((hue) => store.write(makePicture(832, 600, hue), ".png")));
-  const item = catalog.add({ name, stored: pictures[0], file_type: "image", ...place });
-  pictures.forEach((stored, i) => {
-    catalog.add({ name: `${i + 1}.png`, stored, file_type: "image", parentId: item.docId });
-  });
+  addAlbumRows(catalog, name, await albumPictures(store), place);
 }

@@ -22,7 +22,7 @@ export function uniqueId(prefix: string): string {
 export async function uploadToServer(
   name: string,
   where: { roomId?: string; token?: string },
-  content: string | Uint8Array = "sample",
+  content = "sample",
 ): Promise<Rec> {
   const form = new FormData();
   form.append("file", new Blob([content]), name);
