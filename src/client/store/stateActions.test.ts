@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../platform/storage";
 import { createRoomStore } from "./createRoomStore";
 import * as stateActions from "./stateActions";
+import type { RoomAction } from "./types";
 
 // name, arguments in order ("*" marks fields copied from one record, "-" none), type.
 const CATALOGUE = `
@@ -171,7 +172,7 @@ setRoomConfig roomConfig SET_ROOM_CONFIG
   .split("\n")
   .map((line) => line.split(" "));
 
-type Builder = (...args: unknown[]) => { type: string; payload?: unknown };
+type Builder = (...args: unknown[]) => RoomAction;
 const builders = stateActions as unknown as Record<string, Builder>;
 
 describe("action builders", () => {
