@@ -66,6 +66,36 @@ describe("SelectShape: hit test", () => {
   });
 });
 
+describe("SelectShape: the hit canvas follows the list and the view", () => {
+  it.each([
+    {
+      change: "a shape received after activation",
+      run: (b: Board) => b.surface.saveShape(rect(200, 50), false),
+      press: [220, 70],
+      expected: 2,
+    },
+    {
+      // The board page replaces a moved shape: out of the list, then saved again at its end.
+      change: "another participant moved the first shape away",
+      run: (b: Board) => {
+        const [first] = b.surface.shapes.splice(0, 1) as Rectangle[];
+        first!.x = 250;
+        first!.y = 200;
+        b.surface.saveShape(first, false);
+      },
+      press: [20, 20],
+      expected: null,
+    },
+    { change: "a pan", run: (b: Board) => b.surface.setPan(100, 0), press: [220, 120], expected: 1 },
+  ])("after $change a press finds the right shape", async ({ run, press, expected }) => {
+    const shapes = [rect(10, 10), rect(100, 100)];
+    const { b, tool } = boardWith(shapes);
+    run(b);
+    await b.mouse.tap(press[0]!, press[1]!);
+    expect(tool.selectedShape).toBe(expected === null ? null : b.surface.shapes[expected]);
+  });
+});
+
 describe("SelectShape: dragging", () => {
   it("a drag moves the shape, raises shapeMoved then drawingChange, and is no history action", async () => {
     const shape = rect(100, 100);

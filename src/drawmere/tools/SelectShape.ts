@@ -19,6 +19,11 @@ export function moveUpperLeftTo(shape: Shape, point: XY, ctx: CanvasRenderingCon
   shape.move({ xDiff: rect.x - point.x, yDiff: rect.y - point.y });
 }
 
+function viewKey(surface: Drawmere): string {
+  const { canvas, position, scale, backingScale, width, height } = surface;
+  return [canvas.width, canvas.height, position.x, position.y, scale, backingScale, width, height].join(",");
+}
+
 interface PointerPayload {
   x: number;
   y: number;
@@ -33,6 +38,9 @@ export class SelectShape extends Tool {
   selectedShape: Shape | null = null;
   dragOffset: XY = { x: 0, y: 0 };
   didDrag = false;
+  /** The list and the view the hit canvas was drawn for. */
+  private drawnList: Shape[] = [];
+  private drawnView = "";
 
   constructor(surface: Drawmere) {
     super(surface);
@@ -60,6 +68,8 @@ export class SelectShape extends Tool {
 
   /** Paints every shape of the list as an opaque box in its hit colour, with the main layer's view. */
   drawHitCanvas(surface: Drawmere): void {
+    this.drawnList = surface.shapes.slice();
+    this.drawnView = viewKey(surface);
     const canvas = this.selectCanvas;
     canvas.width = surface.canvas.width;
     canvas.height = surface.canvas.height;
@@ -86,8 +96,21 @@ export class SelectShape extends Tool {
     ]);
   }
 
+  /**
+   * Whether the hit canvas no longer matches the list or the view: after an undo, a received
+   * shape or a pan its colours would name the wrong shapes, and a drag would move the wrong one.
+   */
+  private isHitCanvasStale(surface: Drawmere): boolean {
+    const drawn = this.drawnList;
+    const shapes = surface.shapes;
+    if (this.drawnView !== viewKey(surface) || drawn.length !== shapes.length) return true;
+    for (let i = 0; i < drawn.length; i++) if (drawn[i] !== shapes[i]) return true;
+    return false;
+  }
+
   private press(surface: Drawmere, { x, y }: PointerPayload): void {
     this.didDrag = false;
+    if (this.isHitCanvasStale(surface)) this.drawHitCanvas(surface);
     const index = this.hitTest(surface, x, y);
     const shape = index === null ? null : (surface.shapes[index] ?? null);
     this.selectedShape = shape;
