@@ -13,7 +13,7 @@ import { message } from "./messages.ts";
 import { registerRoutes } from "./routes.ts";
 import { seedSamples } from "./seed.ts";
 
-export { SEED_ROOM, SEED_TOKEN, SEED_TOKENS } from "./seed.ts";
+export { SEED_ROOM, SEED_ROOMS, SEED_TOKEN, SEED_TOKENS } from "./seed.ts";
 
 const WILDCARD_HOSTS = new Set(["0.0.0.0", "::", ""]);
 

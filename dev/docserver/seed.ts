@@ -5,13 +5,18 @@ import type { Catalog } from "./catalog.ts";
 import type { FileStore } from "./file-store.ts";
 import { encodePng } from "./png.ts";
 
-/** The meeting that holds the samples (the host simulator's default room). */
-export const SEED_ROOM = process.env.DOC_SEED_ROOM ?? "demo-room";
+function list(value: string): string[] {
+  return value
+    .split(",")
+    .map((t) => t.trim())
+    .filter(Boolean);
+}
+
+/** Meetings that hold the samples: the host simulator's default room and "demo". */
+export const SEED_ROOMS = list(process.env.DOC_SEED_ROOMS ?? "demo-room,demo");
+export const SEED_ROOM = SEED_ROOMS[0] ?? "demo-room";
 /** Users whose cloud space holds samples: "demo" and the host simulator's first two phones. */
-export const SEED_TOKENS = (process.env.DOC_SEED_TOKENS ?? "demo,sim-token-android-1,sim-token-ios-1")
-  .split(",")
-  .map((t) => t.trim())
-  .filter(Boolean);
+export const SEED_TOKENS = list(process.env.DOC_SEED_TOKENS ?? "demo,sim-token-android-1,sim-token-ios-1");
 export const SEED_TOKEN = SEED_TOKENS[0] ?? "demo";
 
 /** A PDF whose pages have the given sizes in points, each numbered in large type. */
@@ -50,15 +55,16 @@ export function makePicture(width: number, height: number, hue: [number, number,
 
 const A4: [number, number] = [595, 842];
 
-/** Adds the samples to the seed meeting and cloud spaces that do not have them yet. */
+/** Adds the samples to the seed meetings and cloud spaces that do not have them yet. */
 export async function seedSamples(catalog: Catalog, store: FileStore): Promise<void> {
-  const roomKey = `seeded-room:${SEED_ROOM}`;
-  if (catalog.meta(roomKey) !== "1") {
+  for (const roomId of SEED_ROOMS) {
+    const roomKey = `seeded-room:${roomId}`;
+    if (catalog.meta(roomKey) === "1") continue;
     const meetingPdf = await store.write(await makePdf([A4, A4, A4, [842, 595]], "Meeting agenda"), ".pdf");
-    catalog.add({ name: "会议议程.pdf", stored: meetingPdf, file_type: "file", roomId: SEED_ROOM });
+    catalog.add({ name: "会议议程.pdf", stored: meetingPdf, file_type: "file", roomId });
     const picture = await store.write(makePicture(832, 600, [40, 160, 220]), ".png");
-    catalog.add({ name: "示例图片.png", stored: picture, file_type: "image", roomId: SEED_ROOM });
-    await addAlbum(catalog, store, "三张图片.png", { roomId: SEED_ROOM });
+    catalog.add({ name: "示例图片.png", stored: picture, file_type: "image", roomId });
+    await addAlbum(catalog, store, "三张图片.png", { roomId });
     catalog.setMeta(roomKey, "1");
   }
   const owners = SEED_TOKENS.filter((token) => catalog.meta(`seeded-cloud:${token}`) !== "1");
