@@ -1,0 +1,123 @@
+// The page around the client, behind a small adapter (real in browsers, scripted in tests).
+
+export interface KeyPress {
+  key: string;
+  ctrlKey: boolean;
+  altKey: boolean;
+  /** True when typed into a text input or a multi-line text field. */
+  inTextField: boolean;
+}
+
+export interface PageEnv {
+  /** The page address query ("?a=1"), "" without a page. */
+  search(): string;
+  hostname(): string;
+  setTitle(title: string): void;
+  /** Replaces the address query without reload (a new history entry). */
+  pushSearch(search: string): void;
+  openWindow(address: string, name: string): { close(): void } | null;
+  navigate(address: string): void;
+  /** Listens to typed characters; returns the unsubscribe function. */
+  onKeyPress(listener: (press: KeyPress) => void): () => void;
+  /** Suppresses the drag-start and context-menu default actions. */
+  suppressDragAndContextMenu(): void;
+  /** Whether the page supports touch-end events. */
+  supportsTouch(): boolean;
+  setGlobal(name: string, value: unknown): void;
+  getGlobal(name: string): unknown;
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  const el = target as { tagName?: string; type?: string } | null;
+  const tag = el?.tagName?.toUpperCase();
+  if (tag === "TEXTAREA") return true;
+  return tag === "INPUT" && (el?.type ?? "text").toLowerCase() === "text";
+}
+
+export function browserPage(): PageEnv {
+  const g = globalThis as unknown as Record<string, unknown>;
+  return {
+    search: () => globalThis.location?.search ?? "",
+    hostname: () => globalThis.location?.hostname ?? "",
+    setTitle(title) {
+      const el = globalThis.document?.querySelector("title");
+      if (el) el.textContent = title;
+      else if (globalThis.document) globalThis.document.title = title;
+    },
+    pushSearch(search) {
+      const loc = globalThis.location;
+      globalThis.history?.pushState(null, "", `${loc.pathname}${search}${loc.hash}`);
+    },
+    openWindow: (address, name) => globalThis.window?.open(address, name) ?? null,
+    navigate(address) {
+      if (globalThis.location) globalThis.location.href = address;
+    },
+    onKeyPress(listener) {
+      const doc = globalThis.document;
+      if (!doc) return () => {};
+      const handler = (event: KeyboardEvent) =>
+        listener({
+          key: event.key,
+          ctrlKey: event.ctrlKey,
+          altKey: event.altKey,
+          inTextField: isTextField(event.target),
+        });
+      doc.addEventListener("keypress", handler);
+      return () => doc.removeEventListener("keypress", handler);
+    },
+    suppressDragAndContextMenu() {
+      const doc = globalThis.document;
+      if (!doc) return;
+      doc.addEventListener("dragstart", (e) => e.preventDefault());
+      doc.addEventListener("contextmenu", (e) => e.preventDefault());
+    },
+    supportsTouch: () => typeof globalThis.document !== "undefined" && "ontouchend" in globalThis.document,
+    setGlobal(name, value) {
+      g[name] = value;
+    },
+    getGlobal: (name) => g[name],
+  };
+}
+
+/** A page for Node: an address query, a title and globals kept in memory. */
+export class MemoryPage implements PageEnv {
+  title = "";
+  readonly globals: Record<string, unknown> = {};
+  readonly opened: { address: string; name: string; closed: boolean }[] = [];
+  navigatedTo: string | null = null;
+  private listeners = new Set<(press: KeyPress) => void>();
+
+  constructor(public query = "", public host = "127.0.0.1") {}
+  search = () => this.query;
+  hostname = () => this.host;
+  setTitle(title: string) {
+    this.title = title;
+  }
+  pushSearch(search: string) {
+    this.query = search;
+  }
+  openWindow(address: string, name: string) {
+    const entry = { address, name, closed: false };
+    this.opened.push(entry);
+    return { close: () => (entry.closed = true) };
+  }
+  navigate(address: string) {
+    this.navigatedTo = address;
+  }
+  onKeyPress(listener: (press: KeyPress) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  press(key: string, extra: Partial<KeyPress> = {}) {
+    for (const l of this.listeners) l({ key, ctrlKey: false, altKey: false, inTextField: false, ...extra });
+  }
+  get keyListenerCount() {
+    return this.listeners.size;
+  }
+  suppressDragAndContextMenu() {}
+  supportsTouch = () => false;
+  setGlobal(name: string, value: unknown) {
+    this.globals[name] = value;
+  }
+  getGlobal = (name: string) => this.globals[name];
+}

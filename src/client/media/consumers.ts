@@ -1,0 +1,90 @@
+// First version of the consumers: created on the receive transport, kept in the map and the
+// store. Spotlight pausing, layers and the speaking detector come with the consumers module.
+import type { RoomContext } from "../room/context";
+import {
+  addConsumer,
+  removeConsumer,
+  setConsumerCurrentLayers,
+  setConsumerPaused,
+  setConsumerResumed,
+  setConsumerScore,
+} from "../store/stateActions";
+import type { Consumer, RtpParameters } from "./sfu";
+
+export interface NewConsumerData {
+  peerId: string;
+  producerId: string;
+  id: string;
+  kind: "audio" | "video";
+  rtpParameters: RtpParameters;
+  type?: string;
+  appData?: Record<string, unknown>;
+  producerPaused?: boolean;
+}
+
+export async function createConsumer(ctx: RoomContext, data: NewConsumerData): Promise<Consumer> {
+  const transport = ctx.media.recvTransport;
+  if (!transport || transport.closed) throw new Error("no receive transport");
+  const consumer = await transport.consume({
+    id: data.id,
+    producerId: data.producerId,
+    kind: data.kind,
+    rtpParameters: data.rtpParameters,
+    appData: { ...(data.appData ?? {}), peerId: data.peerId },
+  });
+  const locallyPaused = Boolean(data.appData?.initPaused);
+  const remotelyPaused = Boolean(data.producerPaused);
+  if (locallyPaused) consumer.pause();
+  ctx.media.consumers.set(consumer.id, consumer);
+  consumer.on("transportclose", () => {
+    ctx.media.consumers.delete(consumer.id);
+  });
+  const appData = consumer.appData as Record<string, unknown>;
+  ctx.store.dispatch(
+    addConsumer(
+      {
+        id: consumer.id,
+        peerId: data.peerId,
+        producerId: data.producerId,
+        kind: data.kind,
+        type: data.type,
+        source: typeof appData.source === "string" ? appData.source : undefined,
+        deviceId: typeof appData.deviceId === "string" ? appData.deviceId : undefined,
+        deviceName: typeof appData.deviceName === "string" ? appData.deviceName : undefined,
+        broadcast: appData.broadcast,
+        mainDevice: appData.mainDevice,
+        locallyPaused,
+        remotelyPaused,
+        rtpParameters: consumer.rtpParameters,
+        codec: consumer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
+        track: consumer.track,
+      },
+      data.peerId,
+    ),
+  );
+  return consumer;
+}
+
+/** The server closed a consumer: true when it was known. */
+export function consumerClosedRemotely(ctx: RoomContext, consumerId: string): Consumer | null {
+  const consumer = ctx.media.consumers.get(consumerId);
+  if (!consumer) return null;
+  consumer.close();
+  ctx.media.consumers.delete(consumerId);
+  ctx.store.dispatch(removeConsumer(consumerId, String(consumer.appData.peerId ?? "")));
+  return consumer;
+}
+
+export function consumerPausedRemotely(ctx: RoomContext, consumerId: string, paused: boolean): void {
+  if (!ctx.media.consumers.has(consumerId)) return;
+  ctx.store.dispatch(paused ? setConsumerPaused(consumerId, "remote") : setConsumerResumed(consumerId, "remote"));
+}
+
+export function consumerLayersChanged(ctx: RoomContext, consumerId: string, spatial: number, temporal: number) {
+  if (!ctx.media.consumers.has(consumerId)) return;
+  ctx.store.dispatch(setConsumerCurrentLayers(consumerId, spatial, temporal));
+}
+
+export function consumerScore(ctx: RoomContext, consumerId: string, score: unknown) {
+  ctx.store.dispatch(setConsumerScore(consumerId, score));
+}

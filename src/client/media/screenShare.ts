@@ -1,0 +1,15 @@
+// First version of screen sharing: capability and the start the join may ask for.
+import type { RoomContext } from "../room/context";
+
+export const screenShare = {
+  available(ctx: RoomContext): boolean {
+    const md = globalThis.navigator?.mediaDevices as { getDisplayMedia?: unknown } | undefined;
+    return Boolean(ctx.shell) || typeof md?.getDisplayMedia === "function" || ctx.extension.needed();
+  },
+  needsExtension(ctx: RoomContext): boolean {
+    return !ctx.shell && ctx.extension.needed();
+  },
+  async start(ctx: RoomContext): Promise<void> {
+    ctx.logger.warn("screen sharing is not available in this build");
+  },
+};

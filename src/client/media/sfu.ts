@@ -1,0 +1,16 @@
+// The one place that imports the SFU media library.
+import { Device, type types } from "mediasoup-client";
+
+export type SfuDevice = Device;
+export type Transport = types.Transport;
+export type Producer = types.Producer;
+export type Consumer = types.Consumer;
+export type HandlerFactory = types.HandlerFactory;
+export type RtpCapabilities = types.RtpCapabilities;
+export type RtpParameters = types.RtpParameters;
+export type TransportOptions = types.TransportOptions;
+
+/** A fresh device; tests pass the library's fake handler, browsers detect their own. */
+export function createSfuDevice(handlerFactory?: HandlerFactory): SfuDevice {
+  return handlerFactory ? new Device({ handlerFactory }) : new Device();
+}

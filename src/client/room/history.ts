@@ -1,0 +1,27 @@
+// First version of the history at join: chat and file history into the store, saved
+// messages to the page. Applying saved controls comes with the messages module.
+import type { ApplicationMessage } from "../events";
+import { addChatHistory, addFileHistory } from "../store/stateActions";
+import type { Bag, SharedFileRecord } from "../store/types";
+import type { RoomContext } from "./context";
+
+interface History {
+  chatHistory: Bag[];
+  fileHistory: SharedFileRecord[];
+  lastN: string[];
+  msgs: ApplicationMessage[];
+}
+
+export async function getServerHistory(ctx: RoomContext): Promise<void> {
+  try {
+    const history = await ctx.channel.sendAppRequest<History>("server-history");
+    const { chatHistory, fileHistory, lastN, msgs } = history ?? ({} as History);
+    if (![chatHistory, fileHistory, lastN, msgs].every(Array.isArray)) throw new Error("incomplete history");
+    if (chatHistory.length) ctx.store.dispatch(addChatHistory(chatHistory));
+    if (fileHistory.length) ctx.store.dispatch(addFileHistory(fileHistory));
+    if (msgs.length) ctx.events.emit("msg-history", msgs);
+  } catch (err) {
+    ctx.logger.error("getServerHistory() failed: %o", err);
+    ctx.notify("获取服务器列表失败，请稍后重试。");
+  }
+}

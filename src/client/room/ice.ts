@@ -1,0 +1,35 @@
+// ICE restart of every transport and resuming the audio context.
+import type { Transport } from "../media/sfu";
+import { setAudioSuspended, setRestartIceInProgress } from "../store/stateActions";
+import type { RoomContext } from "./context";
+
+export async function restartIce(ctx: RoomContext): Promise<void> {
+  ctx.store.dispatch(setRestartIceInProgress(true));
+  try {
+    const transports = [...ctx.media.sendTransports, ctx.media.screenTransport, ctx.media.recvTransport].filter(
+      (t): t is Transport => Boolean(t && !t.closed),
+    );
+    for (const transport of transports) {
+      const iceParameters = await ctx.channel.sendRequest<Parameters<Transport["restartIce"]>[0]["iceParameters"]>(
+        "restartIce",
+        { transportId: transport.id },
+      );
+      await transport.restartIce({ iceParameters });
+    }
+  } catch (err) {
+    ctx.logger.error("restartIce() failed: %o", err);
+  } finally {
+    setTimeout(() => ctx.store.dispatch(setRestartIceInProgress(false)), 500);
+  }
+}
+
+export async function resumeAudio(ctx: RoomContext): Promise<void> {
+  try {
+    if (!ctx.audioContext) throw new Error("no audio context");
+    await ctx.audioContext.resume();
+    ctx.store.dispatch(setAudioSuspended({ audioSuspended: false }));
+  } catch (err) {
+    ctx.logger.warn("resumeAudio() failed: %o", err);
+    ctx.store.dispatch(setAudioSuspended({ audioSuspended: true }));
+  }
+}

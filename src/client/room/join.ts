@@ -1,0 +1,193 @@
+// The join: the ordered requests that take the client into its room, one join at a time.
+import type { PeerData } from "../events";
+import { files } from "../files/files";
+import { screenShare } from "../media/screenShare";
+import { createSfuDevice, type RtpCapabilities, type Transport } from "../media/sfu";
+import { closeAllTransports, createRecvTransport, createSendTransport } from "../media/transports";
+import { readText } from "../platform/storage";
+import { recording } from "../recording/recording";
+import { errorText } from "../signalling/SignallingChannel";
+import {
+  removeAllNotifications,
+  setFileSharingSupported,
+  setMediaCapabilities,
+  setOpenWebcamDeviceId,
+  setRoomState,
+  setScreenCapabilities,
+  setSpotlights,
+} from "../store/stateActions";
+import type { RoomContext } from "./context";
+import { guardShellWindow } from "./shellGuard";
+import { getServerHistory } from "./history";
+import { forgetPeer, handlePeer } from "./peers";
+import { startMedia } from "./startMedia";
+import { setRoomTitle } from "./title";
+
+export const JOIN_FAILED_TEXT = "进入会议室失败，请稍后重试。";
+
+class Superseded extends Error {}
+
+export class JoinRunner {
+  private generation = 0;
+  private running: { epoch: number; generation: number; done: Promise<void> } | null = null;
+  private spotlightsSubscribed = false;
+
+  /** `epoch` counts the channel's connections. */
+  constructor(
+    private readonly ctx: RoomContext,
+    private readonly epoch: () => number,
+  ) {}
+
+  /** Starts a join unless one already runs on this connection. */
+  request(reason: string): void {
+    const ctx = this.ctx;
+    if (ctx.closed) return;
+    const epoch = this.epoch();
+    if (this.running && this.running.epoch === epoch) {
+      ctx.logger.debug("join already running, %s ignored", reason);
+      return;
+    }
+    const generation = ++this.generation;
+    const done = this.run(generation, epoch).finally(() => {
+      if (this.running?.generation === generation) this.running = null;
+    });
+    this.running = { epoch, generation, done };
+  }
+
+  /** Resolves when the current join (if any) has ended. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running.done;
+  }
+
+  private check(generation: number): void {
+    if (generation !== this.generation || this.ctx.closed) throw new Superseded();
+  }
+
+  private async run(generation: number, epoch: number): Promise<void> {
+    const ctx = this.ctx;
+    try {
+      await this.steps(generation);
+    } catch (err) {
+      // A join cut short by the channel's loss runs again on the next connection.
+      const lost = err instanceof Superseded || epoch !== this.epoch() || !ctx.channel.connected;
+      if (lost) {
+        ctx.logger.debug("join interrupted: %s", errorText(err));
+        return;
+      }
+      ctx.logger.error("join failed: %o", err);
+      ctx.notify(JOIN_FAILED_TEXT);
+      await ctx.close(false, JOIN_FAILED_TEXT, errorText(err));
+    }
+  }
+
+  /** Keeps a transport only while this join is current. */
+  private adopt(generation: number, transport: Transport): Transport {
+    if (generation !== this.generation || this.ctx.closed) {
+      transport.close();
+      throw new Superseded();
+    }
+    return transport;
+  }
+
+  private async steps(generation: number): Promise<void> {
+    const ctx = this.ctx;
+    const { store } = ctx;
+
+    await ctx.deviceLists.updateAudioDevices();
+    await ctx.deviceLists.updateWebcams();
+    await ctx.deviceLists.updateAudioOutputDevices();
+    this.check(generation);
+
+    const stored = readText(ctx.storage, "openWebcamDevice");
+    if (stored) {
+      const present = store.getState().me?.webcamDevices ?? {};
+      ctx.openCameras = stored.split(",").filter((id) => {
+        if (!(id in present)) return false;
+        store.dispatch(setOpenWebcamDeviceId(id));
+        return true;
+      });
+    }
+
+    store.dispatch(setFileSharingSupported(files.peerToPeerSupported()));
+    ctx.me.picture = store.getState().me?.picture ?? null;
+
+    // A join that starts again leaves nothing of the one before.
+    closeAllTransports(ctx);
+    const device = createSfuDevice(ctx.handlerFactory);
+    const routerRtpCapabilities = await ctx.channel.sendRequest<RtpCapabilities>("getRouterRtpCapabilities");
+    this.check(generation);
+    await device.load({ routerRtpCapabilities });
+    this.check(generation);
+    ctx.media.device = device;
+
+    const canSendVideo = device.canProduce("video");
+    store.dispatch(setMediaCapabilities({ canSendMic: device.canProduce("audio"), canSendWebcam: canSendVideo }));
+    store.dispatch(
+      setScreenCapabilities({
+        canShareScreen: canSendVideo && screenShare.available(ctx),
+        needExtension: screenShare.needsExtension(ctx),
+        canShareFiles: files.peerToPeerSupported(),
+      }),
+    );
+
+    if (ctx.produce) {
+      const send = this.adopt(generation, await createSendTransport(ctx));
+      ctx.media.sendTransports = [send];
+    }
+    ctx.media.recvTransport = this.adopt(generation, await createRecvTransport(ctx));
+
+    store.dispatch(setRoomState("connected"));
+    store.dispatch(removeAllNotifications());
+
+    const answer = await ctx.channel.sendRequest<{ peers: PeerData[] }>("join", {
+      spy: false,
+      rtpCapabilities: device.rtpCapabilities,
+      appData: {
+        displayName: ctx.me.displayName,
+        picture: ctx.me.picture,
+        device: ctx.me.device,
+        userid: ctx.me.userId,
+        isOwner: Boolean(ctx.isOwner),
+      },
+    });
+    this.check(generation);
+    ctx.media.joined = true;
+    const peers = Array.isArray(answer?.peers) ? answer.peers.filter((p) => p && typeof p.id === "string") : [];
+
+    // The answer is the room as it is now: peers who left while the channel was down go.
+    const present = new Set(peers.map((p) => p.id));
+    for (const id of [...ctx.peers.keys()]) if (!present.has(id)) forgetPeer(ctx, id);
+
+    ctx.events.emit("peers", peers);
+    for (const peer of peers) {
+      ctx.peers.set(peer.id, peer);
+      handlePeer(ctx, peer, false);
+    }
+
+    ctx.spotlights.addPeers(peers);
+    if (!this.spotlightsSubscribed) {
+      this.spotlightsSubscribed = true;
+      ctx.spotlights.on("spotlights-updated", (spotlights: string[]) => store.dispatch(setSpotlights(spotlights)));
+    }
+    ctx.spotlights.start();
+
+    if (ctx.shell && (ctx.recording.auto || ctx.config.pcExitConfirm)) {
+      recording.fixFolder(ctx);
+      guardShellWindow(ctx);
+    }
+
+    if (!store.getState().room?.isTabletBorad) await startMedia(ctx);
+    this.check(generation);
+
+    await getServerHistory(ctx);
+    files.fetchFileHistory(ctx).catch((err: unknown) => ctx.logger.warn("file history failed: %o", err));
+
+    if (new URLSearchParams(ctx.page.search()).get("startShareScreen") === "1") {
+      await screenShare.start(ctx).catch((err: unknown) => ctx.logger.warn("screen share failed: %o", err));
+    }
+    if (!ctx.sdk) setRoomTitle(ctx);
+    if (ctx.recording.auto) {
+      await recording.startAuto(ctx).catch((err: unknown) => ctx.logger.warn("auto recording failed: %o", err));
+    }
+  }
+}

@@ -1,0 +1,79 @@
+// Notifications from the server. Unknown methods and unknown consumers are ignored.
+import type { PeerData } from "../events";
+import {
+  consumerClosedRemotely,
+  consumerLayersChanged,
+  consumerPausedRemotely,
+  consumerScore,
+} from "../media/consumers";
+import { setProducerScore, setRoomActiveSpeaker } from "../store/stateActions";
+import type { RoomContext } from "./context";
+import { forgetPeer, handlePeer } from "./peers";
+import type { ServerMessage } from "./serverRequests";
+
+type Data = Record<string, unknown>;
+
+export function handleNotification(ctx: RoomContext, message: ServerMessage, rejoin: () => void): void {
+  const data = (message?.data ?? {}) as Data;
+  const id = (key: string) => String(data[key] ?? "");
+  switch (message?.method) {
+    case "roomReady":
+      rejoin();
+      break;
+    case "activeSpeaker": {
+      const peerId = (data.peerId as string | null | undefined) ?? null;
+      ctx.store.dispatch(setRoomActiveSpeaker(peerId));
+      ctx.events.emit("activeSpeaker", { peerId });
+      break;
+    }
+    case "producerScore":
+      ctx.store.dispatch(setProducerScore(id("producerId"), data.score));
+      break;
+    case "newPeer": {
+      const peer = data as unknown as PeerData;
+      if (typeof peer.id !== "string") return;
+      peer.appData = peer.appData ?? {};
+      ctx.peers.set(peer.id, peer);
+      const tips = Boolean(ctx.store.getState().room?.onJoinTips);
+      if (tips) ctx.playAlert();
+      handlePeer(ctx, peer, tips);
+      ctx.spotlights.newPeer(peer.id);
+      ctx.events.emit("newPeer", peer);
+      break;
+    }
+    case "peerClosed": {
+      const peerId = id("peerId");
+      forgetPeer(ctx, peerId);
+      ctx.events.emit("peerClosed", peerId);
+      break;
+    }
+    case "consumerClosed": {
+      const consumer = consumerClosedRemotely(ctx, id("consumerId"));
+      if (!consumer) return;
+      const appData = consumer.appData as Data;
+      const peerId = String(appData.peerId ?? "");
+      ctx.events.emit("streamclosed", {
+        id: consumer.id,
+        kind: consumer.kind,
+        appData,
+        peerAppData: ctx.peers.get(peerId)?.appData ?? {},
+        peerId,
+      });
+      break;
+    }
+    case "consumerPaused":
+      consumerPausedRemotely(ctx, id("consumerId"), true);
+      break;
+    case "consumerResumed":
+      consumerPausedRemotely(ctx, id("consumerId"), false);
+      break;
+    case "consumerLayersChanged":
+      consumerLayersChanged(ctx, id("consumerId"), Number(data.spatialLayer), Number(data.temporalLayer));
+      break;
+    case "consumerScore":
+      if (ctx.media.consumers.has(id("consumerId"))) consumerScore(ctx, id("consumerId"), data.score);
+      break;
+    default:
+      break;
+  }
+}

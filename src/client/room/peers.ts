@@ -1,0 +1,40 @@
+// Handling a newly known peer: share, host role and its record in the store.
+import type { PeerData } from "../events";
+import { addPeer, addRoomHost, removePeer, setScreenShare, setSelectedPeer } from "../store/stateActions";
+import type { RoomContext } from "./context";
+
+const SCREEN_SHARES = ["none", "application", "webpage"];
+
+export function selectPeer(ctx: RoomContext, key: string): void {
+  ctx.store.dispatch(setSelectedPeer(key));
+}
+
+export function handlePeer(ctx: RoomContext, peer: PeerData, withToast: boolean): void {
+  const { displayName, share, host, isOwner } = peer.appData ?? {};
+  if (share && !SCREEN_SHARES.includes(share)) {
+    ctx.store.dispatch(setScreenShare(share, peer.id));
+    selectPeer(ctx, `is-share-screen&${peer.id}`);
+  }
+  if (host && host !== "none") ctx.store.dispatch(addRoomHost(host, peer.id));
+  ctx.store.dispatch(
+    addPeer({
+      id: peer.id,
+      displayName,
+      share,
+      host,
+      isOwner,
+      device: peer.appData?.device,
+      raiseHandState: Boolean(peer.appData?.raiseHandState),
+      consumers: [],
+    }),
+  );
+  if (withToast) ctx.notify(`${displayName ?? ""} 进入了会议室。`);
+}
+
+/** A peer that left: out of the map, the store and the spotlights. */
+export function forgetPeer(ctx: RoomContext, peerId: string): void {
+  ctx.peers.delete(peerId);
+  ctx.store.dispatch(removePeer(peerId));
+  ctx.store.dispatch(setScreenShare("none", peerId));
+  ctx.spotlights.closePeer(peerId);
+}

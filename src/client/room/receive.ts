@@ -1,0 +1,27 @@
+// First version of receiving application messages: events for the page and the chat list.
+// The board, document and host controls come with the messages module.
+import type { ApplicationMessage } from "../events";
+import { addResponseMessage } from "../store/stateActions";
+import type { Bag } from "../store/types";
+import type { RoomContext } from "./context";
+
+export function onPubMsg(ctx: RoomContext, message: ApplicationMessage): void {
+  if (!message || typeof message !== "object") return;
+  ctx.events.emit("pub-msg", message);
+  try {
+    if (message.name === "chat") {
+      const body = message.body && typeof message.body === "object" ? (message.body as Bag) : {};
+      ctx.store.dispatch(addResponseMessage({ ...body, from: message.from }));
+      ctx.events.emit("chat", message);
+      const tool = ctx.store.getState().toolarea;
+      if (!(tool?.toolAreaOpen && tool.currentToolTab === "chat")) ctx.playAlert();
+    }
+  } catch (err) {
+    ctx.logger.error("pub-msg handling failed: %o", err);
+  }
+}
+
+export function onDelMsg(ctx: RoomContext, message: ApplicationMessage): void {
+  if (!message || typeof message !== "object") return;
+  ctx.events.emit("del-msg", message);
+}

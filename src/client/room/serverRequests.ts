@@ -1,0 +1,45 @@
+// Requests from the server; every one gets an answer.
+import { createConsumer, type NewConsumerData } from "../media/consumers";
+import { errorText } from "../signalling/SignallingChannel";
+import type { Acknowledgement } from "../signalling/timeoutCallback";
+import type { RoomContext } from "./context";
+
+export interface ServerMessage {
+  method?: unknown;
+  data?: unknown;
+}
+
+export async function handleServerRequest(
+  ctx: RoomContext,
+  request: ServerMessage,
+  ack: Acknowledgement | undefined,
+): Promise<void> {
+  const answer: Acknowledgement = typeof ack === "function" ? ack : () => {};
+  const method = String(request?.method);
+  if (method !== "newConsumer") {
+    answer(500, `unknown request.method "${method}"`);
+    return;
+  }
+  const data = (request.data ?? {}) as NewConsumerData;
+  let consumer: Awaited<ReturnType<typeof createConsumer>>;
+  try {
+    consumer = await createConsumer(ctx, data);
+  } catch (err) {
+    // A consumer the client cannot make is refused, never left unanswered.
+    ctx.logger.error('"newConsumer" failed: %o', err);
+    answer(500, errorText(err));
+    return;
+  }
+  const appData = consumer.appData as Record<string, unknown>;
+  if (consumer.kind === "video") answer(null, { paused: Boolean(appData.initPaused) });
+  else answer(null);
+  ctx.events.emit("newStream", {
+    id: consumer.id,
+    type: data.type,
+    kind: consumer.kind,
+    appData,
+    peerAppData: ctx.peers.get(data.peerId)?.appData ?? {},
+    track: consumer.track,
+    peerId: data.peerId,
+  });
+}

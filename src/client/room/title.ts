@@ -1,0 +1,16 @@
+// The room title: page title and the room slice.
+import { webConfig } from "../urlFactory";
+import { setRoomTitle as setRoomTitleAction } from "../store/stateActions";
+import type { RoomContext } from "./context";
+
+export function setRoomTitle(ctx: RoomContext): void {
+  try {
+    const language = (ctx.store.getState().language ?? {}) as Record<string, unknown>;
+    const label = typeof language.meetID === "string" ? language.meetID : "会议ID";
+    const title = webConfig()?.platform === "private" ? ctx.me.roomId : `${label}:${ctx.me.roomId}`;
+    ctx.page.setTitle(title);
+    ctx.store.dispatch(setRoomTitleAction(title));
+  } catch (err) {
+    ctx.logger.error("setRoomTitle() failed: %o", err);
+  }
+}
