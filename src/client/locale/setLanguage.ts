@@ -50,7 +50,9 @@ export async function setLanguage(ctx: LanguageContext, lang: string, callback?:
       }
     }
 
-    ctx.store.dispatch(setVideoRatioItems(buildVideoRatioItems(catalogue, ctx.frameRate ?? DEFAULT_FRAME_RATE)));
+    ctx.store.dispatch(
+      setVideoRatioItems(buildVideoRatioItems(catalogue, ctx.frameRate ?? DEFAULT_FRAME_RATE)),
+    );
 
     if (callback) {
       try {
@@ -60,7 +62,13 @@ export async function setLanguage(ctx: LanguageContext, lang: string, callback?:
       }
     }
 
-    if (ctx.webApp) ctx.setRoomTitle?.();
+    if (ctx.webApp) {
+      try {
+        ctx.setRoomTitle?.();
+      } catch (err) {
+        log("room title", err);
+      }
+    }
 
     // Relabel the device lists with the new catalogue.
     if (ctx.devices) {

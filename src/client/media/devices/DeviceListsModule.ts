@@ -6,7 +6,12 @@ import { AUDIO_INPUT, AUDIO_OUTPUT, type ListKind, VIDEO_INPUT } from "./kinds";
 import { displayLabel, FALLBACK_TEXTS, replaceFirstWord, text } from "./labels";
 
 function isConstraintRecord(value: unknown): value is ConstraintRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && typeof (value as Bag).id === "string";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as Bag).id === "string"
+  );
 }
 
 /** A plain copy of what the enumeration reports (its fields are getters on the platform object). */
@@ -116,7 +121,8 @@ export class DeviceListsModule {
         for (const device of Object.values(list)) {
           // The system default keeps its own name.
           if (device.label === "default" || device.deviceId === "default") device.label = followSystem;
-          else if (typeof device.label === "string" && device.label !== "") device.label = replaceFirstWord(device.label, word);
+          else if (typeof device.label === "string" && device.label !== "")
+            device.label = replaceFirstWord(device.label, word);
         }
         store.dispatch(kind.publish({ ...list }));
       };
@@ -183,7 +189,9 @@ export class DeviceListsModule {
         const device = copyDevice(info) as DeviceRecord;
         device.value = info.deviceId;
         device.label =
-          info.deviceId === "default" ? followSystem : displayLabel(info.label, kind.cutBefore, kind.whenEmpty);
+          info.deviceId === "default"
+            ? followSystem
+            : displayLabel(info.label, kind.cutBefore, kind.whenEmpty);
         if (kind === VIDEO_INPUT) this.carryConstraints(device, previousCameras, language);
         list[info.deviceId] = device;
       }
