@@ -393,3 +393,22 @@ test("later list calls work again after a context with another language", async 
   await expect(row(page, 0).locator(".file-title")).toHaveText("1.x.pdf");
   expect(await sentMessages(page)).toEqual([]);
 });
+
+test.describe("on a phone with a screen notch", () => {
+  test.use({ viewport: { width: 414, height: 896 } });
+
+  test("the header gets 24 pixels more room and the content starts below it", async ({ page }) => {
+    await openScreen(page, "local-doc.html", { roomId: uniqueId("notch") });
+    await expect(page.locator("body")).toHaveClass(/iphone/);
+    const header = await page.locator(".library-header").boundingBox();
+    const actions = await page.locator(".library-actions").boundingBox();
+    expect(header?.height).toBe(68);
+    expect(actions?.y).toBe(68);
+  });
+});
+
+test("without a notch the header is 44 pixels high", async ({ page }) => {
+  await openScreen(page, "local-doc.html", { roomId: uniqueId("plain") });
+  await expect(page.locator("body")).not.toHaveClass(/iphone/);
+  expect((await page.locator(".library-header").boundingBox())?.height).toBe(44);
+});
