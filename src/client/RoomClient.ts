@@ -8,6 +8,7 @@ import { type AudioContextLike, browserCapture, createAudioContext, type MediaCa
 import { browserPage, type PageEnv } from "./env/page";
 import { type ApplicationMessage, ClientEventSource } from "./events";
 import { Logger } from "./Logger";
+import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/devices";
 import { enableMic } from "./media/microphone";
 import type { HandlerFactory } from "./media/sfu";
 import { createSounds } from "./media/sounds";
@@ -254,6 +255,48 @@ export class RoomClient {
       updateWebcams: async () => self._updateWebcams?.(),
       updateAudioOutputDevices: async () => self._updateAudioOutputDevices?.(),
     };
+  }
+
+  // Device lists (microphones, outputs, cameras): kept by DeviceListsModule over this client's context.
+
+  private deviceListsModule: DeviceListsModule | null = null;
+
+  /** The device lists; null until construction has made the context. */
+  get deviceLists(): DeviceListsModule | null {
+    const ctx = this.ctx;
+    if (!this.deviceListsModule && ctx) {
+      const self = this as { _updateMainDevice?: () => unknown };
+      this.deviceListsModule = new DeviceListsModule(
+        deviceContext({
+          store: () => ctx.store,
+          storage: ctx.storage,
+          mediaDevices: captureMediaDevices(ctx.capture),
+          logger,
+          updateMainDevice: () => self._updateMainDevice?.(),
+        }),
+      );
+    }
+    return this.deviceListsModule;
+  }
+
+  async _updateAudioDevices(): Promise<void> {
+    await this.deviceLists?._updateAudioDevices();
+  }
+
+  async _updateAudioOutputDevices(): Promise<void> {
+    await this.deviceLists?._updateAudioOutputDevices();
+  }
+
+  async _updateWebcams(): Promise<void> {
+    await this.deviceLists?._updateWebcams();
+  }
+
+  _startDevicesListener(): void {
+    this.deviceLists?._startDevicesListener();
+  }
+
+  updateDevicesList(): void {
+    this.deviceLists?.updateDevicesList();
   }
 
   /** Whether construction completed. */

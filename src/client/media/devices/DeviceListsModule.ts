@@ -69,8 +69,14 @@ export class DeviceListsModule {
     if (!devices) return;
     try {
       const onChange = () => void this.refreshAll();
-      if (typeof devices.addEventListener === "function") devices.addEventListener("devicechange", onChange);
-      else devices.ondevicechange = onChange;
+      if (typeof devices.addEventListener === "function") {
+        if (devices.addEventListener("devicechange", onChange) === false) {
+          this.ctx.logger?.warn?.("_startDevicesListener() | device changes cannot be observed here");
+          return;
+        }
+      } else {
+        devices.ondevicechange = onChange;
+      }
       this.listening = true;
     } catch (err) {
       this.ctx.logger?.error("_startDevicesListener() | failed:", err);

@@ -13,7 +13,8 @@ export interface EnumeratedDevice {
 /** The platform's media devices: enumeration and the device-change notice. */
 export interface MediaDevicesLike {
   enumerateDevices(): Promise<EnumeratedDevice[]>;
-  addEventListener?(type: "devicechange", listener: () => void): void;
+  /** May answer false when the platform cannot report changes. */
+  addEventListener?(type: "devicechange", listener: () => void): unknown;
   ondevicechange?: unknown;
 }
 
@@ -48,6 +49,17 @@ export function platformMediaDevices(): MediaDevicesLike | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Enumeration and change notices of a capture adapter with `enumerateDevices` and `onDeviceChange`. */
+export function captureMediaDevices(capture: {
+  enumerateDevices(): Promise<EnumeratedDevice[]>;
+  onDeviceChange(listener: () => void): boolean;
+}): MediaDevicesLike {
+  return {
+    enumerateDevices: () => capture.enumerateDevices(),
+    addEventListener: (_type, listener) => capture.onDeviceChange(listener),
+  };
 }
 
 /** A context over the page's own platform; each part can be given instead. */

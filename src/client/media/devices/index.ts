@@ -3,6 +3,7 @@ export {
   type DeviceLogger,
   type EnumeratedDevice,
   type MediaDevicesLike,
+  captureMediaDevices,
   deviceContext,
   platformMediaDevices,
   type SelectedDevice,
