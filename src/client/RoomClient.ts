@@ -8,6 +8,7 @@ import { type AudioContextLike, browserCapture, createAudioContext, type MediaCa
 import { browserPage, type PageEnv } from "./env/page";
 import { type ApplicationMessage, ClientEventSource } from "./events";
 import { Logger } from "./Logger";
+import { setLanguage } from "./locale/setLanguage";
 import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/devices";
 import { enableMic } from "./media/microphone";
 import type { HandlerFactory } from "./media/sfu";
@@ -255,6 +256,26 @@ export class RoomClient {
       updateWebcams: async () => self._updateWebcams?.(),
       updateAudioOutputDevices: async () => self._updateAudioOutputDevices?.(),
     };
+  }
+
+  /** Installs the text catalogue and records the language code; never fails towards the caller. */
+  async setLanguage(lang: string, callback?: () => void): Promise<void> {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    await setLanguage(
+      {
+        store: ctx.store,
+        storage: ctx.storage,
+        logger,
+        page: { setLang: ctx.page.getGlobal("setLang") },
+        webApp: !ctx.sdk,
+        setRoomTitle: () => this.setRoomTitle(),
+        devices: this,
+        frameRate: ctx.config.frameRate,
+      },
+      lang,
+      callback,
+    );
   }
 
   // Device lists (microphones, outputs, cameras): kept by DeviceListsModule over this client's context.

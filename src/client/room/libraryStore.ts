@@ -1,9 +1,8 @@
-// The store of the loaded library (library mode), created once on first use.
-import { createRoomStore, type RoomStore } from "../store/createRoomStore";
+// The store of the loaded library (library mode): the module-level store made at load.
+import type { RoomStore } from "../store/createRoomStore";
+import { store } from "../store/store";
 
-let store: RoomStore | null = null;
-
+/** The same store the library exports as `store`. */
 export function libraryStore(): RoomStore {
-  store ??= createRoomStore();
   return store;
 }
