@@ -1,0 +1,88 @@
+// Shared set-up of the client tests: a RoomClient on loopback with the SFU library's fake handler.
+import { FakeMediaStreamTrack } from "fake-mediastreamtrack";
+import { FakeHandler, testFakeParameters } from "mediasoup-client";
+import { applyClientSettings } from "../../src/client/config";
+import { FakeDesktopShell } from "../../src/client/desktop/DesktopShell";
+import type { MediaCapture } from "../../src/client/env/capture";
+import { MemoryPage } from "../../src/client/env/page";
+import { MemoryStorage } from "../../src/client/platform/storage";
+import { RoomClient, type RoomClientOptions, type RoomClientPlatform } from "../../src/client/RoomClient";
+import { createRoomStore } from "../../src/client/store/createRoomStore";
+import { RecordingUi } from "../../src/client/ui/ClientUi";
+
+applyClientSettings({ reconnectionDelay: 20, reconnectionDelayMax: 60 });
+
+export function fakeCapture(): MediaCapture & { captured: MediaStreamConstraints[] } {
+  const captured: MediaStreamConstraints[] = [];
+  return {
+    captured,
+    async getUserMedia(constraints) {
+      captured.push(constraints);
+      const audio = constraints.audio ? [new FakeMediaStreamTrack({ kind: "audio" })] : [];
+      const video = constraints.video ? [new FakeMediaStreamTrack({ kind: "video" })] : [];
+      return {
+        getAudioTracks: () => audio,
+        getVideoTracks: () => video,
+        getTracks: () => [...audio, ...video],
+      } as unknown as MediaStream;
+    },
+    enumerateDevices: async () => [],
+    onDeviceChange: () => true,
+  };
+}
+
+export interface TestClient {
+  client: RoomClient;
+  page: MemoryPage;
+  ui: RecordingUi;
+  storage: MemoryStorage;
+  capture: ReturnType<typeof fakeCapture>;
+  shell: FakeDesktopShell;
+}
+
+export function makeClient(
+  port: number,
+  roomId: string,
+  peerId: string,
+  extra: Partial<RoomClientOptions> = {},
+  platform: Partial<RoomClientPlatform> = {},
+): TestClient {
+  const storage = new MemoryStorage();
+  const page = new MemoryPage();
+  const ui = new RecordingUi();
+  const capture = fakeCapture();
+  const shell = new FakeDesktopShell();
+  const store = platform.store ?? createRoomStore({ storage, logging: false });
+  const sdk = extra.SDK ?? true;
+  if (!sdk) RoomClient.init({ store });
+  const client = new RoomClient(
+    {
+      ...(sdk ? { serverIp: "127.0.0.1", serverPort: port, secure: false } : {}),
+      roomId,
+      peerId,
+      displayName: `name-${peerId}`,
+      SDK: sdk,
+      produce: true,
+      meetConfig: { isCreateUser: 1, mainAudio: 1, mainVideo: 0, ...(extra.meetConfig ?? {}) },
+      ...extra,
+    },
+    {
+      store,
+      storage,
+      page,
+      ui,
+      capture,
+      shell,
+      audioContext: null,
+      handlerFactory: FakeHandler.createFactory(testFakeParameters),
+      ...platform,
+    },
+  );
+  return { client, page, ui, storage, capture, shell };
+}
+
+export function stateOf(client: RoomClient) {
+  const ctx = client.context;
+  if (!ctx) throw new Error("client unusable");
+  return ctx.store.getState();
+}
