@@ -245,6 +245,17 @@ describe("rebuilding the camera list", () => {
     expect(storage.getItem("videoCurDeviceId")).toBe("c2");
   });
 
+  it("still selects the camera when choosing the main camera fails", async () => {
+    const { media, devices, me, updateMainDevice, logger } = setup();
+    updateMainDevice.mockImplementation(() => {
+      throw new Error("no producers yet");
+    });
+    media.devices = [cam("c1")];
+    await devices._updateWebcams();
+    expect(me().selectedWebcam).toBe("c1");
+    expect(logger.error).toHaveBeenCalled();
+  });
+
   it("takes the first camera when the current one has gone", async () => {
     const { media, devices, me } = setup({ videoCurDeviceId: "gone" });
     media.devices = [cam("c1"), cam("c2")];
