@@ -23,7 +23,14 @@ function button(label: string, onClick: () => void, cls = ""): HTMLButtonElement
 }
 
 // Opens another screen in one phone, e.g. a list screen on the sharer's phone to share a file from.
-const SCREENS = ["drawh5.html", "local-doc.html", "could-doc.html", "image-doc.html", "document.html", "image.html"];
+const SCREENS = [
+  "drawh5.html",
+  "local-doc.html",
+  "could-doc.html",
+  "image-doc.html",
+  "document.html",
+  "image.html",
+];
 function screenPicker(phone: Phone): HTMLSelectElement {
   const select = document.createElement("select");
   select.className = "open-screen";

@@ -1,4 +1,10 @@
 // One phone of the simulator: a frame that loads a screen page, with the host bridge of its kind.
+//
+// Installing the bridge: the pages look the host objects up at every call, so they only need to be
+// in place before the host's first call into the page. The phone installs them the moment the new
+// document exists (polling right after navigation starts), again on `load` if that was missed, and
+// gives the frame the phone's own storage at the same time.
+import { installStorage, PhoneStorage } from "./storage.ts";
 
 export type BridgeKind = "android" | "ios";
 export type Role = "sharer" | "participant";
@@ -40,6 +46,7 @@ export class Phone {
   readonly frame: HTMLIFrameElement;
   readonly el: HTMLElement;
   drawToolShown = true;
+  readonly storage = new PhoneStorage();
   loads = 0;
   closed = false;
 
@@ -57,6 +64,8 @@ export class Phone {
     this.frame.dataset.phone = opts.id;
     this.applySize();
     this.frame.addEventListener("load", () => {
+      // The empty document a new frame starts with is no screen.
+      if (this.win?.location.href === "about:blank") return;
       this.install();
       this.loads++;
       this.events.loaded(this);
@@ -75,12 +84,19 @@ export class Phone {
   load(page = this.opts.page): void {
     this.opts.page = page;
     const target = new URL(`/${page.replace(/^\//, "")}`, location.origin).href;
+    const old = this.currentDocument();
     this.frame.src = target;
+    this.watchForNewDocument(old);
+  }
+
+  /** Polls from the moment a navigation starts until the frame holds the new document. */
+  private watchForNewDocument(old: Document | undefined): void {
     const started = Date.now();
     const early = () => {
       const win = this.win;
       try {
-        if (win && win.location.href !== "about:blank" && win.document.readyState !== "complete") {
+        // The frame's window object stays the same across navigations; its document does not.
+        if (win && win.document !== old && win.location.href !== "about:blank") {
           this.install();
           return;
         }
@@ -90,6 +106,14 @@ export class Phone {
       if (Date.now() - started < 5000) setTimeout(early, 0);
     };
     early();
+  }
+
+  private currentDocument(): Document | undefined {
+    try {
+      return this.win?.document;
+    } catch {
+      return undefined;
+    }
   }
 
   rotate(): void {
@@ -110,6 +134,13 @@ export class Phone {
     const win = this.win;
     if (!win || win.__hostInstalled) return;
     win.__hostInstalled = true;
+    // The page's start-up has already run if its functions exist: say so in the log.
+    if (typeof win.onMessage === "function")
+      this.events.fromPage(this, "bridge installed late", win.location.pathname);
+    installStorage(win, this.storage);
+    // A navigation started by the page itself (opening a viewer) is watched from its start.
+    const doc = win.document;
+    win.addEventListener("pagehide", () => this.watchForNewDocument(doc));
     const report = (method: string, value?: unknown) => this.events.fromPage(this, method, value);
     if (this.opts.kind === "android") {
       win.Share = {

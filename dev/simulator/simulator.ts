@@ -95,13 +95,29 @@ export class Simulator {
       phone.win?.setShare?.(phone.opts.kind === "android" ? JSON.stringify(context) : context),
     );
     if (!phone.drawToolShown) this.call(phone, () => phone.win?.setDrawTool?.(false));
-    if (phone.frame.dataset.lateJoiner === "yes" && phone.loads === 1) this.bringUpToDate(phone);
+    if (phone.frame.dataset.lateJoiner === "yes" && phone.loads === 1)
+      this.whenReady(phone, () => this.bringUpToDate(phone));
     else if (this.pendingHistory.has(phone.id)) {
       const history = this.pendingHistory.get(phone.id);
       this.pendingHistory.delete(phone.id);
-      this.relayTo(phone, history, "history");
+      this.whenReady(phone, () => this.relayTo(phone, history, "history"));
     }
     for (const w of this.loadWaiters.splice(0)) w();
+  }
+
+  /**
+   * A drawing page takes a board only once its surface exists (shortly after load); until then a
+   * received board would only be kept aside. Pages without a board are ready at once.
+   */
+  private whenReady(phone: Phone, then: () => void): void {
+    const started = Date.now();
+    const check = () => {
+      const win = phone.win as (Window & { drawdm?: unknown }) | undefined;
+      const draws = Boolean(win?.document.getElementById("drawmere"));
+      if (!draws || win?.drawdm || Date.now() - started > 3000) then();
+      else setTimeout(check, 20);
+    };
+    check();
   }
 
   /** Asks the sharer for its file and board and hands both to the newcomer. */

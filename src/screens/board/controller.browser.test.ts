@@ -10,7 +10,7 @@ import {
   type Surface,
 } from "../bridge/index.ts";
 import { memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
-import { board, createSurface, initBoard, resetBoardState } from "./index.ts";
+import { createSurface, initBoard, resetBoardState } from "./index.ts";
 
 // A small stand-in engine that records what the controller asks of it.
 type Listener = (payload: unknown) => void;
