@@ -247,6 +247,51 @@ describe("painting", () => {
   });
 });
 
+describe("pictures", () => {
+  const redDot =
+    "data:image/svg+xml," +
+    encodeURIComponent(
+      "<svg xmlns='http://www.w3.org/2000/svg' width='20' height='20'><rect width='20' height='20' fill='red'/></svg>",
+    );
+
+  it("an Image shape that loads later is painted by its retry, with the rest of the list", async () => {
+    const s = surface();
+    s.saveShape(rect(100, 100, "#0000ff"));
+    const picture = new Image();
+    const loaded = new Promise((resolve) => picture.addEventListener("load", resolve, { once: true }));
+    s.saveShape(createShape("Image", { x: 10, y: 10, image: picture }));
+    s.saveShape(rect(200, 100, "#0000ff"));
+    picture.src = redDot;
+    await loaded;
+    await nextFrames(1);
+    expect(s.getPixel(15, 15)).toBe("rgb(255, 0, 0)");
+    expect(s.getPixel(105, 105)).toBe("rgb(0, 0, 255)");
+    expect(s.getPixel(205, 105)).toBe("rgb(0, 0, 255)");
+  });
+
+  it("a watermark is painted in the middle of the background layer, also once it loads", async () => {
+    const s = surface();
+    const mark = document.createElement("canvas");
+    mark.width = 10;
+    mark.height = 10;
+    const mctx = mark.getContext("2d")!;
+    mctx.fillStyle = "#00ff00";
+    mctx.fillRect(0, 0, 10, 10);
+    s.setWatermarkImage(mark);
+    const middle = (c: HTMLCanvasElement) => [
+      ...c.getContext("2d")!.getImageData(c.width / 2, c.height / 2, 1, 1).data,
+    ];
+    expect(middle(s.backgroundCanvas)).toEqual([0, 255, 0, 255]);
+    const picture = new Image();
+    const loaded = new Promise((resolve) => picture.addEventListener("load", resolve, { once: true }));
+    s.setWatermarkImage(picture);
+    picture.src = redDot;
+    await loaded;
+    await nextFrames(1);
+    expect(middle(s.backgroundCanvas)).toEqual([255, 0, 0, 255]);
+  });
+});
+
 describe("colours", () => {
   it("stores, repaints and raises the colour events; background also raises drawingChange", () => {
     const s = surface();
