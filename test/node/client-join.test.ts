@@ -17,7 +17,11 @@ async function start(options: Parameters<typeof createMediaServer>[0] = {}) {
   return server;
 }
 
-function join(roomId: string, peerId: string, ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never) {
+function join(
+  roomId: string,
+  peerId: string,
+  ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never
+) {
   const c = makeClient(server!.port, roomId, peerId, ...rest);
   clients.push(c);
   return c;
@@ -40,7 +44,9 @@ describe("joining", () => {
     await start();
     const a = join("r1", "alice");
     await connected(a);
-    await vi.waitFor(() => expect(received.some((r) => r.peerId === "alice" && r.name === "server-history")).toBe(true));
+    await vi.waitFor(() =>
+      expect(received.some((r) => r.peerId === "alice" && r.name === "server-history")).toBe(true),
+    );
     const streams: StreamEvent[] = [];
     const b = join("r1", "bob");
     b.client._eventListener.on("newStream", (s) => streams.push(s));
@@ -60,8 +66,14 @@ describe("joining", () => {
       { forceTcp: false, producing: true, consuming: false },
       { forceTcp: false, producing: false, consuming: true },
     ]);
-    const joinData = received.find((r) => r.peerId === "alice" && r.name === "join")?.data as Record<string, unknown>;
-    expect(joinData).toMatchObject({ spy: false, appData: { displayName: "name-alice", userid: "alice", isOwner: true } });
+    const joinData = received.find((r) => r.peerId === "alice" && r.name === "join")?.data as Record<
+      string,
+      unknown
+    >;
+    expect(joinData).toMatchObject({
+      spy: false,
+      appData: { displayName: "name-alice", userid: "alice", isOwner: true },
+    });
     // The microphone is produced on send transport 0 after the join, then the history.
     expect(order.indexOf("produce")).toBeGreaterThan(order.indexOf("join"));
     expect(order.indexOf("server-history")).toBeGreaterThan(order.indexOf("produce"));
@@ -96,8 +108,12 @@ describe("joining", () => {
     expect(c.client.context!.media.recvTransport).toBeNull();
     if (sdk) expect(c.ui.dialogs).toEqual([]);
     else {
-      expect(c.ui.dialogs).toEqual([{ title: "进入会议室失败，请稍后重试。", content: "room is full", button: "确定" }]);
-      expect(Object.values(stateOf(c.client).notifications).map((n) => n.text)).toContain("进入会议室失败，请稍后重试。");
+      expect(c.ui.dialogs).toEqual([
+        { title: "进入会议室失败，请稍后重试。", content: "room is full", button: "确定" },
+      ]);
+      expect(Object.values(stateOf(c.client).notifications).map((n) => n.text)).toContain(
+        "进入会议室失败，请稍后重试。",
+      );
     }
   });
 });

@@ -40,29 +40,40 @@ export async function createConsumer(ctx: RoomContext, data: NewConsumerData): P
     ctx.media.consumers.delete(consumer.id);
   });
   const appData = consumer.appData as Record<string, unknown>;
-  ctx.store.dispatch(
-    addConsumer(
-      {
-        id: consumer.id,
-        peerId: data.peerId,
-        producerId: data.producerId,
-        kind: data.kind,
-        type: data.type,
-        source: typeof appData.source === "string" ? appData.source : undefined,
-        deviceId: typeof appData.deviceId === "string" ? appData.deviceId : undefined,
-        deviceName: typeof appData.deviceName === "string" ? appData.deviceName : undefined,
-        broadcast: appData.broadcast,
-        mainDevice: appData.mainDevice,
-        locallyPaused,
-        remotelyPaused,
-        rtpParameters: consumer.rtpParameters,
-        codec: consumer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
-        track: consumer.track,
-      },
-      data.peerId,
-    ),
-  );
+  try {
+    dispatchNewConsumer();
+  } catch (err) {
+    // The store refuses a consumer of an unknown peer: nothing of it stays.
+    ctx.media.consumers.delete(consumer.id);
+    consumer.close();
+    throw err;
+  }
   return consumer;
+
+  function dispatchNewConsumer() {
+    ctx.store.dispatch(
+      addConsumer(
+        {
+          id: consumer.id,
+          peerId: data.peerId,
+          producerId: data.producerId,
+          kind: data.kind,
+          type: data.type,
+          source: typeof appData.source === "string" ? appData.source : undefined,
+          deviceId: typeof appData.deviceId === "string" ? appData.deviceId : undefined,
+          deviceName: typeof appData.deviceName === "string" ? appData.deviceName : undefined,
+          broadcast: appData.broadcast,
+          mainDevice: appData.mainDevice,
+          locallyPaused,
+          remotelyPaused,
+          rtpParameters: consumer.rtpParameters,
+          codec: consumer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
+          track: consumer.track,
+        },
+        data.peerId,
+      ),
+    );
+  }
 }
 
 /** The server closed a consumer: true when it was known. */
@@ -77,10 +88,17 @@ export function consumerClosedRemotely(ctx: RoomContext, consumerId: string): Co
 
 export function consumerPausedRemotely(ctx: RoomContext, consumerId: string, paused: boolean): void {
   if (!ctx.media.consumers.has(consumerId)) return;
-  ctx.store.dispatch(paused ? setConsumerPaused(consumerId, "remote") : setConsumerResumed(consumerId, "remote"));
+  ctx.store.dispatch(
+    paused ? setConsumerPaused(consumerId, "remote") : setConsumerResumed(consumerId, "remote"),
+  );
 }
 
-export function consumerLayersChanged(ctx: RoomContext, consumerId: string, spatial: number, temporal: number) {
+export function consumerLayersChanged(
+  ctx: RoomContext,
+  consumerId: string,
+  spatial: number,
+  temporal: number,
+) {
   if (!ctx.media.consumers.has(consumerId)) return;
   ctx.store.dispatch(setConsumerCurrentLayers(consumerId, spatial, temporal));
 }

@@ -25,7 +25,8 @@ export function createSounds(store: RoomStore, sdk: boolean) {
     const me = store.getState().me;
     try {
       player.volume = Math.max(0, Math.min(1, Number(me?.outputVolume ?? 100) / 100));
-      if (me?.selAudioOutputDevice && player.setSinkId) player.setSinkId(me.selAudioOutputDevice).catch(() => {});
+      if (me?.selAudioOutputDevice && player.setSinkId)
+        player.setSinkId(me.selAudioOutputDevice).catch(() => {});
       player.play().catch(() => {});
     } catch {
       // Sounds are a courtesy.
