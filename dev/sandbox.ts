@@ -7,7 +7,7 @@ import { startStaticServer } from "./static-server.ts";
 type Starter = (settings: SandboxSettings) => Promise<RunningService>;
 
 // Each service of the sandbox; later services add their starter here.
-const starters: Starter[] = [startStaticServer, startDocServer];
+const starters: Starter[] = [startStaticServer, startDocServer, (s) => import("./mediaserver/index.ts").then((m) => m.startMediaServer(s))];
 
 async function main(): Promise<void> {
   const running: RunningService[] = [];
