@@ -17,7 +17,13 @@ export class FileStore {
   /** Streams an upload into a temporary file; the caller keeps or drops it. */
   async receive(stream: Readable): Promise<{ temp: string; size: number }> {
     const temp = `.upload-${randomUUID()}`;
-    await pipeline(stream, createWriteStream(join(this.dir, temp)));
+    try {
+      await pipeline(stream, createWriteStream(join(this.dir, temp)));
+    } catch (err) {
+      // An upload cut off halfway leaves nothing behind.
+      await rm(join(this.dir, temp), { force: true });
+      throw err;
+    }
     const { size } = await stat(join(this.dir, temp));
     return { temp, size };
   }
