@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { createShape, type Image, JSONToShape, Point, type Rect, type Text } from "../shapes/index.ts";
+import {
+  createShape,
+  type Image,
+  JSONToShape,
+  type LinePathBase,
+  Point,
+  type Rect,
+  shapeToJSON,
+  type Text,
+} from "../shapes/index.ts";
 import { renderShapes, renderShapeToContext } from "./index.ts";
 
 function canvas2d(width = 100, height = 100) {
@@ -31,6 +40,24 @@ describe("canvas renderer", () => {
     expect(pixel(ctx, 15, 50)).toEqual([255, 0, 0, 255]);
     expect(pixel(ctx, 85, 50)).toEqual([0, 0, 255, 255]);
     expect(pixel(ctx, 50, 60)[3]).toBe(0);
+  });
+
+  it("paints a received stroke the same before and after its points are made", () => {
+    const points = [pt(10, 10, 5, "#0a0"), pt(40, 70, 5, "#0a0"), pt(90, 20, 5, "#0a0")];
+    const json = JSON.parse(JSON.stringify(shapeToJSON(createShape("ErasedLinePath", { points }))));
+    const paint = (touch: boolean) => {
+      const { ctx } = canvas2d();
+      ctx.fillStyle = "#00f";
+      ctx.fillRect(0, 0, 100, 100);
+      const path = JSONToShape(json) as LinePathBase;
+      if (touch) expect(path.smoothedPoints.length).toBeGreaterThan(0);
+      expect(path.packedSmoothedPoints === null).toBe(touch);
+      renderShapeToContext(ctx, path);
+      return Array.from(ctx.getImageData(0, 0, 100, 100).data);
+    };
+    const packed = paint(false);
+    expect(packed).toEqual(paint(true));
+    expect(packed.filter((v, i) => i % 4 === 3 && v === 0).length).toBeGreaterThan(100);
   });
 
   it("paints a tap as a dot", () => {

@@ -16,14 +16,29 @@ async function rasterise(svg: string, width: number, height: number): Promise<Ca
   return ctx;
 }
 
-const rgba = (ctx: CanvasRenderingContext2D, x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data);
+const rgba = (ctx: CanvasRenderingContext2D, x: number, y: number) =>
+  Array.from(ctx.getImageData(x, y, 1, 1).data);
 
 describe("SVG export in a browser", () => {
   it("shows an erased stroke as the background, and shapes after it on top", async () => {
     const pt = (x: number, y: number) => new Point({ x, y, size: 10, color: "red" });
-    const below = createShape("Rectangle", { x: 100, y: 100, width: 80, height: 80, fillColor: "#f00", strokeColor: "#f00" });
+    const below = createShape("Rectangle", {
+      x: 100,
+      y: 100,
+      width: 80,
+      height: 80,
+      fillColor: "#f00",
+      strokeColor: "#f00",
+    });
     const eraser = createShape("ErasedLinePath", { points: [pt(100, 140), pt(180, 140)] });
-    const above = createShape("Rectangle", { x: 150, y: 130, width: 20, height: 20, fillColor: "#00f", strokeColor: "#00f" });
+    const above = createShape("Rectangle", {
+      x: 150,
+      y: 130,
+      width: 20,
+      height: 20,
+      fillColor: "#00f",
+      strokeColor: "#00f",
+    });
     const svg = renderShapesToSVG([below, eraser, above], { x: 90, y: 90, width: 100, height: 100 }, "#0f0");
     const ctx = await rasterise(svg, 100, 100);
     expect(rgba(ctx, 30, 20)).toEqual([255, 0, 0, 255]);

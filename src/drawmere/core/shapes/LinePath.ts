@@ -1,4 +1,5 @@
 import { getBoundingRect, pointSquare } from "./boundingRect.ts";
+import type { PackedPoints } from "./PackedPoints.ts";
 import { readPathData, writePathData } from "./pathJSON.ts";
 import type { Point } from "./Point.ts";
 import { wholeNumber } from "./read.ts";
@@ -13,6 +14,8 @@ export interface LinePathArgs {
   tailSize?: number | null;
   /** Only a missing key takes the default (true); a present value counts by itself. */
   smooth?: unknown;
+  /** Both lists as read from the compact JSON form, instead of `points` and `smoothedPoints`. */
+  packed?: { points: PackedPoints; smoothedPoints: PackedPoints };
 }
 
 // Limits for values read from other participants: a huge order or tail would make every
@@ -22,8 +25,10 @@ const MAX_TAIL_SIZE = 32;
 
 /** A stroke: the samples as drawn and the smoothed points that are painted. */
 export abstract class LinePathBase extends ShapeBase {
-  points: Point[];
-  smoothedPoints: Point[];
+  private _points: Point[] | null = null;
+  private _smoothedPoints: Point[] | null = null;
+  private _packedPoints: PackedPoints | null = null;
+  private _packedSmoothedPoints: PackedPoints | null = null;
   order: number;
   tailSize: number;
   smooth: boolean;
@@ -38,7 +43,10 @@ export abstract class LinePathBase extends ShapeBase {
     this.segmentSize = 2 ** this.order;
     this.sampleSize = this.tailSize + 1;
     const given = Array.isArray(args.points) ? (args.points as Point[]) : [];
-    if (Array.isArray(args.smoothedPoints)) {
+    if (args.packed) {
+      this._packedPoints = args.packed.points;
+      this._packedSmoothedPoints = args.packed.smoothedPoints;
+    } else if (Array.isArray(args.smoothedPoints)) {
       this.points = given;
       this.smoothedPoints = args.smoothedPoints;
     } else {
@@ -46,6 +54,42 @@ export abstract class LinePathBase extends ShapeBase {
       this.smoothedPoints = [];
       for (const point of given) this.addPoint(point);
     }
+  }
+
+  get points(): Point[] {
+    if (this._points === null) {
+      this._points = this._packedPoints ? this._packedPoints.toPoints() : [];
+      this._packedPoints = null;
+    }
+    return this._points;
+  }
+
+  set points(points: Point[]) {
+    this._points = points;
+    this._packedPoints = null;
+  }
+
+  get smoothedPoints(): Point[] {
+    if (this._smoothedPoints === null) {
+      this._smoothedPoints = this._packedSmoothedPoints ? this._packedSmoothedPoints.toPoints() : [];
+      this._packedSmoothedPoints = null;
+    }
+    return this._smoothedPoints;
+  }
+
+  set smoothedPoints(points: Point[]) {
+    this._smoothedPoints = points;
+    this._packedSmoothedPoints = null;
+  }
+
+  /** The sample points while they are still packed (never touched since read), else null. */
+  get packedPoints(): PackedPoints | null {
+    return this._packedPoints;
+  }
+
+  /** The smoothed points while they are still packed, else null: painters can use them as they are. */
+  get packedSmoothedPoints(): PackedPoints | null {
+    return this._packedSmoothedPoints;
   }
 
   /** Appends a sample; only the tail of the smoothed list is recomputed. */
@@ -71,6 +115,14 @@ export abstract class LinePathBase extends ShapeBase {
   }
 
   getBoundingRect(): Rect {
+    const packed = this._packedPoints;
+    if (packed) {
+      const squares: Rect[] = new Array(packed.length);
+      for (let i = 0; i < squares.length; i++) {
+        squares[i] = pointSquare(packed.coords[2 * i]!, packed.coords[2 * i + 1]!, packed.size);
+      }
+      return getBoundingRect(squares);
+    }
     return getBoundingRect(this.points.map((p) => pointSquare(p.x, p.y, p.size)));
   }
 }

@@ -1,5 +1,6 @@
 // The two JSON forms of a path: compact (shared size and colour) and per point.
 import type { LinePathArgs } from "./LinePath.ts";
+import { PackedPoints } from "./PackedPoints.ts";
 import { Point } from "./Point.ts";
 import { isRecord } from "./read.ts";
 import { JSONToShape, shapeToJSON } from "./registry.ts";
@@ -8,6 +9,8 @@ import type { ShapeJSON } from "./types.ts";
 interface PathFields {
   points: Point[];
   smoothedPoints: Point[];
+  readonly packedPoints: PackedPoints | null;
+  readonly packedSmoothedPoints: PackedPoints | null;
   order: number;
   tailSize: number;
   smooth: boolean;
@@ -35,7 +38,21 @@ function pairs(points: readonly Point[]): [number, number][] {
 }
 
 export function writePathData(path: PathFields): CompactPathData | PerPointPathData {
-  const { points, order, tailSize, smooth } = path;
+  const { order, tailSize, smooth } = path;
+  const packed = path.packedPoints;
+  if (packed && packed.length > 0) {
+    const smoothed = path.packedSmoothedPoints;
+    return {
+      order,
+      tailSize,
+      smooth,
+      pointCoordinatePairs: packed.toPairs(),
+      smoothedPointCoordinatePairs: smoothed ? smoothed.toPairs() : pairs(path.smoothedPoints),
+      pointSize: packed.size,
+      pointColor: packed.color,
+    };
+  }
+  const points = path.points;
   const first = points[0];
   const differing = first && points.find((p) => p.size !== first.size || p.color !== first.color);
   if (first && !differing) {
@@ -84,6 +101,22 @@ function pointsFromShapeJSON(list: readonly unknown[]): Point[] | undefined {
 /** Reads either JSON form; undefined when the path has no readable first point. */
 export function readPathData<P>(data: unknown, create: (args: LinePathArgs) => P): P | undefined {
   if (!isRecord(data)) return undefined;
+  const common = { order: data.order as number, tailSize: data.tailSize as number, smooth: data.smooth };
+  if (
+    !Array.isArray(data.points) &&
+    Array.isArray(data.pointCoordinatePairs) &&
+    Array.isArray(data.smoothedPointCoordinatePairs)
+  ) {
+    // Both lists carried: kept packed until something needs their points.
+    const packedPoints = PackedPoints.fromPairs(data.pointCoordinatePairs, data.pointSize, data.pointColor);
+    const packedSmoothed = PackedPoints.fromPairs(
+      data.smoothedPointCoordinatePairs,
+      data.pointSize,
+      data.pointColor,
+    );
+    if (!packedPoints || !packedSmoothed || packedPoints.length === 0) return undefined;
+    return create({ ...common, packed: { points: packedPoints, smoothedPoints: packedSmoothed } });
+  }
   let points: Point[] | undefined;
   if (Array.isArray(data.points)) points = pointsFromShapeJSON(data.points);
   else if (Array.isArray(data.pointCoordinatePairs)) {
@@ -95,11 +128,5 @@ export function readPathData<P>(data: unknown, create: (args: LinePathArgs) => P
     smoothedPoints = pointsFromPairs(data.smoothedPointCoordinatePairs, data.pointSize, data.pointColor);
     if (!smoothedPoints) return undefined;
   }
-  return create({
-    points,
-    smoothedPoints,
-    order: data.order as number,
-    tailSize: data.tailSize as number,
-    smooth: data.smooth,
-  });
+  return create({ ...common, points, smoothedPoints });
 }

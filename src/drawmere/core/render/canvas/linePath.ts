@@ -1,22 +1,35 @@
 import type { LinePathBase } from "../../shapes/LinePath.ts";
+import type { PackedPoints } from "../../shapes/PackedPoints.ts";
 import type { Point } from "../../shapes/Point.ts";
 import type { Ctx2D } from "../../shapes/types.ts";
 import { pathRuns } from "../pathRuns.ts";
 
-function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): void {
+function setUp(ctx: Ctx2D, erase: boolean): void {
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   if (erase) ctx.globalCompositeOperation = "destination-out";
+}
+
+// Erasing needs an opaque colour whatever the stroke's own colour is.
+function paintColor(color: string, erase: boolean): string {
+  return erase ? "#000" : color || "black";
+}
+
+function dot(ctx: Ctx2D, x: number, y: number, size: number, color: string): void {
+  ctx.fillStyle = color;
+  ctx.beginPath();
+  ctx.arc(x, y, size / 2, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): void {
+  setUp(ctx, erase);
   for (const run of pathRuns(points)) {
     if (run.size <= 0) continue;
-    // Erasing needs an opaque colour whatever the stroke's own colour is.
-    const color = erase ? "#000" : run.color || "black";
+    const color = paintColor(run.color, erase);
     const first = points[run.start]!;
     if (run.isDot) {
-      ctx.fillStyle = color;
-      ctx.beginPath();
-      ctx.arc(first.x, first.y, run.size / 2, 0, Math.PI * 2);
-      ctx.fill();
+      dot(ctx, first.x, first.y, run.size, color);
       continue;
     }
     ctx.lineWidth = run.size;
@@ -28,12 +41,40 @@ function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): voi
   }
 }
 
+/** Points still packed as read: one width and colour, straight from the coordinates. */
+function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
+  const { coords, size } = packed;
+  if (size <= 0 || coords.length === 0) return;
+  setUp(ctx, erase);
+  const color = paintColor(packed.color, erase);
+  let isDot = true;
+  for (let i = 2; i < coords.length && isDot; i += 2) {
+    if (coords[i] !== coords[0] || coords[i + 1] !== coords[1]) isDot = false;
+  }
+  if (isDot) {
+    dot(ctx, coords[0]!, coords[1]!, size, color);
+    return;
+  }
+  ctx.lineWidth = size;
+  ctx.strokeStyle = color;
+  ctx.beginPath();
+  ctx.moveTo(coords[0]!, coords[1]!);
+  for (let i = 2; i < coords.length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
+  ctx.stroke();
+}
+
+function paintPath(ctx: Ctx2D, shape: LinePathBase, erase: boolean): void {
+  const packed = shape.packedSmoothedPoints;
+  if (packed) strokePacked(ctx, packed, erase);
+  else strokePoints(ctx, shape.smoothedPoints, erase);
+}
+
 /** A stroke through its smoothed points, each point giving width and colour. */
 export function drawLinePath(ctx: Ctx2D, shape: LinePathBase): void {
-  strokePoints(ctx, shape.smoothedPoints, false);
+  paintPath(ctx, shape, false);
 }
 
 /** An eraser stroke clears what lies below it on the same canvas. */
 export function drawErasedLinePath(ctx: Ctx2D, shape: LinePathBase): void {
-  strokePoints(ctx, shape.smoothedPoints, true);
+  paintPath(ctx, shape, true);
 }
