@@ -151,6 +151,8 @@ test("board sizes: portrait, landscape, full-height by double tap, and the drawi
 test("single taps alternate touch notices; none while the palette is open", async ({ page }) => {
   await open(page, "ios", false);
   await clearCalls(page);
+  // A tap within 250 ms of the page load counts as the second of a double tap.
+  await page.waitForTimeout(300);
   for (let i = 0; i < 3; i++) {
     await page.touchscreen.tap(200, 120);
     await page.waitForTimeout(400);
