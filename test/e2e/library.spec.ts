@@ -308,7 +308,9 @@ test.describe("the document server's answers", () => {
   }) => {
     const roomId = uniqueId("slow");
     await uploadToServer("late.pdf", { roomId });
-    await page.clock.install();
+    // A stopped clock: only the test moves time on.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
     let held: Route | undefined;
     await page.route("**/api/confdoc/all*", (route) => {
       held = route;
