@@ -86,7 +86,8 @@ export function transportParameters(): TransportParameters {
   return {
     id: randomUUID(),
     iceParameters: { ...generated.iceParameters, usernameFragment: randomBytes(8).toString("hex") },
-    iceCandidates: validCandidates(generated.iceCandidates).map((c) => ({ ...c })),
+    // A UDP candidate carries no TCP type (browsers refuse the SDP line otherwise).
+    iceCandidates: validCandidates(generated.iceCandidates).map(({ tcpType: _tcp, ...c }) => c),
     dtlsParameters: generated.dtlsParameters,
   };
 }

@@ -222,6 +222,9 @@ export class RoomClient {
       close: (force, title, content) => this.close(force, title, content),
     };
     this.ctx = ctx;
+    if (sdk) {
+      this.setLanguage("zh-CN").catch((err: unknown) => logger.warn("setLanguage() failed: %o", err));
+    }
 
     // 16. View mode keys and the default video quality.
     const mode = roomState?.mode ?? "";
