@@ -52,7 +52,7 @@ describe("paths read from the compact form", () => {
       className: "LinePath",
       data: {
         pointCoordinatePairs: [["a", null]],
-        smoothedPointCoordinatePairs: [[1e999, 2]],
+        smoothedPointCoordinatePairs: [[Number.POSITIVE_INFINITY, 2]],
         pointSize: "3",
       },
     }) as LinePath;
