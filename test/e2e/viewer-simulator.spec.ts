@@ -55,7 +55,7 @@ test("a shared PDF opens on every phone and the participant follows each page, a
   page,
 }) => {
   const { sharer, other } = await openSimulator(page, "local-doc.html");
-  await sharer.locator(".file-row", { hasText: "会议议程.pdf" }).click();
+  await sharer.locator(".file-row", { hasText: "会议议程.pdf" }).first().click();
   await sharer.locator("#shareBtn").click();
   await expect(sharer.locator("#page_count")).toHaveText("4");
   await expect(other.locator("#page_count")).toHaveText("4");
@@ -79,7 +79,7 @@ test("a multi-picture file opens in the image viewer on both phones and turns pi
   page,
 }) => {
   const { sharer, other } = await openSimulator(page, "image-doc.html");
-  await sharer.locator(".file-row", { hasText: "三张图片.png" }).click();
+  await sharer.locator(".file-row", { hasText: "三张图片.png" }).first().click();
   await sharer.locator("#shareBtn").click();
   await expect(sharer.locator("#page_count")).toHaveText("3");
   await expect(other.locator("#page_count")).toHaveText("3");
