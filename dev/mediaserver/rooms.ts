@@ -189,12 +189,15 @@ export class Room {
   }
 
   private join(peer: PeerState, data: Bag): unknown {
-    if (peer.joined) throw new Error("already joined");
+    // Joining again on the same connection starts the peer's media afresh.
+    const again = peer.joined;
+    if (again) for (const producer of [...peer.producers.values()]) this.closeProducer(peer, producer.id);
+    peer.consumers.clear();
     peer.joined = true;
     peer.appData = { ...((data.appData as Bag) ?? {}) };
     peer.rtpCapabilities = data.rtpCapabilities as types.RtpCapabilities;
     const others = this.joinedPeers(peer.id);
-    for (const other of others) this.notify(other, "newPeer", { id: peer.id, appData: peer.appData });
+    if (!again) for (const other of others) this.notify(other, "newPeer", { id: peer.id, appData: peer.appData });
     // The newcomer receives everything already produced, once it has its answer.
     setImmediate(() => {
       for (const other of others) for (const producer of other.producers.values()) this.consume(peer, producer);
