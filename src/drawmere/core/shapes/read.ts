@@ -17,9 +17,9 @@ export function str(value: unknown, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 
-/** A dash pattern: a list of finite numbers, else null (solid). */
+/** A dash pattern: a list of finite numbers (empty: solid), else null (solid). */
 export function dashPattern(value: unknown): number[] | null {
-  if (!Array.isArray(value) || value.length === 0) return null;
+  if (!Array.isArray(value)) return null;
   const out: number[] = [];
   for (const v of value) {
     if (typeof v !== "number" || !Number.isFinite(v)) return null;
