@@ -148,6 +148,29 @@ test("board sizes: portrait, landscape, full-height by double tap, and the drawi
   expect(snapshots.length).toBeGreaterThanOrEqual(2);
 });
 
+test("a soft keyboard's resize keeps the surface; a real rotation re-creates it", async ({ browser }) => {
+  // Without device emulation a viewport change is a plain resize, as a soft keyboard gives.
+  const context = await browser.newContext({ viewport: { width: 416, height: 900 }, hasTouch: true });
+  const page = await context.newPage();
+  await open(page, "android", false);
+  await page.evaluate(() => {
+    Object.assign(window, { __first: (window as unknown as { drawdm: unknown }).drawdm });
+  });
+  const same = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { drawdm: unknown; __first: unknown };
+      return w.drawdm === w.__first;
+    });
+  await page.setViewportSize({ width: 416, height: 560 });
+  await page.waitForTimeout(400);
+  expect(await same()).toBe(true);
+  expect(await box(page, "#drawmere")).toMatchObject({ width: 416, height: 234 });
+  await page.setViewportSize({ width: 900, height: 416 });
+  await expect.poll(same).toBe(false);
+  expect(await box(page, "#drawmere")).toMatchObject({ width: 900, height: 416 });
+  await context.close();
+});
+
 test("single taps alternate touch notices; none while the palette is open", async ({ page }) => {
   await open(page, "ios", false);
   await clearCalls(page);

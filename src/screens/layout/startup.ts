@@ -13,6 +13,7 @@ import {
   writeText,
 } from "../bridge/index.ts";
 import { board, createSurface, initBoard, revealPalette } from "../board/index.ts";
+import { hideLoading, setLang, showLoading } from "../language/index.ts";
 import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
 import { drag } from "./drag.ts";
 import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
@@ -33,7 +34,6 @@ export interface StartOptions {
 
 let opts: StartOptions = {};
 let client: Size = { width: 0, height: 0 };
-let lastBoard: Size | undefined;
 let followUp: ReturnType<typeof setTimeout> | undefined;
 
 function doc(): Document {
@@ -46,7 +46,6 @@ function setBoxSize(size: Size): void {
     el.style.width = `${size.width}px`;
     el.style.height = `${size.height}px`;
   }
-  lastBoard = size;
 }
 
 export function measure(): Size {
@@ -97,18 +96,27 @@ export function isFullHeight(): boolean {
   return board.fullHeight;
 }
 
-function onRotation(event: Event): void {
+let lastClient: Size | undefined;
+
+/**
+ * A change that keeps the width and the orientation (a soft keyboard opening) is no rotation. An
+ * orientation event that comes before the new size is known is followed by a resize that is.
+ */
+function isRotation(now: Size): boolean {
+  const before = lastClient;
+  if (before && now.width === before.width && now.width < now.height === before.width < before.height)
+    return false;
+  lastClient = now;
+  return true;
+}
+
+function onRotation(): void {
   try {
+    if (!isRotation(clientSize(doc()))) return;
     if (page.kind === "document") {
       globalThis.location.reload();
       return;
     }
-    const before = lastBoard;
-    const nowClient = clientSize(doc());
-    const next = boardSize(nowClient);
-    // A resize that leaves the board as it is (a soft keyboard in portrait) is no rotation.
-    if (event.type === "resize" && before && next.width === before.width && next.height === before.height)
-      return;
     board.fullHeight = false;
     doc().getElementById("fs-container")?.classList.remove("full-height");
     if (page.kind === "whiteboard" || page.kind === "image") size();
@@ -132,11 +140,12 @@ export function startPage(options: StartOptions = {}): void {
   page.fileParam = getUrlParam("file");
   page.imageParam = getUrlParam("image");
   setConsoleOutput(false);
-  measure();
+  lastClient = measure();
 
   initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
   setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });
   installPageGlobals();
+  Object.assign(globalThis, { UpdateUrlParam, getUrlParam, setLang, showLoading, hideLoading, setFullwh });
 
   if (kind === "whiteboard") size();
   else if (kind === "document" || kind === "image") options.docInit?.();
