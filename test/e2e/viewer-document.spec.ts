@@ -116,6 +116,11 @@ test.describe("document viewer", () => {
     await page.locator("#pageScale125").tap();
     await expect(page.locator("#topPopover")).toBeHidden();
     await expect(page.locator("#scaleSelectContainer")).toHaveText("125%");
+    // Another toolbar control closes an open menu without choosing from it.
+    await page.locator("#scaleSelectContainer").tap();
+    await expect(page.locator("#topPopover")).toBeVisible();
+    await page.locator("#page_count").tap();
+    await expect(page.locator("#topPopover")).toBeHidden();
     await expect
       .poll(() => page.locator("#pdf-canvas").evaluate((c: HTMLCanvasElement) => c.width))
       .toBe(743);

@@ -21,7 +21,16 @@ export function connectScaleMenu(
     close();
     apply(entry.dataset.value ?? "");
   });
-  document.addEventListener("click", close);
+  // In the capture phase: the toolbar keeps its own taps from bubbling to the page.
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target as Node | null;
+      if (target && (popover.contains(target) || button.contains(target))) return;
+      close();
+    },
+    true,
+  );
 }
 
 /** Opens the menu under its button, wherever the toolbar has been dragged, and inside the window. */
