@@ -4,3 +4,23 @@ export * as requestActions from "./store/requestActions";
 export * as stateActions from "./store/stateActions";
 export { store } from "./store/store";
 export type { RoomState } from "./store/types";
+export type { RoomClientOptions, RoomClientPlatform } from "./RoomClient";
+export { applyClientSettings, type ClientSettings, clientSettings, config } from "./config";
+export { HttpService } from "./HttpService";
+export { Logger } from "./Logger";
+export * as urlFactory from "./urlFactory";
+export * as cookiesManager from "./cookiesManager";
+export { type DeviceDescription, deviceInfo } from "./deviceInfo";
+export type {
+  ApplicationMessage,
+  ClientEventMap,
+  ClientEventName,
+  ClientEventSource,
+  PeerData,
+  StreamEvent,
+} from "./events";
+export type { DesktopShell, MessageBoxOptions, CaptureSource } from "./desktop/DesktopShell";
+export type { ScreenShareExtension } from "./desktop/ScreenShareExtension";
+export type { ClientUi } from "./ui/ClientUi";
+export type { MediaCapture } from "./env/capture";
+export type { PageEnv } from "./env/page";

@@ -45,7 +45,10 @@ describe("leaving", () => {
     await Promise.all([c.client.close(), c.client.close()]);
     await c.client.close();
     const closedStates = dispatch.mock.calls.filter(
-      ([a]) => typeof a === "object" && a.type === "SET_ROOM_STATE" && (a.payload as { state?: string })?.state === "closed",
+      ([a]) =>
+        typeof a === "object" &&
+        a.type === "SET_ROOM_STATE" &&
+        (a.payload as { state?: string })?.state === "closed",
     );
     expect(closedStates).toHaveLength(1);
     expect(transports.every((t) => t.closed)).toBe(true);
@@ -94,6 +97,49 @@ describe("leaving", () => {
     );
     expect(c.client.closed).toBe(false);
     expect(c.ui.dialogs).toEqual([]);
+  });
+});
+
+describe("removed by the host", () => {
+  it.each([
+    ["library mode closes at once", true],
+    ["web-app mode shows the message and the closed-channel dialog", false],
+  ])("%s", async (_label, sdk) => {
+    await startServer();
+    const host = await joinedClient("host");
+    const guest = await joinedClient(
+      "guest",
+      sdk ? {} : { ...webApp(), meetConfig: { ...webApp().meetConfig, isCreateUser: 0 } },
+    );
+    await host.client.sendPubMsg({
+      to: "_server_",
+      id: "remove-peer",
+      name: "remove-peer",
+      body: { target: "guest", message: "被踢原因" },
+      save: 0,
+    });
+    await vi.waitFor(() => expect(guest.client.closed).toBe(true));
+    if (!sdk) {
+      const texts = Object.values(stateOf(guest.client).notifications).map((n) => n.text);
+      expect(texts).toContain("被踢原因");
+      expect(guest.ui.dialogs).toEqual([{ title: "会议连接已关闭！", content: "\n", button: "确定" }]);
+    }
+    await vi.waitFor(() => expect(stateOf(host.client).peers).toEqual({}));
+  });
+
+  it("the server refuses a removal from somebody without a host role", async () => {
+    await startServer();
+    const host = await joinedClient("boss");
+    const guest = await joinedClient("guest2", { meetConfig: { isCreateUser: 0 } });
+    await expect(
+      guest.client.sendAppRequest("pub-msg", {
+        to: "_server_",
+        id: "remove-peer",
+        name: "remove-peer",
+        body: { target: "boss" },
+      }),
+    ).rejects.toBe("not allowed");
+    expect(host.client.closed).toBe(false);
   });
 });
 
