@@ -220,4 +220,7 @@ test("each phone has its bridge before its page starts and keeps its own storage
   const log = (await entries(page)).filter((e) => e.phone === SHARER && e.method === "log");
   expect(log.length).toBeGreaterThan(0);
   expect((await entries(page)).filter((e) => e.method === "bridge installed late")).toEqual([]);
+  // The token handed over with setShare never comes back in a diagnostic line.
+  const fromPages = (await entries(page)).filter((e) => e.direction === "page→host");
+  expect(JSON.stringify(fromPages)).not.toContain("sim-token");
 });

@@ -272,6 +272,40 @@ test("newcomers: Android answers through sendHist, iOS by return value", async (
   }
 });
 
+test("a shared file opens its viewer with the address intact, even with & and #", async ({ page }) => {
+  await open(page, "android", false);
+  const url = "http://127.0.0.1:1/files/a&b c.pdf?sig=1#p2";
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { onMessage(m: unknown): void }).onMessage(
+        JSON.stringify({
+          name: "document",
+          content: [{ docId: 7, url: u, file_type: "file", name: "a&b.pdf" }],
+          page: 3,
+        }),
+      ),
+    url,
+  );
+  await page.waitForURL(/\/document\.html\?file=/);
+  expect(
+    await page.evaluate(() => (window as unknown as { getUrlParam(n: string): string }).getUrlParam("file")),
+  ).toBe(url);
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem("pageNum"),
+      JSON.parse(localStorage.getItem("shareFile") ?? "{}").docId,
+    ]),
+  ).toEqual(["3", 7]);
+});
+
+test("a phone with a notch gives the page the iphone class", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto("/drawh5.html");
+  await expect(page.locator("body")).toHaveClass(/iphone/);
+  await context.close();
+});
+
 test("the simpler whiteboard variant starts the same board", async ({ page }) => {
   await installRecordingBridge(page, "android");
   await page.goto("/pre/drawh5.html");
