@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   for (const start of starters) running.push(await start(sandboxSettings));
   console.log("Sandbox running (Ctrl-C stops it):");
   for (const s of running) console.log(`  ${s.name.padEnd(16)} ${s.url}`);
+  console.log(`  ${"host simulator".padEnd(16)} ${running[0].url}dev/simulator/index.html`);
 }
 
 main().catch((err: unknown) => {
