@@ -59,9 +59,6 @@ function on(id: string, handler: () => void): void {
 export function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
   const bar = document.getElementById("pdf-tool");
   if (!bar) return;
-  // Taps on the toolbar are not page taps.
-  for (const type of ["click", "touchstart", "touchend"])
-    bar.addEventListener(type, (e) => e.stopPropagation());
   env.drag(bar);
   on("prev", () => viewer.goPrevious());
   on("next", () => viewer.goNext());
