@@ -72,6 +72,12 @@ test.describe("document viewer", () => {
       { name: "draw", content: "clear" },
     ]);
     expect(await page.evaluate(() => localStorage.getItem("pageNum"))).toBe("2");
+    // Toolbar taps are no page taps: no touch notice once the single-tap delay has passed.
+    await page.waitForTimeout(400);
+    const methods = await page.evaluate(() =>
+      (window as unknown as { hostCalls: Array<{ method: string }> }).hostCalls.map((c) => c.method),
+    );
+    expect(methods).not.toContain("touch");
   });
 
   test("a page turn clears the annotations drawn over the page", async ({ page }) => {
