@@ -74,6 +74,31 @@ describe("the channel dropping and coming back", () => {
     expect(a.client._eventListener.listenerCount("peers")).toBe(0);
   });
 
+  it("a join cut short by the channel's loss runs again, leaving one set of transports", async () => {
+    let dropped = false;
+    server = await createMediaServer({
+      port: 0,
+      onReceived: (peerId, name, data) => {
+        received.push({ peerId, name, data });
+        if (!dropped && name === "createWebRtcTransport" && (data as { consuming?: boolean }).consuming) {
+          dropped = true;
+          setImmediate(() => server!.dropPeer(peerId));
+        }
+      },
+    });
+    const a = join("room", "alice");
+    await vi.waitFor(() => expect(received.filter((r) => r.name === "join")).toHaveLength(1));
+    await joined(a);
+    expect(a.client.closed).toBe(false);
+    expect(a.ui.dialogs).toEqual([]);
+    const media = a.client.context!.media;
+    expect(media.sendTransports).toHaveLength(1);
+    const names = received.map((r) => r.name);
+    expect(names.filter((n) => n === "createWebRtcTransport")).toHaveLength(4);
+    expect(names.filter((n) => n === "join")).toHaveLength(1);
+    expect(Object.keys(stateOf(a.client).producers)).toHaveLength(1);
+  });
+
   it("drops a peer who left while the channel was down", async () => {
     const { port } = await start();
     const a = join("room", "alice");

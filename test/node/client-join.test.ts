@@ -96,6 +96,29 @@ describe("joining", () => {
     expect(names.filter((n) => n === "createWebRtcTransport")).toHaveLength(2);
   });
 
+  it("a join request that is never answered fails after 30 s with the time-out text and closes", async () => {
+    await start({ silentMethods: ["join"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    try {
+      const address = `ws://127.0.0.1:${server!.port}/`;
+      const c = join("r4", "dora", { SDK: false, meetConfig: { address, isCreateUser: 1 } });
+      await vi.waitFor(() =>
+        expect(received.some((r) => r.peerId === "dora" && r.name === "join")).toBe(true),
+      );
+      // Connected from the moment the join is sent, before its answer.
+      expect(stateOf(c.client).room.state).toBe("connected");
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(c.client.closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(c.client.closed).toBe(true));
+      expect(c.ui.dialogs).toEqual([
+        { title: "进入会议室失败，请稍后重试。", content: "Request timeout.", button: "确定" },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["library mode closes at once", true],
     ["web-app mode shows the warning dialog, then closes", false],
