@@ -298,6 +298,27 @@ test("a shared file opens its viewer with the address intact, even with & and #"
   ).toEqual(["3", 7]);
 });
 
+test("leaving the whiteboard empties the stored annotations; corrupt stored values do not stop it", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (location.pathname.endsWith("drawh5.html") && !sessionStorage.getItem("seeded")) {
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("drawing", "{not json");
+      localStorage.setItem("shareFile", "[[[");
+      localStorage.setItem("docDraw", '{"shapes":[]}');
+    }
+  });
+  await open(page, "android", true);
+  expect(await shapeCount(page)).toBe(0);
+  // Re-created as the sharer, the board goes out as "clear": the unreadable stored board counts as none.
+  await clearCalls(page);
+  await page.evaluate(() => (window as unknown as { setFullwh(): void }).setFullwh());
+  expect((await sentMessages(page)).map((m) => m.content)).toEqual(["clear"]);
+  await page.goto("/index.html");
+  expect(await page.evaluate(() => localStorage.getItem("docDraw"))).toBe("{}");
+});
+
 test("a phone with a notch gives the page the iphone class", async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true });
   const page = await context.newPage();
