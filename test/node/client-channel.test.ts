@@ -71,6 +71,8 @@ describe("the channel dropping and coming back", () => {
       expect(Object.keys(stateOf(a.client).producers)).toHaveLength(1);
     });
     expect(a.page.keyListenerCount).toBe(1);
+    expect(a.client.context!.spotlights.listenerCount("spotlights-updated")).toBe(1);
+    expect(stateOf(a.client).room.spotlights).toEqual(["bob"]);
     expect(a.client._eventListener.listenerCount("peers")).toBe(0);
   });
 

@@ -22,6 +22,33 @@ export interface NewConsumerData {
   producerPaused?: boolean;
 }
 
+function consumerRecord(
+  consumer: Consumer,
+  data: NewConsumerData,
+  locallyPaused: boolean,
+  remotelyPaused: boolean,
+) {
+  const appData = consumer.appData as Record<string, unknown>;
+  const text = (key: string) => (typeof appData[key] === "string" ? (appData[key] as string) : undefined);
+  return {
+    id: consumer.id,
+    peerId: data.peerId,
+    producerId: data.producerId,
+    kind: data.kind,
+    type: data.type,
+    source: text("source"),
+    deviceId: text("deviceId"),
+    deviceName: text("deviceName"),
+    broadcast: appData.broadcast,
+    mainDevice: appData.mainDevice,
+    locallyPaused,
+    remotelyPaused,
+    rtpParameters: consumer.rtpParameters,
+    codec: consumer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
+    track: consumer.track,
+  };
+}
+
 export async function createConsumer(ctx: RoomContext, data: NewConsumerData): Promise<Consumer> {
   const transport = ctx.media.recvTransport;
   if (!transport || transport.closed) throw new Error("no receive transport");
@@ -39,9 +66,10 @@ export async function createConsumer(ctx: RoomContext, data: NewConsumerData): P
   consumer.on("transportclose", () => {
     ctx.media.consumers.delete(consumer.id);
   });
-  const appData = consumer.appData as Record<string, unknown>;
   try {
-    dispatchNewConsumer();
+    ctx.store.dispatch(
+      addConsumer(consumerRecord(consumer, data, locallyPaused, remotelyPaused), data.peerId),
+    );
   } catch (err) {
     // The store refuses a consumer of an unknown peer: nothing of it stays.
     ctx.media.consumers.delete(consumer.id);
@@ -49,31 +77,6 @@ export async function createConsumer(ctx: RoomContext, data: NewConsumerData): P
     throw err;
   }
   return consumer;
-
-  function dispatchNewConsumer() {
-    ctx.store.dispatch(
-      addConsumer(
-        {
-          id: consumer.id,
-          peerId: data.peerId,
-          producerId: data.producerId,
-          kind: data.kind,
-          type: data.type,
-          source: typeof appData.source === "string" ? appData.source : undefined,
-          deviceId: typeof appData.deviceId === "string" ? appData.deviceId : undefined,
-          deviceName: typeof appData.deviceName === "string" ? appData.deviceName : undefined,
-          broadcast: appData.broadcast,
-          mainDevice: appData.mainDevice,
-          locallyPaused,
-          remotelyPaused,
-          rtpParameters: consumer.rtpParameters,
-          codec: consumer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
-          track: consumer.track,
-        },
-        data.peerId,
-      ),
-    );
-  }
 }
 
 /** The server closed a consumer: true when it was known. */
