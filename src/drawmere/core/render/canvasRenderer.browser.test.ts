@@ -60,6 +60,36 @@ describe("canvas renderer", () => {
     expect(packed.filter((v, i) => i % 4 === 3 && v === 0).length).toBeGreaterThan(100);
   });
 
+  it("paints a stroke of many sub-pixel steps as the full polyline looks", () => {
+    const points = Array.from({ length: 60 }, (_, i) =>
+      pt(5 + i * 1.5, 50 + Math.sin(i / 4) * 30, 4, "#000"),
+    );
+    const path = createShape("LinePath", { points });
+    const painted = canvas2d(200, 200);
+    painted.ctx.scale(2, 2);
+    renderShapeToContext(painted.ctx, path);
+    const reference = canvas2d(200, 200);
+    const ctx = reference.ctx;
+    ctx.scale(2, 2);
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    ctx.lineWidth = 4;
+    ctx.beginPath();
+    for (const p of path.smoothedPoints) ctx.lineTo(p.x, p.y);
+    ctx.stroke();
+    const a = painted.ctx.getImageData(0, 0, 200, 200).data;
+    const b = ctx.getImageData(0, 0, 200, 200).data;
+    let total = 0;
+    let worst = 0;
+    for (let i = 3; i < a.length; i += 4) {
+      const d = Math.abs(a[i]! - b[i]!);
+      total += d;
+      worst = Math.max(worst, d);
+    }
+    expect(worst).toBeLessThan(96);
+    expect(total / (200 * 200)).toBeLessThan(1);
+  });
+
   it("paints a tap as a dot", () => {
     const { ctx } = canvas2d();
     renderShapeToContext(ctx, createShape("LinePath", { points: [pt(50, 50, 10, "#00ff00")] }));

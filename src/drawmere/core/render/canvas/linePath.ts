@@ -3,6 +3,16 @@ import type { PackedPoints } from "../../shapes/PackedPoints.ts";
 import type { Point } from "../../shapes/Point.ts";
 import type { Ctx2D } from "../../shapes/types.ts";
 import { pathRuns } from "../pathRuns.ts";
+import { simplifyPolyline, subPixelTolerance } from "../simplify.ts";
+
+// Simplified coordinates of received strokes (their packed points never change), per tolerance.
+const simplifiedPacked = new WeakMap<PackedPoints, { tolerance: number; coords: number[] }>();
+
+function tracePolyline(ctx: Ctx2D, coords: readonly number[]): void {
+  ctx.beginPath();
+  ctx.moveTo(coords[0]!, coords[1]!);
+  for (let i = 2; i < coords.length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
+}
 
 function setUp(ctx: Ctx2D, erase: boolean): void {
   ctx.lineCap = "round";
@@ -24,6 +34,7 @@ function dot(ctx: Ctx2D, x: number, y: number, size: number, color: string): voi
 
 function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): void {
   setUp(ctx, erase);
+  const tolerance = subPixelTolerance(ctx);
   for (const run of pathRuns(points)) {
     if (run.size <= 0) continue;
     const color = paintColor(run.color, erase);
@@ -32,11 +43,11 @@ function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): voi
       dot(ctx, first.x, first.y, run.size, color);
       continue;
     }
+    const flat: number[] = [];
+    for (let i = run.start; i < run.end; i++) flat.push(points[i]!.x, points[i]!.y);
     ctx.lineWidth = run.size;
     ctx.strokeStyle = color;
-    ctx.beginPath();
-    ctx.moveTo(first.x, first.y);
-    for (let i = run.start + 1; i < run.end; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
+    tracePolyline(ctx, simplifyPolyline(flat, 0, run.end - run.start, tolerance));
     ctx.stroke();
   }
 }
@@ -55,11 +66,15 @@ function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
     dot(ctx, coords[0]!, coords[1]!, size, color);
     return;
   }
+  const tolerance = subPixelTolerance(ctx);
+  let simplified = simplifiedPacked.get(packed);
+  if (!simplified || simplified.tolerance !== tolerance) {
+    simplified = { tolerance, coords: simplifyPolyline(coords, 0, packed.length, tolerance) };
+    simplifiedPacked.set(packed, simplified);
+  }
   ctx.lineWidth = size;
   ctx.strokeStyle = color;
-  ctx.beginPath();
-  ctx.moveTo(coords[0]!, coords[1]!);
-  for (let i = 2; i < coords.length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
+  tracePolyline(ctx, simplified.coords);
   ctx.stroke();
 }
 
