@@ -17,7 +17,7 @@ function squaredDistanceToSegment(
   const dy = by - ay;
   const lengthSq = dx * dx + dy * dy;
   let t = lengthSq > 0 ? ((px - ax) * dx + (py - ay) * dy) / lengthSq : 0;
-  t = t < 0 ? 0 : t > 1 ? 1 : t;
+  t = Math.max(0, Math.min(1, t));
   const ex = px - (ax + t * dx);
   const ey = py - (ay + t * dy);
   return ex * ex + ey * ey;
