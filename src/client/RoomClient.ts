@@ -245,6 +245,7 @@ export class RoomClient {
       this.join,
       () => this.channelEpoch++,
       () => this.closeLoginWindow(),
+      clientSettings.reconnectionDelay,
     );
     page.setGlobal("isMobile", page.supportsTouch());
     this._eventListener = new ClientEventSource();

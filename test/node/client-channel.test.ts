@@ -101,6 +101,17 @@ describe("the channel dropping and coming back", () => {
     expect(Object.keys(stateOf(a.client).producers)).toHaveLength(1);
   });
 
+  it("a server-side close without cl-closed is a loss: the channel opens again and joins", async () => {
+    await start();
+    const a = join("room", "alice");
+    await joined(a);
+    received = [];
+    [...server!.rooms.values()][0].peers.get("alice")!.socket.disconnect(true);
+    await vi.waitFor(() => expect(received.some((r) => r.peerId === "alice" && r.name === "join")).toBe(true));
+    await joined(a);
+    expect(a.client.closed).toBe(false);
+  });
+
   it("drops a peer who left while the channel was down", async () => {
     const { port } = await start();
     const a = join("room", "alice");

@@ -15,6 +15,7 @@ export function setupChannel(
   join: JoinRunner,
   onConnect: () => void,
   closeLoginWindow: () => void,
+  reconnectDelay: number,
 ): void {
   const { channel, logger } = ctx;
   ctx.store.dispatch(setRoomState("connecting"));
@@ -35,13 +36,24 @@ export function setupChannel(
       join.request("connect");
     }),
   );
+  // Set by "cl-closed": the server ends this participant's session.
+  let endedByServer = false;
+  let reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   channel.on(
     "disconnect",
     guard("disconnect", (reason: unknown) => {
       if (ctx.closed) return;
       onChannelDisconnect(ctx);
-      // The server ended the session: the channel will not come back by itself.
-      if (reason === "io server disconnect") onChannelClose(ctx);
+      if (reason !== "io server disconnect") return;
+      // A server-side close does not reconnect by itself: after "cl-closed" the channel is closed
+      // for good, otherwise it is a loss like any other and the channel opens again.
+      if (endedByServer) onChannelClose(ctx);
+      else if (!reconnectTimer) {
+        reconnectTimer = setTimeout(() => {
+          reconnectTimer = null;
+          if (!ctx.closed) channel.socket?.reconnect?.();
+        }, reconnectDelay);
+      }
     }),
   );
   channel.socket?.onGiveUp?.(guard("close", () => onChannelClose(ctx)));
@@ -68,6 +80,7 @@ export function setupChannel(
   channel.on(
     "cl-closed",
     guard("cl-closed", (data: { msg?: unknown }) => {
+      endedByServer = true;
       ctx.notify(String(data?.msg ?? ""));
       const shell = ctx.shell;
       if (shell) setTimeout(() => shell.closePageWindow(), 3000);

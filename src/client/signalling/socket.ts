@@ -9,6 +9,8 @@ export interface ChannelSocket {
   close(): unknown;
   /** Manager-level events (reconnection gave up). */
   onGiveUp?(listener: () => void): void;
+  /** Opens the channel again after the server closed it. */
+  reconnect?(): void;
 }
 
 export interface SocketOptions {
@@ -32,6 +34,9 @@ export function openSocket(url: string, options: SocketOptions): ChannelSocket {
     close: () => socket.close(),
     onGiveUp: (listener) => {
       socket.io.on("reconnect_failed", listener);
+    },
+    reconnect: () => {
+      if (!socket.connected) socket.connect();
     },
   };
 }
