@@ -14,6 +14,8 @@ export interface MediaServerOptions {
   silentMethods?: string[];
   /** Methods answered with an error text. */
   refusals?: Record<string, string>;
+  /** Methods answered this many milliseconds late. */
+  delays?: Record<string, number>;
   /** Sends "roomReady" right after each connection. */
   sendRoomReady?: boolean;
   onReceived?: RoomOptions["onReceived"];
@@ -37,6 +39,7 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     requestTimeoutMs: options.requestTimeoutMs ?? 30000,
     silentMethods: new Set(options.silentMethods ?? []),
     refusals: new Map(Object.entries(options.refusals ?? {})),
+    delays: new Map(Object.entries(options.delays ?? {})),
     onReceived: options.onReceived,
   };
 

@@ -41,6 +41,8 @@ export interface RoomOptions {
   silentMethods: Set<string>;
   /** Methods answered with this error text. */
   refusals: Map<string, string>;
+  /** Methods answered this many milliseconds late. */
+  delays: Map<string, number>;
   /** Records every request and event received, in order. */
   onReceived?: (peerId: string, name: string, data: unknown) => void;
 }
@@ -118,11 +120,16 @@ export class Room {
         (ack as Ack)(refusal);
         return;
       }
-      try {
-        (ack as Ack)(null, handle());
-      } catch (err) {
-        (ack as Ack)(err instanceof Error ? err.message : String(err));
-      }
+      const reply = () => {
+        try {
+          (ack as Ack)(null, handle());
+        } catch (err) {
+          (ack as Ack)(err instanceof Error ? err.message : String(err));
+        }
+      };
+      const delay = this.options.delays.get(name);
+      if (delay) setTimeout(reply, delay);
+      else reply();
     };
     socket.on("request", (request: { method?: string; data?: Bag }, ack: unknown) => {
       const method = String(request?.method);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
+import { consumerRtpParameters } from "../../dev/mediaserver/parameters.ts";
 import type { Transport } from "../../src/client/media/sfu";
 import { makeClient, stateOf, type TestClient } from "./clientHarness";
 
@@ -107,7 +108,9 @@ describe("the channel dropping and coming back", () => {
     await joined(a);
     received = [];
     [...server!.rooms.values()][0].peers.get("alice")!.socket.disconnect(true);
-    await vi.waitFor(() => expect(received.some((r) => r.peerId === "alice" && r.name === "join")).toBe(true));
+    await vi.waitFor(() =>
+      expect(received.some((r) => r.peerId === "alice" && r.name === "join")).toBe(true),
+    );
     await joined(a);
     expect(a.client.closed).toBe(false);
   });
@@ -166,7 +169,6 @@ describe("requests from the server", () => {
     await joined(join("room", "bob"));
     await vi.waitFor(() => expect(Object.keys(stateOf(a.client).peers)).toEqual(["bob"]));
     const rtpCapabilities = a.client.context!.media.device!.rtpCapabilities;
-    const { consumerRtpParameters } = await import("../../dev/mediaserver/parameters.ts");
     const video = consumerRtpParameters(
       { codecs: [{ mimeType: "video/VP8", payloadType: 96, clockRate: 90000 }], encodings: [{ ssrc: 1 }] },
       "video",
@@ -182,7 +184,7 @@ describe("requests from the server", () => {
     expect(
       await ask("alice", "newConsumer", {
         ...base,
-        id: "c1",
+        id: "test-c1",
         kind: "video",
         rtpParameters: video,
         appData: {},
@@ -191,29 +193,29 @@ describe("requests from the server", () => {
     expect(
       await ask("alice", "newConsumer", {
         ...base,
-        id: "c2",
+        id: "test-c2",
         kind: "video",
         rtpParameters: video,
         appData: { initPaused: true },
       }),
     ).toEqual([null, { paused: true }]);
     expect(
-      await ask("alice", "newConsumer", { ...base, id: "c3", kind: "audio", rtpParameters: audio }),
+      await ask("alice", "newConsumer", { ...base, id: "test-c3", kind: "audio", rtpParameters: audio }),
     ).toEqual([null]);
-    const bad = await ask("alice", "newConsumer", { ...base, id: "c4", kind: "video", rtpParameters: {} });
+    const bad = await ask("alice", "newConsumer", { ...base, id: "test-c4", kind: "video", rtpParameters: {} });
     expect(bad[0]).toBe(500);
     const unknownPeer = await ask("alice", "newConsumer", {
       ...base,
       peerId: "ghost",
-      id: "c5",
+      id: "test-c5",
       kind: "audio",
       rtpParameters: audio,
     });
     expect(unknownPeer).toEqual([500, "no Peer found"]);
-    const ids = Object.keys(stateOf(a.client).consumers).filter((id) => id.startsWith("c"));
-    expect(ids.sort()).toEqual(["c1", "c2", "c3"]);
-    expect(a.client.context!.media.consumers.has("c5")).toBe(false);
-    expect(stateOf(a.client).consumers.c2.locallyPaused).toBe(true);
+    const ids = Object.keys(stateOf(a.client).consumers).filter((id) => id.startsWith("test-"));
+    expect(ids.sort()).toEqual(["test-c1", "test-c2", "test-c3"]);
+    expect(a.client.context!.media.consumers.has("test-c5")).toBe(false);
+    expect(stateOf(a.client).consumers["test-c2"].locallyPaused).toBe(true);
   });
 
   it("refuses a consumer that arrives before the receive transport exists", async () => {
@@ -236,6 +238,50 @@ describe("requests from the server", () => {
     await joined(a);
     await vi.waitFor(() => expect(early).toHaveLength(1));
     expect(early[0]).toEqual([500, "no receive transport"]);
+  });
+
+  it("a consumer that arrives before the join's answer waits for its peer", async () => {
+    const answers: unknown[][] = [];
+    server = await createMediaServer({
+      port: 0,
+      delays: { join: 100 },
+      onReceived: (peerId, name, data) => {
+        if (peerId !== "carol" || name !== "join") return;
+        // Sent before the join is answered.
+        const room = [...server!.rooms.values()][0];
+        const producer = [...room.peers.get("alice")!.producers.values()][0];
+        const rtpParameters = consumerRtpParameters(
+          producer.rtpParameters,
+          producer.kind,
+          (data as { rtpCapabilities: never }).rtpCapabilities,
+        );
+        room.peers
+          .get("carol")!
+          .socket.timeout(5000)
+          .emit(
+            "request",
+            {
+              method: "newConsumer",
+              data: {
+                peerId: "alice",
+                producerId: producer.id,
+                id: "early-c",
+                kind: "audio",
+                rtpParameters,
+                appData: {},
+              },
+            },
+            (_t: Error | null, ...answer: unknown[]) => answers.push(answer),
+          );
+      },
+    });
+    const a = join("room", "alice");
+    await joined(a);
+    await vi.waitFor(() => expect(Object.keys(stateOf(a.client).producers)).toHaveLength(1));
+    const c = join("room", "carol");
+    await joined(c);
+    await vi.waitFor(() => expect(answers).toContainEqual([null]));
+    expect(stateOf(c.client).consumers["early-c"]).toMatchObject({ peerId: "alice", kind: "audio" });
   });
 
   it("ignores notifications about consumers it does not hold", async () => {

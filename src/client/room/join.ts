@@ -31,6 +31,8 @@ export class JoinRunner {
   private generation = 0;
   private running: { epoch: number; generation: number; done: Promise<void> } | null = null;
   private spotlightsSubscribed = false;
+  /** Waiting for the peers of the current join (consumers that arrive before its answer). */
+  private peerWaiters: { resolve: () => void; reject: (err: Error) => void }[] = [];
 
   /** `epoch` counts the channel's connections. */
   constructor(
@@ -54,6 +56,18 @@ export class JoinRunner {
     this.running = { epoch, generation, done };
   }
 
+  /** Resolves once the join's answer has been handled; fails when that join ends without it. */
+  waitForPeers(): Promise<void> {
+    if (this.ctx.media.joined) return Promise.resolve();
+    if (!this.running) return Promise.reject(new Error("not joined"));
+    return new Promise((resolve, reject) => this.peerWaiters.push({ resolve, reject }));
+  }
+
+  private settlePeerWaiters(error?: Error): void {
+    const waiters = this.peerWaiters.splice(0);
+    for (const w of waiters) error ? w.reject(error) : w.resolve();
+  }
+
   /** Resolves when the current join (if any) has ended. */
   async settled(): Promise<void> {
     while (this.running) await this.running.done;
@@ -68,6 +82,7 @@ export class JoinRunner {
     try {
       await this.steps(generation);
     } catch (err) {
+      if (generation === this.generation) this.settlePeerWaiters(new Error("join ended"));
       // A join cut short by the channel's loss runs again on the next connection.
       const lost = err instanceof Superseded || epoch !== this.epoch() || !ctx.channel.connected;
       if (lost) {
@@ -113,6 +128,7 @@ export class JoinRunner {
 
     // A join that starts again leaves nothing of the one before.
     closeAllTransports(ctx);
+    ctx.media.joined = false;
     const device = createSfuDevice(ctx.handlerFactory);
     const routerRtpCapabilities = await ctx.channel.sendRequest<RtpCapabilities>("getRouterRtpCapabilities");
     this.check(generation);
@@ -163,6 +179,7 @@ export class JoinRunner {
       ctx.peers.set(peer.id, peer);
       handlePeer(ctx, peer, false);
     }
+    this.settlePeerWaiters();
 
     ctx.spotlights.addPeers(peers);
     if (!this.spotlightsSubscribed) {

@@ -13,6 +13,7 @@ export async function handleServerRequest(
   ctx: RoomContext,
   request: ServerMessage,
   ack: Acknowledgement | undefined,
+  waitForPeers: () => Promise<void>,
 ): Promise<void> {
   const answer: Acknowledgement = typeof ack === "function" ? ack : () => {};
   const method = String(request?.method);
@@ -23,6 +24,12 @@ export async function handleServerRequest(
   const data = (request.data ?? {}) as NewConsumerData;
   let consumer: Awaited<ReturnType<typeof createConsumer>>;
   try {
+    // A consumer may arrive before the join's answer has named its peer: wait for it.
+    const transport = ctx.media.recvTransport;
+    if (transport && !ctx.media.joined) {
+      await waitForPeers();
+      if (ctx.media.recvTransport !== transport) throw new Error("no receive transport");
+    }
     consumer = await createConsumer(ctx, data);
   } catch (err) {
     // A consumer the client cannot make is refused, never left unanswered.

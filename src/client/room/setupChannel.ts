@@ -58,7 +58,7 @@ export function setupChannel(
   );
   channel.socket?.onGiveUp?.(guard("close", () => onChannelClose(ctx)));
   channel.on("request", (request: ServerMessage, ack: Acknowledgement) => {
-    handleServerRequest(ctx, request, ack).catch((err: unknown) => logger.error("server request failed: %o", err));
+    handleServerRequest(ctx, request, ack, () => join.waitForPeers()).catch((err: unknown) => logger.error("server request failed: %o", err));
   });
   channel.on(
     "notification",
