@@ -37,17 +37,20 @@ function pairs(points: readonly Point[]): [number, number][] {
   return points.map((p) => [p.x, p.y]);
 }
 
+function smoothedPairs(path: PathFields): [number, number][] {
+  return path.packedSmoothedPoints?.toPairs() ?? pairs(path.smoothedPoints);
+}
+
 export function writePathData(path: PathFields): CompactPathData | PerPointPathData {
   const { order, tailSize, smooth } = path;
   const packed = path.packedPoints;
   if (packed && packed.length > 0) {
-    const smoothed = path.packedSmoothedPoints;
     return {
       order,
       tailSize,
       smooth,
       pointCoordinatePairs: packed.toPairs(),
-      smoothedPointCoordinatePairs: smoothed ? smoothed.toPairs() : pairs(path.smoothedPoints),
+      smoothedPointCoordinatePairs: smoothedPairs(path),
       pointSize: packed.size,
       pointColor: packed.color,
     };
@@ -61,7 +64,7 @@ export function writePathData(path: PathFields): CompactPathData | PerPointPathD
       tailSize,
       smooth,
       pointCoordinatePairs: pairs(points),
-      smoothedPointCoordinatePairs: pairs(path.smoothedPoints),
+      smoothedPointCoordinatePairs: smoothedPairs(path),
       pointSize: first.size,
       pointColor: first.color,
     };
