@@ -127,6 +127,19 @@ describe("canvas renderer", () => {
     expect([alphaAt(5), alphaAt(15), alphaAt(25), alphaAt(35)]).toEqual([255, 0, 255, 0]);
   });
 
+  it.each([
+    ["butt", 0],
+    ["round", 255],
+    ["square", 255],
+  ])("ends a line with its %s cap", (capStyle, beyondEnd) => {
+    const { ctx } = canvas2d(100, 20);
+    renderShapeToContext(
+      ctx,
+      createShape("Line", { x1: 10, y1: 10, x2: 80, y2: 10, strokeWidth: 10, capStyle }),
+    );
+    expect(pixel(ctx, 82, 10)[3]).toBe(beyondEnd);
+  });
+
   it("draws an arrow head at a line's end only when it has one", () => {
     const beside = (endCapShapes: [string | null, string | null]) => {
       const { ctx } = canvas2d();
