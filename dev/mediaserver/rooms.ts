@@ -49,6 +49,11 @@ export interface RoomOptions {
 
 const SAVED_LIMIT = 500;
 
+function isHost(peer: PeerState): boolean {
+  const host = peer.appData.host;
+  return peer.appData.isOwner === true || (typeof host === "string" && host !== "none");
+}
+
 export class Room {
   readonly peers = new Map<string, PeerState>();
   readonly savedMessages: Bag[] = [];
@@ -324,10 +329,7 @@ export class Room {
   private serverMessage(peer: PeerState, data: Bag): unknown {
     if (data.name === "remove-peer") {
       // Only a host or the meeting's creator may remove somebody.
-      const host = peer.appData.host;
-      if (!(peer.appData.isOwner === true || (typeof host === "string" && host !== "none"))) {
-        throw new Error("not allowed");
-      }
+      if (!isHost(peer)) throw new Error("not allowed");
       const body = (data.body as Bag) ?? {};
       const target = this.peers.get(String(body.target));
       if (target) {
@@ -342,6 +344,8 @@ export class Room {
     const target = this.peers.get(String(data.target));
     if (!target) throw new Error("peer not found");
     const changes = (data.data as Bag) ?? {};
+    // Somebody else's data changes only by a host or the meeting's creator.
+    if (target.id !== peer.id && !isHost(peer)) throw new Error("not allowed");
     if ("share" in changes && changes.share !== "none") {
       const other = this.joinedPeers().find((p) => p.id !== target.id && p.appData.share && p.appData.share !== "none");
       if (other) throw new Error("already sharing");
