@@ -2,7 +2,12 @@
 import { randomUUID } from "node:crypto";
 import type { types } from "mediasoup-client";
 import type { Socket } from "socket.io";
-import { consumerRtpParameters, iceParameters, routerRtpCapabilities, transportParameters } from "./parameters";
+import {
+  consumerRtpParameters,
+  iceParameters,
+  routerRtpCapabilities,
+  transportParameters,
+} from "./parameters";
 
 type Bag = Record<string, unknown>;
 type Ack = (error: unknown, answer?: unknown) => void;
@@ -97,7 +102,8 @@ export class Room {
     if (this.peers.get(peer.id) !== peer) return;
     this.peers.delete(peer.id);
     for (const producer of peer.producers.values()) this.closeProducer(peer, producer.id);
-    if (peer.joined) for (const other of this.joinedPeers()) this.notify(other, "peerClosed", { peerId: peer.id });
+    if (peer.joined)
+      for (const other of this.joinedPeers()) this.notify(other, "peerClosed", { peerId: peer.id });
   }
 
   notify(peer: PeerState, method: string, data: unknown): void {
@@ -141,7 +147,9 @@ export class Room {
       answer(method, request?.data, ack, () => this.request(peer, method, request?.data ?? {}));
     });
     for (const event of ["pub-msg", "del-msg", "set-peer-data", "set-producer-data"]) {
-      socket.on(event, (data: Bag, ack: unknown) => answer(event, data, ack, () => this.appEvent(peer, event, data)));
+      socket.on(event, (data: Bag, ack: unknown) =>
+        answer(event, data, ack, () => this.appEvent(peer, event, data)),
+      );
     }
     socket.on("server-history", (ack: unknown) =>
       answer("server-history", undefined, ack, () => ({
@@ -195,6 +203,10 @@ export class Room {
         return {};
       case "del-msg":
         return this.appEvent(peer, "del-msg", data);
+      case "send-file":
+        for (const p of this.joinedPeers(peer.id))
+          p.socket.emit("file-receive", { peerId: peer.id, file: data.file });
+        return {};
       default:
         throw new Error(`unknown method "${method}"`);
     }
@@ -209,10 +221,12 @@ export class Room {
     peer.appData = { ...((data.appData as Bag) ?? {}) };
     peer.rtpCapabilities = data.rtpCapabilities as types.RtpCapabilities;
     const others = this.joinedPeers(peer.id);
-    if (!again) for (const other of others) this.notify(other, "newPeer", { id: peer.id, appData: peer.appData });
+    if (!again)
+      for (const other of others) this.notify(other, "newPeer", { id: peer.id, appData: peer.appData });
     // The newcomer receives everything already produced, once it has its answer.
     setImmediate(() => {
-      for (const other of others) for (const producer of other.producers.values()) this.consume(peer, producer);
+      for (const other of others)
+        for (const producer of other.producers.values()) this.consume(peer, producer);
     });
     return { peers: others.map((p) => ({ id: p.id, appData: p.appData })) };
   }
@@ -239,7 +253,12 @@ export class Room {
     if (![...peer.transports.values()].some((t) => t.consuming)) return;
     const rtpParameters = consumerRtpParameters(producer.rtpParameters, producer.kind, peer.rtpCapabilities);
     if (!rtpParameters) return;
-    const consumer: ConsumerState = { id: randomUUID(), peerId: peer.id, producerId: producer.id, paused: false };
+    const consumer: ConsumerState = {
+      id: randomUUID(),
+      peerId: peer.id,
+      producerId: producer.id,
+      paused: false,
+    };
     peer.consumers.set(consumer.id, consumer);
     peer.socket.timeout(this.options.requestTimeoutMs).emit(
       "request",
@@ -347,12 +366,17 @@ export class Room {
     // Somebody else's data changes only by a host or the meeting's creator.
     if (target.id !== peer.id && !isHost(peer)) throw new Error("not allowed");
     if ("share" in changes && changes.share !== "none") {
-      const other = this.joinedPeers().find((p) => p.id !== target.id && p.appData.share && p.appData.share !== "none");
+      const other = this.joinedPeers().find(
+        (p) => p.id !== target.id && p.appData.share && p.appData.share !== "none",
+      );
       if (other) throw new Error("already sharing");
     }
     if ("recording" in changes) {
       target.appData.raiseHandState = Boolean(changes.recording);
-      this.send("_all_", peer, "raisehand-message", { peerId: target.id, raiseHandState: Boolean(changes.recording) });
+      this.send("_all_", peer, "raisehand-message", {
+        peerId: target.id,
+        raiseHandState: Boolean(changes.recording),
+      });
       return {};
     }
     Object.assign(target.appData, changes);
