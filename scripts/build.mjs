@@ -7,6 +7,7 @@ const dist = process.env.DIST ?? "dist";
 rmSync(dist, { recursive: true, force: true });
 run("npx", ["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"]);
 run("npx", ["vite", "build", "--config", "vite.dev.config.ts", "--logLevel", "warn"]);
-run("npx", ["vite", "build", "--config", "vite.sdk.config.ts", "--logLevel", "warn"]);
+run("npx", ["vite", "build", "--config", "vite.sdk.config.ts", "--logLevel", "warn"], { SDK_FORMAT: "es" });
+run("npx", ["vite", "build", "--config", "vite.sdk.config.ts", "--logLevel", "warn"], { SDK_FORMAT: "iife" });
 run("npx", ["tsc", "-p", "tsconfig.sdk.json", "--outDir", `${dist}/sdk/types`]);
 console.log(`Built ${dist}/ (pages), ${dist}/dev/ (development pages), ${dist}/sdk/ (meeting client).`);

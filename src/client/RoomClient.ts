@@ -88,8 +88,9 @@ export class RoomClient {
     RoomClient.sharedStore = store;
   }
 
-  static get store(): RoomStore | null {
-    return RoomClient.sharedStore;
+  /** The store set by `init`, else the library's own. */
+  static get store(): RoomStore {
+    return RoomClient.sharedStore ?? libraryStore();
   }
 
   _eventListener!: ClientEventSource;
