@@ -3,6 +3,7 @@ import {
   createShape,
   type DrawmereSurface,
   init,
+  JSONToShape,
   type LinePath,
   type Shape,
   type ShapeJSON,
@@ -53,61 +54,69 @@ function flush(s: DrawmereSurface): void {
   s.ctx.getImageData(0, 0, 1, 1);
 }
 
+/** Collects garbage first where the page may (the benchmark starts Chromium with --expose-gc). */
+function collect(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** One pointer move while drawing a stroke with the pencil, on a board of `count` saved strokes. */
-function pointerMove(count: number, moves = 300): number {
+/**
+ * One pointer move while drawing a stroke with the pencil, on a board of `count` saved strokes.
+ * Timed per stroke (the timer is coarse), the median over strokes.
+ */
+function pointerMove(count: number, strokes = 8, moves = 150): number {
   const s = freshSurface();
   s.loadSnapshot({ shapes: boardOf(count) });
   s.setZoom(s.canvas.width / s.backingScale / 960);
   s.setPan(0, 0);
+  collect();
   const samples: number[] = [];
-  for (let strokeNo = 0; strokeNo < 3; strokeNo++) {
-    s.pointerDown(100, 100 + strokeNo * 50);
+  for (let strokeNo = 0; strokeNo < strokes; strokeNo++) {
+    const y = 100 + strokeNo * 40;
+    s.pointerDown(100, y);
+    const t0 = performance.now();
     for (let i = 0; i < moves; i++) {
-      const t0 = performance.now();
-      s._handlePointerMove(100 + i * 5, 100 + strokeNo * 50 + Math.sin(i / 7) * 30);
+      s._handlePointerMove(100 + i * 5, y + Math.sin(i / 7) * 30);
       flush(s);
-      samples.push(performance.now() - t0);
     }
-    s.pointerUp(100 + moves * 5, 100);
+    samples.push((performance.now() - t0) / moves);
+    s.pointerUp(100 + moves * 5, y);
   }
   return median(samples);
 }
 
-/** Per-point cost of `addPoint` at a stroke length. */
-function addPoint(length: number): number {
+/** Per-point cost of `addPoint` at a stroke length: 2000 points per round, over many short paths or one long one. */
+function addPoint(length: number, rounds = 7, perRound = 2000): number {
+  const count = length <= 1000 ? 100 : 1;
   const paths: LinePath[] = [];
-  const count = length <= 1000 ? 50 : 1;
   for (let p = 0; p < count; p++) {
     const path = createShape("LinePath", { points: [] }) as LinePath;
-    for (let i = 0; i < length; i++)
+    for (let i = 0; i < length; i++) {
       path.addPoint(createShape("Point", { x: i % 960, y: i % 540, size: 3, color: "#000" }));
+    }
     paths.push(path);
   }
-  const perPath = Math.max(20, Math.round(1000 / count));
-  const extra = paths.map(() =>
-    Array.from({ length: perPath }, (_, i) => createShape("Point", { x: i, y: i, size: 3, color: "#000" })),
-  );
   const samples: number[] = [];
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < rounds; round++) {
+    const points = Array.from({ length: perRound }, (_, i) =>
+      createShape("Point", { x: i, y: round, size: 3, color: "#000" }),
+    );
+    collect();
     const t0 = performance.now();
-    for (let p = 0; p < paths.length; p++) {
-      const path = paths[p]!;
-      for (const point of extra[p]!.slice(round * (perPath / 5), (round + 1) * (perPath / 5)))
-        path.addPoint(point);
-    }
-    samples.push((performance.now() - t0) / (paths.length * (perPath / 5)));
+    for (let i = 0; i < perRound; i++) paths[i % count]!.addPoint(points[i]!);
+    samples.push((performance.now() - t0) / perRound);
   }
   return median(samples);
 }
 
-function snapshot(count: number): { get: number; load: number } {
+function snapshot(count: number): { get: number; load: number; read: number; paint: number } {
   const s = freshSurface();
   const shapes = boardOf(count);
+  collect();
   let t0 = performance.now();
   s.loadSnapshot({ shapes });
   flush(s);
@@ -116,20 +125,34 @@ function snapshot(count: number): { get: number; load: number } {
   const snap = s.getSnapshot();
   const get = performance.now() - t0;
   if (snap.shapes?.length !== count) throw new Error("snapshot lost shapes");
-  return { get, load };
+  // Where the load time goes: reading the shape JSON, and painting the list once.
+  collect();
+  t0 = performance.now();
+  for (const json of shapes) JSONToShape(json);
+  const read = performance.now() - t0;
+  collect();
+  t0 = performance.now();
+  s.invalidateBuffer();
+  s.repaintLayer("main");
+  flush(s);
+  const paint = performance.now() - t0;
+  return { get, load, read, paint };
 }
 
 /** One received shape applied quietly (`saveShape(shape, false)`, which repaints) on a board of `count`. */
-function applyReceived(count: number, reps = 60): number {
+function applyReceived(count: number, batches = 9, perBatch = 10): number {
   const s = freshSurface();
   s.loadSnapshot({ shapes: boardOf(count) });
-  const incoming = Array.from({ length: reps }, () => stroke());
+  collect();
   const samples: number[] = [];
-  for (const shape of incoming) {
+  for (let b = 0; b < batches; b++) {
+    const incoming = Array.from({ length: perBatch }, () => stroke());
     const t0 = performance.now();
-    s.saveShape(shape, false);
-    flush(s);
-    samples.push(performance.now() - t0);
+    for (const shape of incoming) {
+      s.saveShape(shape, false);
+      flush(s);
+    }
+    samples.push((performance.now() - t0) / perBatch);
   }
   return median(samples);
 }

@@ -97,12 +97,16 @@ export class LayerPainter {
     const ctx = s.ctx;
     const { width, height } = s.canvas;
     ctx.clearRect(0, 0, width, height);
-    if (width > 0 && height > 0) {
+    const hasBuffer = s.buffer.width > 0 && s.buffer.height > 0;
+    if (width > 0 && height > 0 && s.width === "infinite" && s.height === "infinite") {
+      // Unbounded: the image area is the whole canvas, so there is no grey margin to paint.
+      if (hasBuffer) ctx.drawImage(s.buffer, 0, 0);
+    } else if (width > 0 && height > 0) {
       ctx.fillStyle = "#ccc";
       ctx.fillRect(0, 0, width, height);
       this.clipped(() => {
         ctx.clearRect(0, 0, width, height);
-        if (s.buffer.width > 0 && s.buffer.height > 0) ctx.drawImage(s.buffer, 0, 0);
+        if (hasBuffer) ctx.drawImage(s.buffer, 0, 0);
       }, ctx);
     }
     const inProgress = s._shapesInProgress;
