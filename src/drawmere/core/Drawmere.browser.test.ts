@@ -77,6 +77,26 @@ describe("construction and binding", () => {
   });
 });
 
+describe("canvas sizing", () => {
+  it("the canvases follow the container's size and the view is repainted", async () => {
+    const s = surface({ imageSize: { width: 100 } });
+    const seen = recordEvents(s, ["repaint"]);
+    el.style.width = "250px";
+    el.style.height = "120px";
+    await nextFrames(3);
+    expect([s.canvas.width, s.canvas.height]).toEqual([250 * s.backingScale, 120 * s.backingScale]);
+    expect([s.backgroundCanvas.width, s.backgroundCanvas.height]).toEqual([s.canvas.width, s.canvas.height]);
+    expect(s.position.x).toBe((s.canvas.width - 100 * s.getRenderScale()) / 2);
+    expect(seen.length).toBeGreaterThan(0);
+    s._teardown();
+    seen.length = 0;
+    el.style.width = "200px";
+    await nextFrames(3);
+    expect(s.canvas.width).toBe(250 * s.backingScale);
+    expect(seen).toEqual([]);
+  });
+});
+
 describe("tool switch", () => {
   it("deactivates the old tool, raises toolChange, activates the new one", () => {
     const s = surface();

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { installLineDashFallback } from "../lineDashFallback.ts";
 import { _, localize } from "../localization.ts";
 import { Emitter } from "../surface/events.ts";
+import { addImageOnload } from "./canvases.ts";
 import { getDefaultImageRect } from "./imageRect.ts";
 import { classSet, last } from "./lists.ts";
 
@@ -103,5 +104,18 @@ describe("line-dash fallback", () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(installLineDashFallback({ setLineDash: () => {} })).toBe(false);
     warn.mockRestore();
+  });
+});
+
+describe("addImageOnload", () => {
+  it("runs the earlier load callback first, then each added one", () => {
+    const order: string[] = [];
+    const picture = {
+      onload: (() => order.push("earlier")) as ((this: GlobalEventHandlers, ev: Event) => unknown) | null,
+    };
+    expect(addImageOnload(picture, () => order.push("a"))).toBe(picture);
+    addImageOnload(picture, () => order.push("b"));
+    picture.onload?.call({} as GlobalEventHandlers, {} as Event);
+    expect(order).toEqual(["earlier", "a", "b"]);
   });
 });
