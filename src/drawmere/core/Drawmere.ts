@@ -133,7 +133,10 @@ export class Drawmere {
     containerEl.appendChild(this.backgroundCanvas);
     containerEl.appendChild(this.canvas);
     this.isBound = true;
+    // The sizing runs its step once when installed; the first repaint waits for the tool below.
+    let ready = false;
     const step = () => {
+      if (!ready) return;
       this.keepPanInImageBounds();
       this.repaintAllLayers();
     };
@@ -148,6 +151,7 @@ export class Drawmere {
       addImageOnload(this.watermarkImage, () => this.repaintLayer("background"));
     }
     this.tool?.didBecomeActive?.(this);
+    ready = true;
     step();
   }
 
@@ -268,7 +272,8 @@ export class Drawmere {
       if (this.containerEl) this.containerEl.style.backgroundColor = color;
       this.repaintLayer("background");
     } else {
-      this.repaintLayer("main");
+      // Saved shapes carry their own colours: only the shapes in progress can change, so the buffer stays.
+      this.repaintLayer("main", false);
     }
     this.trigger(`${name}ColorChange`, color);
     if (name === "background") this.trigger("drawingChange");
