@@ -422,8 +422,13 @@ export class Drawmere {
     return getSnapshot(this, keys);
   }
 
+  /** Takes any value: what cannot be read is skipped with a console line, nothing is thrown. */
   loadSnapshot(snapshot: unknown): void {
-    loadSnapshot(this, snapshot);
+    try {
+      loadSnapshot(this, snapshot);
+    } catch (error) {
+      console.log("Unreadable snapshot:", error);
+    }
   }
 
   getSnapshotJSON(): string {

@@ -100,25 +100,36 @@ describe("loading", () => {
     expect(s.shapes).toEqual([]);
   });
 
-  const bad: [string, unknown][] = [
-    ["a string", "not a snapshot"],
-    ["a number", 42],
-    ["a list", [1, 2, 3]],
-    ["shapes not a list", { shapes: "x" }],
-    ["shapes with garbage entries", { shapes: [null, 7, "s", {}, { className: "Nope", data: {} }] }],
-    ["an unreadable path", { shapes: [{ className: "LinePath", data: { pointCoordinatePairs: [] } }] }],
-    ["a path of garbage points", { shapes: [{ className: "LinePath", data: { points: [5, null] } }] }],
-    ["colours of wrong types", { colors: { primary: 5, secondary: null, background: {} } }],
-    ["colours not an object", { colors: "red" }],
-    ["image size of garbage", { imageSize: "big" }],
-    ["position of strings", { position: { x: "1", y: "2" } }],
-    ["scale of garbage", { scale: "2" }],
-    ["negative scale", { scale: -1 }],
-    ["background shapes not a list", { backgroundShapes: 3 }],
-    ["a deeply nested selection box", nestedSelectionBox(200)],
+  // The last column: whether the value holds a shape list, which replaces the drawing.
+  const bad: [string, unknown, boolean][] = [
+    ["a string", "not a snapshot", false],
+    ["a number", 42, false],
+    ["a list", [1, 2, 3], false],
+    ["shapes not a list", { shapes: "x" }, false],
+    ["shapes with garbage entries", { shapes: [null, 7, "s", {}, { className: "Nope", data: {} }] }, true],
+    ["an unreadable path", { shapes: [{ className: "LinePath", data: { pointCoordinatePairs: [] } }] }, true],
+    ["a path of garbage points", { shapes: [{ className: "LinePath", data: { points: [5, null] } }] }, true],
+    ["colours of wrong types", { colors: { primary: 5, secondary: null, background: {} } }, false],
+    ["colours not an object", { colors: "red" }, false],
+    ["image size of garbage", { imageSize: "big" }, false],
+    ["position of strings", { position: { x: "1", y: "2" } }, false],
+    ["scale of garbage", { scale: "2" }, false],
+    ["negative scale", { scale: -1 }, false],
+    ["background shapes not a list", { backgroundShapes: 3 }, false],
+    ["a deeply nested selection box", nestedSelectionBox(200), true],
+    [
+      "a getter that throws",
+      Object.defineProperty({}, "shapes", {
+        enumerable: true,
+        get() {
+          throw new Error("hostile");
+        },
+      }),
+      false,
+    ],
   ];
 
-  it.each(bad)("%s: loads without throwing and keeps what was there", (_label, snapshot) => {
+  it.each(bad)("%s: loads without throwing and keeps what was there", (_label, snapshot, replacesList) => {
     const s = surface();
     s.saveShape(createShape("Point", { x: 1, y: 1, size: 1 }), false);
     const before = {
@@ -130,11 +141,7 @@ describe("loading", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     expect(() => s.loadSnapshot(snapshot)).not.toThrow();
     log.mockRestore();
-    const isShapeList =
-      typeof snapshot === "object" &&
-      snapshot !== null &&
-      Array.isArray((snapshot as { shapes?: unknown }).shapes);
-    expect(s.shapes).toEqual(isShapeList ? [] : before.shapes);
+    expect(s.shapes).toEqual(replacesList ? [] : before.shapes);
     expect([s.position, s.scale, s.colors]).toEqual([before.position, before.scale, before.colors]);
   });
 
