@@ -1,7 +1,5 @@
 // One drawing bound to one container: the list of shapes, two painted layers with an off-screen
 // buffer, zoom and pan, the active tool, history and snapshots. Everything is reported as events.
-import { AddShapeAction } from "./actions/AddShapeAction.ts";
-import { ClearAction } from "./actions/ClearAction.ts";
 import * as history from "./actions/history.ts";
 import type { Action } from "./actions/types.ts";
 import { bindEvents } from "./bindEvents.ts";
@@ -462,9 +460,6 @@ export class Drawmere {
   getSVGString(options: Record<string, unknown> = {}): string {
     return renderSnapshotToSVG(this.getSnapshot(), options);
   }
-
-  /** The history actions, for callers that build their own. */
-  static readonly actions = { AddShapeAction, ClearAction };
 
   /** Exposed for benchmarks and tests: the work a deferred pointer move does on its frame. */
   _handlePointerMove(x: number, y: number): void {
