@@ -119,7 +119,7 @@ export class RoomClient {
       console.error("please init SDK=true");
       return;
     }
-    let userId = options.userId ?? options.peerId;
+    let userId = options.userId;
     let device: DeviceDescription;
     const meetConfig: MeetConfig = { ...(options.meetConfig ?? {}) };
     if (sdk) {
@@ -214,6 +214,7 @@ export class RoomClient {
         consumers: new Map(),
         forceTcp: false,
         joined: false,
+        activeSpeakerId: null,
       },
       peers: new Map(),
       openCameras: [],

@@ -1,10 +1,15 @@
-// First version of the spotlight set: the most recent peers up to the spotlight size.
-// Selection, speakers and consumer pausing arrive with the consumers module.
+// First version of the spotlight set: a selection key first, then the peers in order, up to
+// the spotlight size. Speaker lists and the channel's own listeners arrive with the consumers module.
 import { EventEmitter } from "events";
 import type { PeerData } from "../events";
+import { Logger } from "../Logger";
+
+const logger = new Logger("Spotlight");
 
 export class Spotlights extends EventEmitter {
-  private peerIds: string[] = [];
+  private peerList: string[] = [];
+  private selected: string[] = [];
+  private current: string[] = [];
   private started = false;
 
   constructor(private readonly maxSpotlights: number) {
@@ -12,18 +17,38 @@ export class Spotlights extends EventEmitter {
   }
 
   addPeers(peers: PeerData[]): void {
-    for (const peer of peers) if (!this.peerIds.includes(peer.id)) this.peerIds.push(peer.id);
+    for (const peer of peers) if (!this.peerList.includes(peer.id)) this.peerList.push(peer.id);
     this.update();
   }
 
   newPeer(id: string): void {
-    if (!this.peerIds.includes(id)) this.peerIds.push(id);
+    if (!this.peerList.includes(id)) this.peerList.push(id);
     this.update();
   }
 
   closePeer(id: string): void {
-    this.peerIds = this.peerIds.filter((p) => p !== id);
+    this.peerList = this.peerList.filter((p) => p !== id);
+    this.selected = this.selected.filter((key) => key !== id);
     this.update();
+  }
+
+  /** The same key twice clears the selection. */
+  setPeerSpotlight(key: string): void {
+    this.selected = this.selected.includes(key) ? [] : [key];
+    this.update();
+  }
+
+  /** Moves a known peer to the front (also before `start`). */
+  handleActiveSpeaker(id: string): void {
+    const index = this.peerList.indexOf(id);
+    if (index < 0) return;
+    this.peerList.splice(index, 1);
+    this.peerList.unshift(id);
+    this.update();
+  }
+
+  peerInSpotlights(id: string): boolean {
+    return this.started && this.current.includes(id);
   }
 
   start(): void {
@@ -32,10 +57,16 @@ export class Spotlights extends EventEmitter {
   }
 
   get spotlights(): string[] {
-    return this.peerIds.slice(0, this.maxSpotlights);
+    return [...this.current];
   }
 
   private update(): void {
-    if (this.started) this.emit("spotlights-updated", this.spotlights);
+    if (!this.started) return;
+    const candidates = [...this.selected, ...this.peerList.filter((id) => !this.selected.includes(id))];
+    const next = candidates.slice(0, this.maxSpotlights);
+    if (next.length === this.current.length && next.every((id, i) => id === this.current[i])) return;
+    this.current = next;
+    logger.debug("spotlights updated: %o", next);
+    this.emit("spotlights-updated", [...next]);
   }
 }

@@ -49,6 +49,22 @@ function consumerRecord(
   };
 }
 
+/**
+ * Audio is received as stereo Opus: the library writes `stereo` into its answer from the
+ * offered `sprop-stereo`, so that is where the codec option goes.
+ */
+function withStereoOpus(kind: string, rtpParameters: RtpParameters): RtpParameters {
+  if (kind !== "audio") return rtpParameters;
+  return {
+    ...rtpParameters,
+    codecs: rtpParameters.codecs.map((codec) =>
+      codec.mimeType.toLowerCase() === "audio/opus"
+        ? { ...codec, parameters: { ...(codec.parameters ?? {}), "sprop-stereo": 1 } }
+        : codec,
+    ),
+  };
+}
+
 export async function createConsumer(ctx: RoomContext, data: NewConsumerData): Promise<Consumer> {
   const transport = ctx.media.recvTransport;
   if (!transport || transport.closed) throw new Error("no receive transport");
@@ -56,7 +72,7 @@ export async function createConsumer(ctx: RoomContext, data: NewConsumerData): P
     id: data.id,
     producerId: data.producerId,
     kind: data.kind,
-    rtpParameters: data.rtpParameters,
+    rtpParameters: withStereoOpus(data.kind, data.rtpParameters),
     appData: { ...(data.appData ?? {}), peerId: data.peerId },
   });
   const locallyPaused = Boolean(data.appData?.initPaused);

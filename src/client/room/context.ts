@@ -49,12 +49,15 @@ export interface MediaState {
   consumers: Map<string, Consumer>;
   forceTcp: boolean;
   joined: boolean;
+  /** The last active speaker the server named. */
+  activeSpeakerId: string | null;
 }
 
 export interface Identity {
   roomId: string;
   peerId: string;
-  userId: string;
+  /** The account user id; the peer id in library mode. */
+  userId: string | undefined;
   displayName: string;
   device: DeviceDescription;
   picture: string | null;

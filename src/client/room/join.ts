@@ -1,6 +1,7 @@
 // The join: the ordered requests that take the client into its room, one join at a time.
 import type { PeerData } from "../events";
 import { files } from "../files/files";
+import { updateSpotlights } from "../media/consumerControl";
 import { screenShare } from "../media/screenShare";
 import { createSfuDevice, type RtpCapabilities, type Transport } from "../media/sfu";
 import { closeAllTransports, createRecvTransport, createSendTransport } from "../media/transports";
@@ -137,7 +138,9 @@ export class JoinRunner {
     ctx.media.device = device;
 
     const canSendVideo = device.canProduce("video");
-    store.dispatch(setMediaCapabilities({ canSendMic: device.canProduce("audio"), canSendWebcam: canSendVideo }));
+    store.dispatch(
+      setMediaCapabilities({ canSendMic: device.canProduce("audio"), canSendWebcam: canSendVideo }),
+    );
     store.dispatch(
       setScreenCapabilities({
         canShareScreen: canSendVideo && screenShare.available(ctx),
@@ -168,7 +171,9 @@ export class JoinRunner {
     });
     this.check(generation);
     ctx.media.joined = true;
-    const peers = Array.isArray(answer?.peers) ? answer.peers.filter((p) => p && typeof p.id === "string") : [];
+    const peers = Array.isArray(answer?.peers)
+      ? answer.peers.filter((p) => p && typeof p.id === "string")
+      : [];
 
     // The answer is the room as it is now: peers who left while the channel was down go.
     const present = new Set(peers.map((p) => p.id));
@@ -184,7 +189,12 @@ export class JoinRunner {
     ctx.spotlights.addPeers(peers);
     if (!this.spotlightsSubscribed) {
       this.spotlightsSubscribed = true;
-      ctx.spotlights.on("spotlights-updated", (spotlights: string[]) => store.dispatch(setSpotlights(spotlights)));
+      ctx.spotlights.on("spotlights-updated", (spotlights: string[]) => {
+        store.dispatch(setSpotlights(spotlights));
+        updateSpotlights(ctx, spotlights).catch((err: unknown) =>
+          ctx.logger.warn("updateSpotlights() failed: %o", err),
+        );
+      });
     }
     ctx.spotlights.start();
 
@@ -204,7 +214,9 @@ export class JoinRunner {
     }
     if (!ctx.sdk) setRoomTitle(ctx);
     if (ctx.recording.auto) {
-      await recording.startAuto(ctx).catch((err: unknown) => ctx.logger.warn("auto recording failed: %o", err));
+      await recording
+        .startAuto(ctx)
+        .catch((err: unknown) => ctx.logger.warn("auto recording failed: %o", err));
     }
   }
 }

@@ -6,7 +6,8 @@ import {
   consumerPausedRemotely,
   consumerScore,
 } from "../media/consumers";
-import { setProducerScore, setRoomActiveSpeaker } from "../store/stateActions";
+import { setActiveSpeaker } from "../media/consumerControl";
+import { setProducerScore } from "../store/stateActions";
 import type { RoomContext } from "./context";
 import { forgetPeer, handlePeer } from "./peers";
 import type { ServerMessage } from "./serverRequests";
@@ -21,8 +22,8 @@ export function handleNotification(ctx: RoomContext, message: ServerMessage, rej
       rejoin();
       break;
     case "activeSpeaker": {
-      const peerId = (data.peerId as string | null | undefined) ?? null;
-      ctx.store.dispatch(setRoomActiveSpeaker(peerId));
+      const peerId = typeof data.peerId === "string" ? data.peerId : null;
+      setActiveSpeaker(ctx, peerId);
       ctx.events.emit("activeSpeaker", { peerId });
       break;
     }

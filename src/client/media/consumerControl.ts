@@ -1,0 +1,62 @@
+// First version of pausing and resuming consumers by spotlight, and of the active speaker.
+// Mode rules, profiles and manual control come with the consumers module.
+import { readText } from "../platform/storage";
+import type { RoomContext } from "../room/context";
+import { setConsumerPaused, setConsumerResumed, setRoomActiveSpeaker } from "../store/stateActions";
+import type { Consumer } from "./sfu";
+
+/** Asks the server first; the local track follows only on success. */
+export async function pauseConsumer(ctx: RoomContext, consumer: Consumer): Promise<void> {
+  if (consumer.paused || consumer.closed) return;
+  try {
+    await ctx.channel.sendRequest("pauseConsumer", { consumerId: consumer.id });
+    consumer.pause();
+    ctx.store.dispatch(setConsumerPaused(consumer.id, "local"));
+  } catch (err) {
+    ctx.logger.error("_pauseConsumer() failed: %o", err);
+  }
+}
+
+export async function resumeConsumer(ctx: RoomContext, consumer: Consumer): Promise<void> {
+  try {
+    await ctx.channel.sendRequest("resumeConsumer", { consumerId: consumer.id });
+    consumer.resume();
+    ctx.store.dispatch(setConsumerResumed(consumer.id, "local"));
+  } catch (err) {
+    ctx.logger.error("_resumeConsumer() failed: %o", err);
+  }
+}
+
+/** Video of spotlighted peers runs, the rest pauses; only for a participant who directs own views. */
+export async function updateSpotlights(ctx: RoomContext, spotlights: string[]): Promise<void> {
+  if (!ctx.canControl || readText(ctx.storage, "roomMode") === "filmstrip") return;
+  const records = ctx.store.getState().consumers ?? {};
+  for (const consumer of [...ctx.media.consumers.values()]) {
+    if (consumer.kind !== "video") continue;
+    if (spotlights.includes(String(consumer.appData.peerId ?? ""))) {
+      if (!records[consumer.id]?.manualPaused) await resumeConsumer(ctx, consumer);
+    } else {
+      await pauseConsumer(ctx, consumer);
+    }
+  }
+}
+
+/** The server's active speaker: into the store and to the front of the spotlights, as the mode allows. */
+export function setActiveSpeaker(ctx: RoomContext, peerId: string | null | undefined): void {
+  if (!peerId || peerId === ctx.media.activeSpeakerId) return;
+  ctx.media.activeSpeakerId = peerId;
+  if (peerId === ctx.me.peerId) return;
+  if (ctx.confMode === "mainCamera" || ctx.confMode === "mainBroadcast") {
+    if (!ctx.peers.has(peerId)) return;
+    const cameras = Object.values(ctx.store.getState().consumers ?? {}).filter(
+      (c) => c.peerId === peerId && c.source === "webcam",
+    );
+    const blocked =
+      ctx.confMode === "mainCamera"
+        ? cameras.some((c) => !c.remotelyPaused)
+        : cameras.some((c) => Boolean(c.broadcast));
+    if (blocked) return;
+  }
+  ctx.store.dispatch(setRoomActiveSpeaker(peerId));
+  ctx.spotlights.handleActiveSpeaker(peerId);
+}

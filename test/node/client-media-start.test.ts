@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
+import { MemoryStorage } from "../../src/client/platform/storage";
+import { createRoomStore } from "../../src/client/store/createRoomStore";
+import { setInTabletBorad } from "../../src/client/store/stateActions";
+import { fakeCapture, makeClient, stateOf, type TestClient } from "./clientHarness";
+
+let server: MediaServer;
+const clients: TestClient[] = [];
+let received: { peerId: string; name: string; data: unknown }[] = [];
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.client.close(true);
+  await server?.close();
+  received = [];
+});
+
+async function start() {
+  server = await createMediaServer({
+    port: 0,
+    onReceived: (peerId, name, data) => received.push({ peerId, name, data }),
+  });
+}
+
+function withCameras(...ids: string[]) {
+  const capture = fakeCapture();
+  capture.enumerateDevices = async () =>
+    ids.map(
+      (deviceId) =>
+        ({ kind: "videoinput", deviceId, label: `camera ${deviceId}`, groupId: "" }) as MediaDeviceInfo,
+    );
+  return capture;
+}
+
+async function joined(
+  peerId: string,
+  ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never
+) {
+  const c = makeClient(server.port, "room", peerId, ...rest);
+  clients.push(c);
+  await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
+  await c.client.joinSettled();
+  return c;
+}
+
+const sent = (peerId: string, name: string) => received.filter((r) => r.peerId === peerId && r.name === name);
+
+describe("starting the media at join", () => {
+  it.each([
+    // cameras, stored open cameras, mainVideo -> camera producers (device id, paused)
+    [
+      ["c1", "c2"],
+      "",
+      0,
+      [
+        ["c1", true],
+        ["c2", true],
+      ],
+    ],
+    [["c1"], "", 0, []],
+    [
+      ["c1", "c2"],
+      "",
+      1,
+      [
+        ["c1", false],
+        ["c2", false],
+      ],
+    ],
+    [["c1", "c2"], "c2,gone", 1, [["c2", false]]],
+  ])("cameras %j, stored %j, mainVideo %s", async (cameras, stored, mainVideo, expected) => {
+    await start();
+    const storage = new MemoryStorage();
+    if (stored) storage.setItem("openWebcamDevice", stored);
+    const c = await joined(
+      "cam",
+      { meetConfig: { isCreateUser: 1, mainAudio: 0, mainVideo } },
+      { storage, capture: withCameras(...cameras), store: createRoomStore({ storage, logging: false }) },
+    );
+    await vi.waitFor(() => expect(sent("cam", "server-history")).toHaveLength(1));
+    const produced = sent("cam", "produce")
+      .map((r) => r.data as { kind: string; paused: boolean; appData: { deviceId?: string } })
+      .filter((d) => d.kind === "video")
+      .map((d) => [d.appData.deviceId, d.paused]);
+    expect(produced).toEqual(expected);
+    // A stored camera that is no longer present leaves the open-camera list.
+    if (stored) expect(c.client.context!.openCameras).toEqual(["c2"]);
+  });
+
+  it("in personal whiteboard mode starts no media but still fetches the history", async () => {
+    await start();
+    const storage = new MemoryStorage();
+    const store = createRoomStore({ storage, logging: false });
+    store.dispatch(setInTabletBorad(true));
+    const c = await joined(
+      "board",
+      { meetConfig: { isCreateUser: 1, mainAudio: 1, mainVideo: 1 } },
+      {
+        storage,
+        store,
+        capture: withCameras("c1"),
+      },
+    );
+    await vi.waitFor(() => expect(sent("board", "server-history")).toHaveLength(1));
+    expect(sent("board", "produce")).toEqual([]);
+    expect(c.capture.captured).toEqual([]);
+  });
+});
+
+describe("spotlights", () => {
+  it("the active speaker comes to the front; video outside the spotlights pauses", async () => {
+    await start();
+    // A phone's spotlight holds four peers; gallery view lets the spotlights drive the video.
+    const storage = new MemoryStorage();
+    storage.setItem("defaultMode", "democratic");
+    const viewer = await joined(
+      "viewer",
+      { meetConfig: { isCreateUser: 1, mainAudio: 0 }, device: { browserInfo: { mobile: true } } },
+      { storage, store: createRoomStore({ storage, logging: false }) },
+    );
+    const ids = ["s1", "s2", "s3", "s4", "s5"];
+    for (const id of ids) {
+      await joined(
+        id,
+        { meetConfig: { isCreateUser: 1, mainAudio: 0, mainVideo: 1 } },
+        { capture: withCameras(`cam-${id}`) },
+      );
+    }
+    await vi.waitFor(() => expect(viewer.client.context!.media.consumers.size).toBe(5));
+    expect(stateOf(viewer.client).room.spotlights).toEqual(["s1", "s2", "s3", "s4"]);
+    const consumerOf = (peerId: string) =>
+      [...viewer.client.context!.media.consumers.values()].find((c) => c.appData.peerId === peerId)!;
+
+    received = [];
+    const speakers: (string | null)[] = [];
+    viewer.client._eventListener.on("activeSpeaker", ({ peerId }) => speakers.push(peerId));
+    const socket = server.rooms.get("room")!.peers.get("viewer")!.socket;
+    socket.emit("notification", { method: "activeSpeaker", data: { peerId: "s5" } });
+    await vi.waitFor(() => expect(sent("viewer", "pauseConsumer")).toHaveLength(1));
+    expect(stateOf(viewer.client).room.spotlights).toEqual(["s5", "s1", "s2", "s3"]);
+    expect(stateOf(viewer.client).room.activeSpeakerName).toBe("s5");
+    expect(sent("viewer", "pauseConsumer")[0].data).toEqual({ consumerId: consumerOf("s4").id });
+    expect(consumerOf("s4").paused).toBe(true);
+    expect(stateOf(viewer.client).consumers[consumerOf("s4").id].locallyPaused).toBe(true);
+    expect(sent("viewer", "resumeConsumer").map((r) => r.data)).toContainEqual({
+      consumerId: consumerOf("s5").id,
+    });
+
+    // The same speaker again changes nothing.
+    socket.emit("notification", { method: "activeSpeaker", data: { peerId: "s5" } });
+    await vi.waitFor(() => expect(speakers).toEqual(["s5", "s5"]));
+    expect(sent("viewer", "pauseConsumer")).toHaveLength(1);
+  });
+});
