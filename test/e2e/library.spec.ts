@@ -41,6 +41,15 @@ test.describe("meeting files", () => {
     await expect(row(page, 1).locator(".file-check")).toBeChecked();
     await row(page, 1).tap();
     await expect(page.locator(".file-row.selected")).toHaveCount(0);
+    // The selection box itself takes taps and shows the one selection.
+    const box = (i: number) => row(page, i).locator(".file-check");
+    await box(1).check();
+    await expect(page.locator(".file-row.selected")).toHaveCount(1);
+    await box(0).check();
+    await expect(box(1)).not.toBeChecked();
+    await expect(page.locator(".file-row.selected")).toHaveCount(1);
+    await box(0).uncheck();
+    await expect(page.locator(".file-row.selected")).toHaveCount(0);
 
     await row(page, 0).tap();
     await page.locator("#shareBtn").tap();

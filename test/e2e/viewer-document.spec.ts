@@ -259,4 +259,19 @@ test.describe("document viewer failures", () => {
     await expect(page.locator(".loading-overlay")).toHaveCount(1);
     expect(await sentMessages(page)).toEqual([]);
   });
+
+  test("a file of another type, named by its own parameter, leaves the viewer waiting", async ({ page }) => {
+    await installRecordingHost(page);
+    let fetched = 0;
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === PDF_PATH) fetched += 1;
+    });
+    await page.goto(`/document.html?video=${PDF_PATH}`);
+    await page.evaluate(() =>
+      (window as unknown as { setShare(c: unknown): void }).setShare({ isMeShare: true }),
+    );
+    await expect(page.locator(".loading-overlay")).toHaveCount(1);
+    await expect(page.locator("#viewer-notice")).toHaveCount(0);
+    expect(fetched).toBe(0);
+  });
 });

@@ -187,10 +187,8 @@ export class ListScreen {
       parts.check.checked = id === this.selected;
       parts.row.classList.toggle("selected", parts.check.checked);
       makeSwipeRow(parts.row, parts.content, parts.deleteButton, this.swipeGroup);
-      parts.content.addEventListener("click", (e) => {
-        if (e.target === parts.check) e.preventDefault();
-        this.toggleSelection(id);
-      });
+      // A tap on the selection box itself lands here too; the box then shows the selection.
+      parts.content.addEventListener("click", () => this.toggleSelection(id));
       // Taps on the title area are the list's own, not page taps.
       for (const type of ["click", "touchstart", "touchend"]) {
         parts.titleArea.addEventListener(type, (e) => {

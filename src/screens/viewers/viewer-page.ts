@@ -90,7 +90,9 @@ export function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: Vi
 /** `docInit`: opens the file named in the address, or waits for a "document" message. */
 export function docInit(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
   const param = kind === "document" ? "file" : "image";
-  if (/[?&](image|file)=/.test(location.search)) {
+  // As the address reads: any "image=" or "file=" in it means a file was given.
+  const address = location.href;
+  if (address.includes("image=") || address.includes("file=")) {
     env.hideFileList();
     env.showLoading();
     const url = env.getUrlParam(param);
