@@ -319,6 +319,42 @@ test("leaving the whiteboard empties the stored annotations; corrupt stored valu
   expect(await page.evaluate(() => localStorage.getItem("docDraw"))).toBe("{}");
 });
 
+test("page-wide names follow setShare; the console never shows the token", async ({ page }) => {
+  const printed: string[] = [];
+  page.on("console", (m) => printed.push(m.text()));
+  await installRecordingBridge(page, "android");
+  await page.goto("/drawh5.html");
+  const token = "tk-91c2e7";
+  await page.evaluate(
+    (tk) =>
+      (window as unknown as { setShare(c: unknown): void }).setShare({
+        isMeShare: true,
+        token: tk,
+        lang: "zh-TW",
+      }),
+    token,
+  );
+  expect(
+    await page.evaluate(() => {
+      const w = window as unknown as { lang: string; isMeShare: boolean; Language: { closeShare: string } };
+      return [w.lang, w.isMeShare, w.Language.closeShare];
+    }),
+  ).toEqual(["zh-TW", true, "結束"]);
+  await expect
+    .poll(() => page.evaluate(() => Boolean((window as unknown as { drawdm?: unknown }).drawdm)))
+    .toBe(true);
+  for (const m of [
+    { name: "draw", content: { className: token, data: {}, id: "x" } },
+    `{"name":"draw","content":{"shapes":"${token}"}}`,
+    `{broken ${token}`,
+  ]) {
+    await page.evaluate((msg) => (window as unknown as { onMessage(x: unknown): void }).onMessage(msg), m);
+  }
+  const logged = (await bridgeCalls(page, "log")).map((c) => String(c.value));
+  expect(logged.length).toBeGreaterThan(0);
+  expect([...printed, ...logged].join("\n")).not.toContain(token);
+});
+
 test("a phone with a notch gives the page the iphone class", async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true });
   const page = await context.newPage();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLang } from "../language/index.ts";
+import { getLang, setLang, t } from "../language/index.ts";
 import { setConsoleOutput, setDiagSecret } from "./diag.ts";
 import { sendHistDraw, sendNewPeerFile } from "./history.ts";
 import { pageHooks, setPageHooks } from "./hooks.ts";
@@ -370,6 +370,19 @@ describe("setShare", () => {
     }
     expect(seen.length).toBeGreaterThan(2);
     expect(seen.join("\n")).not.toContain("tk-7f3a9c");
+  });
+
+  it.each([
+    ["absent: the previous language stays", {}, "en-US", "OK"],
+    ["empty: zh-CN", { lang: "" }, "", "确定"],
+    ["unlisted: zh-CN", { lang: "fr-FR" }, "fr-FR", "确定"],
+    ["zh-TW", { lang: "zh-TW" }, "zh-TW", "確定"],
+    ["ko: en-US", { lang: "ko" }, "ko", "OK"],
+  ])("lang %s", (_, context, code, ok) => {
+    setShare({ lang: "en-US" });
+    setShare(context);
+    expect(getLang()).toBe(code);
+    expect(t("ok")).toBe(ok);
   });
 
   it("bad context leaves the page working", () => {

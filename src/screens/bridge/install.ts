@@ -1,8 +1,10 @@
+import { getLang, getLanguage, langData } from "../language/index.ts";
 import { pageHooks } from "./hooks.ts";
 import { sendHistDraw, sendNewPeerFile } from "./history.ts";
 import { onMessage } from "./receive.ts";
 import { endWebview, sendDocApp, sendDrawApp, sendmsg, sendTouch, sendTouchTool } from "./send.ts";
 import { setShare } from "./share.ts";
+import { page } from "./state.ts";
 
 export interface PageGlobalFunctions {
   onMessage: typeof onMessage;
@@ -49,6 +51,18 @@ export function installPageGlobals(target: object = globalThis): void {
     endWebview,
   };
   Object.assign(target, fns);
+  // Page-wide values under their own names, read live (the token stays private).
+  const live: Record<string, () => unknown> = {
+    isMeShare: () => page.isMeShare,
+    roomId: () => page.roomId,
+    userId: () => page.userId,
+    webUrl: () => page.webUrl,
+    lang: getLang,
+    Language: getLanguage,
+    langData: () => langData,
+  };
+  for (const [name, get] of Object.entries(live))
+    Object.defineProperty(target, name, { get, configurable: true, enumerable: true });
   // The engine namespace and surface are read by the meeting client under these names.
   const engine = pageHooks.engine();
   if (engine && !("DM" in target)) Object.assign(target, { DM: engine });

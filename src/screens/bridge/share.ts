@@ -44,7 +44,8 @@ export function setShare(context: unknown): void {
     setDiagSecret(page.token);
     diag("setShare", { isMeShare: page.isMeShare, roomId: page.roomId, lang: ctx.lang, kind: page.kind });
 
-    const code = typeof ctx.lang === "string" && ctx.lang !== "" ? ctx.lang : getLang();
+    // A code that is present, even empty, is applied (an empty or unknown one selects zh-CN).
+    const code = ctx.lang === undefined || ctx.lang === null ? getLang() : text(ctx.lang);
     const doc = globalThis.document;
     setLang(code, doc);
     callAndroid("onload");

@@ -140,6 +140,7 @@ export function startPage(options: StartOptions = {}): void {
   page.fileParam = getUrlParam("file");
   page.imageParam = getUrlParam("image");
   setConsoleOutput(false);
+  silenceConsole();
   lastClient = measure();
 
   initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
@@ -161,6 +162,18 @@ export function startPage(options: StartOptions = {}): void {
   globalThis.addEventListener("orientationchange", onRotation);
   globalThis.addEventListener("resize", onRotation);
   globalThis.addEventListener("pagehide", () => forgetOnUnload(kind));
+}
+
+/** Console output off for the page: plain log lines go nowhere; warnings and errors stay. */
+function silenceConsole(): void {
+  const quiet = () => {};
+  try {
+    console.log = quiet;
+    console.info = quiet;
+    console.debug = quiet;
+  } catch {
+    // a console that cannot be changed keeps talking
+  }
 }
 
 function forgetOnUnload(kind: PageKind): void {
