@@ -55,15 +55,29 @@ export function browserPage(): PageEnv {
     onKeyPress(listener) {
       const doc = globalThis.document;
       if (!doc) return () => {};
-      const handler = (event: KeyboardEvent) =>
+      const report = (event: KeyboardEvent, key: string) =>
         listener({
-          key: event.key,
+          key,
           ctrlKey: event.ctrlKey,
           altKey: event.altKey,
           inTextField: isTextField(event.target),
         });
-      doc.addEventListener("keypress", handler);
-      return () => doc.removeEventListener("keypress", handler);
+      // Typed characters come as key presses; browsers fire none for Ctrl+Alt, so those come from key-down.
+      const onPress = (event: KeyboardEvent) => {
+        if (!(event.ctrlKey && event.altKey)) report(event, event.key);
+      };
+      const onDown = (event: KeyboardEvent) => {
+        if (!(event.ctrlKey && event.altKey) || event.repeat) return;
+        const key = /^Digit(\d)$/.exec(event.code)?.[1] ?? event.key;
+        // The modifiers' own key-downs are no characters.
+        if (key.length === 1) report(event, key);
+      };
+      doc.addEventListener("keypress", onPress);
+      doc.addEventListener("keydown", onDown);
+      return () => {
+        doc.removeEventListener("keypress", onPress);
+        doc.removeEventListener("keydown", onDown);
+      };
     },
     suppressDragAndContextMenu() {
       const doc = globalThis.document;
@@ -87,7 +101,10 @@ export class MemoryPage implements PageEnv {
   navigatedTo: string | null = null;
   private listeners = new Set<(press: KeyPress) => void>();
 
-  constructor(public query = "", public host = "127.0.0.1") {}
+  constructor(
+    public query = "",
+    public host = "127.0.0.1",
+  ) {}
   search = () => this.query;
   hostname = () => this.host;
   setTitle(title: string) {
