@@ -43,11 +43,11 @@ describe("server answers", () => {
 describe("request addresses", () => {
   it("percent-encodes every query value and trims the base", () => {
     const url = callUrl("https://docs.example/base/ ", "/api/confdoc/all", [
-      ["roomId", "a&b=c#d"],
+      ["roomId", "a&b=c#d e+f"],
       ["lang", "zh_CN"],
     ]);
-    expect(url).toBe("https://docs.example/base/api/confdoc/all?roomId=a%26b%3Dc%23d&lang=zh_CN");
-    expect(new URL(url).searchParams.get("roomId")).toBe("a&b=c#d");
+    expect(url).toBe("https://docs.example/base/api/confdoc/all?roomId=a%26b%3Dc%23d%20e%2Bf&lang=zh_CN");
+    expect(new URL(url).searchParams.get("roomId")).toBe("a&b=c#d e+f");
   });
 
   it("falls back to the built-in server when the host gave none", () => {

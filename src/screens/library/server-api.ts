@@ -16,7 +16,8 @@ export function baseAddress(webUrl: string | undefined): string {
 }
 
 export function callUrl(webUrl: string | undefined, path: string, query: Array<[string, string]>): string {
-  const search = new URLSearchParams(query).toString();
+  // encodeURIComponent rather than form encoding: a blank travels as %20, never as "+".
+  const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join("&");
   return `${baseAddress(webUrl)}${path}${search ? `?${search}` : ""}`;
 }
 
