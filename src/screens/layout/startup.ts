@@ -146,7 +146,16 @@ export function startPage(options: StartOptions = {}): void {
   initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
   setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });
   installPageGlobals();
-  Object.assign(globalThis, { UpdateUrlParam, getUrlParam, setLang, showLoading, hideLoading, setFullwh });
+  Object.assign(globalThis, {
+    UpdateUrlParam,
+    getUrlParam,
+    setLang,
+    showLoading,
+    hideLoading,
+    setFullwh,
+    drag,
+    size,
+  });
 
   if (kind === "whiteboard") size();
   else if (kind === "document" || kind === "image") options.docInit?.();
