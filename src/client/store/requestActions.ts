@@ -34,7 +34,7 @@ export function notify({
       id,
       type,
       text,
-      timeout: timeout ?? NOTIFY_TIMEOUTS[type],
+      timeout: timeout ?? (Object.hasOwn(NOTIFY_TIMEOUTS, type) ? NOTIFY_TIMEOUTS[type] : undefined),
     };
     dispatch(addNotification(notification));
     setTimeout(() => dispatch(removeNotification(notification.id)), notification.timeout);
