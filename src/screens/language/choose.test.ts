@@ -40,3 +40,22 @@ describe("text tables", () => {
     expect(langData.ko).toEqual({});
   });
 });
+
+describe("texts that are easy to get wrong", () => {
+  // Trailing spaces of the English sentences and the zh-TW wordings that are not plain conversions.
+  it.each([
+    ["en-US", "confirmDel", "Are you sure you want to delete this file? "],
+    ["en-US", "shareFail", "Document sharing failed. "],
+    ["en-US", "NetworkTip", "The network request timed out, please try again later. "],
+    ["en-US", "notDelCould", "Cloud disk files can only be deleted in the document management background. "],
+    ["en-US", "addCurMeetFile", "Upload file"],
+    ["zh-TW", "shareFail", "檔案共亯失敗。"],
+    ["zh-TW", "confirmDel", "確定删除這個檔嗎？"],
+    ["zh-TW", "addFileCould", "添加文檔到雲空間"],
+    ["zh-TW", "curMeetImage", "當前圖片"],
+    ["zh-CN", "curMeetImage", "图片"],
+    ["zh-CN", "uploadTips", "末安排会议文件，可进行共享本地文件和云空间文件哦 ~"],
+  ] as const)("%s %s", (table, key, text) => {
+    expect(fullTables[table][key]).toBe(text);
+  });
+});
