@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
+import { consumerRtpParameters } from "../../dev/mediaserver/parameters";
 import { MemoryStorage } from "../../src/client/platform/storage";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
 import { setInTabletBorad } from "../../src/client/store/stateActions";
@@ -150,5 +151,62 @@ describe("spotlights", () => {
     socket.emit("notification", { method: "activeSpeaker", data: { peerId: "s5" } });
     await vi.waitFor(() => expect(speakers).toEqual(["s5", "s5"]));
     expect(sent("viewer", "pauseConsumer")).toHaveLength(1);
+  });
+});
+
+describe("a new consumer and the conference mode", () => {
+  it.each([
+    // mode, producer source -> request sent before the answer
+    ["freeCamera", "webcam", "resumeConsumer"],
+    ["mainCamera", "webcam", "resumeConsumer"],
+    ["mainBroadcast", "mic", "resumeConsumer"],
+    ["mainBroadcast", "webcam", "pauseConsumer"],
+  ])("%s, %s: %s goes out before the server's request is answered", async (confMode, source, method) => {
+    await start();
+    const address = `ws://127.0.0.1:${server.port}/`;
+    const meetConfig = { address, isCreateUser: 1, mainAudio: 0, confMode };
+    const viewer = await joined("viewer", { SDK: false, meetConfig });
+    await joined("producer", { SDK: false, meetConfig });
+    await vi.waitFor(() => expect(Object.keys(stateOf(viewer.client).peers)).toEqual(["producer"]));
+    const rtpCapabilities = viewer.client.context!.media.device!.rtpCapabilities;
+    const kind = source === "mic" ? "audio" : "video";
+    const codec =
+      kind === "audio"
+        ? { mimeType: "audio/opus", payloadType: 111, clockRate: 48000, channels: 2 }
+        : { mimeType: "video/VP8", payloadType: 96, clockRate: 90000 };
+    const rtpParameters = consumerRtpParameters(
+      { codecs: [codec], encodings: [{ ssrc: 1 }] },
+      kind,
+      rtpCapabilities,
+    );
+    received = [];
+    const socket = server.rooms.get("room")!.peers.get("viewer")!.socket;
+    const seenAtAnswer = await new Promise<string[]>((resolve) =>
+      socket.emit(
+        "request",
+        {
+          method: "newConsumer",
+          data: {
+            peerId: "producer",
+            producerId: "p1",
+            id: "c1",
+            kind,
+            rtpParameters,
+            type: "simple",
+            appData: { source },
+          },
+        },
+        // The server hands events on a tick later than answers: look once the events before it are in.
+        () =>
+          process.nextTick(() =>
+            resolve(
+              received
+                .filter((r) => r.peerId === "viewer" && r.name !== "connectWebRtcTransport")
+                .map((r) => `${r.name}:${(r.data as { consumerId?: string })?.consumerId}`),
+            ),
+          ),
+      ),
+    );
+    expect(seenAtAnswer).toEqual([`${method}:c1`]);
   });
 });

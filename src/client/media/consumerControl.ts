@@ -60,3 +60,18 @@ export function setActiveSpeaker(ctx: RoomContext, peerId: string | null | undef
   ctx.store.dispatch(setRoomActiveSpeaker(peerId));
   ctx.spotlights.handleActiveSpeaker(peerId);
 }
+
+/**
+ * The conference mode's rule for a new consumer, started and not waited for: in "mainBroadcast"
+ * only microphones, screens, broadcasts and hosts' views run; every other mode runs it.
+ */
+export function applyModeRules(ctx: RoomContext, consumer: Consumer): void {
+  const appData = consumer.appData as Record<string, unknown>;
+  const runs =
+    ctx.confMode !== "mainBroadcast" ||
+    appData.source === "mic" ||
+    appData.source === "screen" ||
+    (ctx.hostRole !== "none" && ctx.hostRole !== "") ||
+    Boolean(appData.broadcast);
+  void (runs ? resumeConsumer(ctx, consumer) : pauseConsumer(ctx, consumer));
+}

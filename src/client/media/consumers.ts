@@ -1,6 +1,7 @@
 // First version of the consumers: created on the receive transport, kept in the map and the
 // store. Spotlight pausing, layers and the speaking detector come with the consumers module.
 import type { RoomContext } from "../room/context";
+import { applyModeRules } from "./consumerControl";
 import {
   addConsumer,
   removeConsumer,
@@ -92,6 +93,8 @@ export async function createConsumer(ctx: RoomContext, data: NewConsumerData): P
     consumer.close();
     throw err;
   }
+  // Its requests go out before the server's request is answered.
+  applyModeRules(ctx, consumer);
   return consumer;
 }
 
