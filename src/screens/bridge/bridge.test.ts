@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getLang, setLang, t } from "../language/index.ts";
-import { setConsoleOutput, setDiagSecret } from "./diag.ts";
+import { setConsoleOutput } from "./diag.ts";
 import { sendHistDraw, sendNewPeerFile } from "./history.ts";
 import { pageHooks, setPageHooks } from "./hooks.ts";
 import { setHostLookup } from "./host.ts";
@@ -77,7 +77,6 @@ beforeEach(() => {
 afterEach(() => {
   setHostLookup();
   setTextStore();
-  setDiagSecret("");
   setLang("zh_CN", undefined);
   Object.assign(pageHooks, defaults);
   delete pageHooks.showPage;
@@ -363,6 +362,9 @@ describe("setShare", () => {
       setShare({ isMeShare: true, token: "tk-7f3a9c", roomId: "r" });
       onMessage(`{"name":"draw","content":{"echo":"tk-7f3a9c"}}`);
       onMessage("{not json tk-7f3a9c");
+      // A later context with another token (or none) keeps the first one out of the lines too.
+      setShare({ isMeShare: true, token: "" });
+      onMessage("{still not json tk-7f3a9c");
       for (const c of host.calls) if (c.method === "log") seen.push(String(c.arg));
     } finally {
       spy.mockRestore();

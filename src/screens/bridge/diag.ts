@@ -5,15 +5,16 @@ import { hostLog } from "./host.ts";
 
 const MAX_LINE = 600;
 let consoleOn = true;
-let secret = "";
+// Every token the page has been given: an earlier one stays secret after the host sends another.
+const secrets = new Set<string>();
 
 export function setConsoleOutput(on: boolean): void {
   consoleOn = on;
 }
 
-/** The current token: removed from every diagnostic line. */
+/** A token to remove from every diagnostic line from now on; the empty text adds nothing. */
 export function setDiagSecret(token: string): void {
-  secret = token;
+  if (token) secrets.add(token);
 }
 
 export function describeValue(value: unknown): string {
@@ -27,7 +28,8 @@ export function describeValue(value: unknown): string {
 }
 
 export function scrub(line: string): string {
-  let out = secret ? line.split(secret).join("***") : line;
+  let out = line;
+  for (const secret of secrets) out = out.split(secret).join("***");
   if (out.length > MAX_LINE) out = `${out.slice(0, MAX_LINE)}… (${out.length} chars)`;
   return out;
 }
