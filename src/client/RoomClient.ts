@@ -105,7 +105,7 @@ export class RoomClient {
 
   constructor(options: RoomClientOptions, platform: RoomClientPlatform = {}) {
     // 1. Debounced operations.
-    const sdk = options?.SDK === true;
+    const sdk = Boolean(options?.SDK);
     const store0 = platform.store ?? (sdk ? libraryStore() : RoomClient.sharedStore);
     this.sounds = store0 ? createSounds(store0, sdk) : null;
     this.enableWebcam = debounce(() => {
