@@ -233,6 +233,9 @@ export class Room {
 
   private produce(peer: PeerState, data: Bag): unknown {
     if (!peer.transports.has(String(data.transportId))) throw new Error("transport not found");
+    const rtp = data.rtpParameters as Partial<types.RtpParameters> | undefined;
+    if (!Array.isArray(rtp?.codecs) || !rtp.codecs.every((c) => typeof c?.mimeType === "string"))
+      throw new Error("invalid rtpParameters");
     const producer: ProducerState = {
       id: randomUUID(),
       peerId: peer.id,

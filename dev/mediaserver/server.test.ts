@@ -1,0 +1,53 @@
+import { io, type Socket } from "socket.io-client";
+import { afterEach, describe, expect, it } from "vitest";
+import { createMediaServer, type MediaServer } from "./index.ts";
+
+let server: MediaServer | null = null;
+const sockets: Socket[] = [];
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.close();
+  await server?.close();
+  server = null;
+});
+
+function connect(peerId: string): Promise<Socket> {
+  const socket = io(`${server!.url}/?roomId=r&peerId=${peerId}`, {
+    transports: ["websocket"],
+    forceNew: true,
+  });
+  sockets.push(socket);
+  return new Promise((resolve) => socket.once("connect", () => resolve(socket)));
+}
+
+const request = (socket: Socket, method: string, data: unknown) =>
+  new Promise<unknown[]>((resolve) =>
+    socket.emit("request", { method, data }, (...answer: unknown[]) => resolve(answer)),
+  );
+
+describe("reference media server", () => {
+  it.each([
+    ["missing", undefined],
+    ["no codec list", { codecs: "x" }],
+    ["a codec without a type", { codecs: [{}] }],
+  ])("refuses a producer with %s RTP parameters and keeps serving", async (_label, rtpParameters) => {
+    server = await createMediaServer({ port: 0 });
+    // A joined peer with a receive transport: a new producer would be announced to it.
+    const watcher = await connect("watcher");
+    await request(watcher, "join", { appData: {} });
+    await request(watcher, "createWebRtcTransport", { consuming: true });
+    const socket = await connect("sender");
+    await request(socket, "join", { appData: {} });
+    const [, send] = (await request(socket, "createWebRtcTransport", { producing: true })) as [
+      null,
+      { id: string },
+    ];
+    expect(await request(socket, "produce", { transportId: send.id, kind: "audio", rtpParameters })).toEqual([
+      "invalid rtpParameters",
+    ]);
+    // The server still answers.
+    const [error, capabilities] = await request(socket, "getRouterRtpCapabilities", undefined);
+    expect(error).toBeNull();
+    expect(capabilities).toHaveProperty("codecs");
+  });
+});
