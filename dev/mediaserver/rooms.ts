@@ -254,7 +254,13 @@ export class Room {
   private consume(peer: PeerState, producer: ProducerState): void {
     if (!peer.joined || !this.peers.has(producer.peerId)) return;
     if (![...peer.transports.values()].some((t) => t.consuming)) return;
-    const rtpParameters = consumerRtpParameters(producer.rtpParameters, producer.kind, peer.rtpCapabilities);
+    let rtpParameters: types.RtpParameters | null;
+    try {
+      rtpParameters = consumerRtpParameters(producer.rtpParameters, producer.kind, peer.rtpCapabilities);
+    } catch {
+      // Capabilities the peer joined with that make no sense: it receives nothing.
+      rtpParameters = null;
+    }
     if (!rtpParameters) return;
     const consumer: ConsumerState = {
       id: randomUUID(),

@@ -51,3 +51,28 @@ describe("reference media server", () => {
     expect(capabilities).toHaveProperty("codecs");
   });
 });
+
+describe("reference media server and a peer's capabilities", () => {
+  it("gives nothing to a peer whose capabilities make no sense, and keeps serving", async () => {
+    server = await createMediaServer({ port: 0 });
+    const watcher = await connect("watcher");
+    await request(watcher, "join", { appData: {}, rtpCapabilities: { codecs: "x", headerExtensions: 1 } });
+    await request(watcher, "createWebRtcTransport", { consuming: true });
+    const offered: unknown[] = [];
+    watcher.on("request", (r: unknown) => offered.push(r));
+    const socket = await connect("sender");
+    await request(socket, "join", { appData: {} });
+    const [, send] = (await request(socket, "createWebRtcTransport", { producing: true })) as [
+      null,
+      { id: string },
+    ];
+    const rtpParameters = {
+      codecs: [{ mimeType: "audio/opus", payloadType: 111, clockRate: 48000, channels: 2 }],
+    };
+    const [error] = await request(socket, "produce", { transportId: send.id, kind: "audio", rtpParameters });
+    expect(error).toBeNull();
+    const [again] = await request(socket, "getRouterRtpCapabilities", undefined);
+    expect(again).toBeNull();
+    expect(offered).toEqual([]);
+  });
+});
