@@ -24,7 +24,9 @@ export function createSounds(store: RoomStore, sdk: boolean) {
     if (!player?.src) return;
     const me = store.getState().me;
     try {
-      player.volume = Math.max(0, Math.min(1, Number(me?.outputVolume ?? 100) / 100));
+      // The output volume is a share, 0 to 1.
+      const volume = Number(me?.outputVolume ?? 1);
+      player.volume = Number.isFinite(volume) ? Math.max(0, Math.min(1, volume)) : 1;
       if (me?.selAudioOutputDevice && player.setSinkId)
         player.setSinkId(me.selAudioOutputDevice).catch(() => {});
       player.play().catch(() => {});
