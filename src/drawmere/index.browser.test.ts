@@ -40,6 +40,20 @@ describe("init and teardown", () => {
     surface.teardown();
   });
 
+  it("without the page's rules the drawing view still fills the board", () => {
+    const sheet = style.sheet as CSSStyleSheet;
+    sheet.disabled = true;
+    try {
+      const surface = init(board);
+      const view = surface.containerEl as HTMLElement;
+      expect([view.clientWidth, view.clientHeight]).toEqual([400, 300]);
+      expect(surface.canvas.height).toBe(Math.round(300 * surface.backingScale));
+      surface.teardown();
+    } finally {
+      sheet.disabled = false;
+    }
+  });
+
   it("fills missing options from the defaults; present keys stay even when empty", () => {
     const onInit = vi.fn();
     const surface = init(board, { snapshot: "", secondaryColor: "transparent", onInit });
@@ -102,6 +116,12 @@ describe("the DM namespace", () => {
     }
     expect(DM.util.last([1, 2], 5)).toEqual([1, 2]);
     expect(typeof DM.util.getGUID()).toBe("string");
+  });
+
+  it("every member is also a named export of the module, and DM its default export", async () => {
+    const engine: Record<string, unknown> = await import("./index.ts");
+    expect(engine.default).toBe(DM);
+    for (const [name, member] of Object.entries(DM)) expect([name, engine[name]]).toEqual([name, member]);
   });
 
   it("global.ts publishes it as window.DM", async () => {

@@ -52,6 +52,8 @@ export const DM = {
 
 export type DMNamespace = typeof DM;
 
+export default DM;
+
 export { AddShapeAction } from "./core/actions/AddShapeAction.ts";
 export { ClearAction } from "./core/actions/ClearAction.ts";
 export type { Action } from "./core/actions/types.ts";
@@ -74,6 +76,7 @@ export {
   JSONToShape,
   localize,
   renderShapes,
+  renderShapes as renderShapesToCanvas,
   renderShapesToSVG,
   renderShapeToCanvas,
   renderShapeToContext,

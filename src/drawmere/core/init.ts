@@ -1,4 +1,5 @@
 // `init`: a bound surface in a board element, with `teardown` restoring the element.
+import { installBaseStyle } from "./baseStyle.ts";
 import { defaultOptions } from "./defaultOptions.ts";
 import { Drawmere } from "./Drawmere.ts";
 import type { DrawmereOptions } from "./surface/options.ts";
@@ -23,6 +24,7 @@ export function init(element: HTMLElement, options: InitOptions | null = {}): Dr
   const oldClassName = element.className;
   if (!element.classList.contains("drawmere")) element.classList.add("drawmere");
   element.classList.add("toolbar-hidden");
+  installBaseStyle(element.ownerDocument);
   const drawingView = element.ownerDocument.createElement("div");
   drawingView.className = "dm-drawing";
   element.appendChild(drawingView);

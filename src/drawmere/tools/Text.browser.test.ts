@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { createShape, type Text as TextShape } from "../core/shapes/index.ts";
 import { Pencil, Text } from "./index.ts";
-import { type Board, makeBoard, nextFrame } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
 
 let board: Board | null = null;
 afterEach(() => {
@@ -70,6 +70,28 @@ describe("Text tool: placing, typing and the two-press commit", () => {
     let red = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 3]! > 200) red++;
     expect(red).toBeGreaterThan(10);
+  });
+
+  it("typing and dragging the text repaint from the buffer, not the saved list", async () => {
+    const { b, tool } = open();
+    const counted = addCountedShapes(b, 50);
+    tool.setText("Move");
+    await b.mouse.tap(50, 60);
+    counted.reset();
+    await userEvent.keyboard(" me");
+    expect(tool.currentShape?.text).toBe("Move me");
+    await b.mouse.tap(300, 250); // closes the field
+    await b.mouse.drag([
+      [55, 65],
+      [75, 85],
+      [95, 105],
+    ]);
+    expect(tool.currentShape?.x).toBe(90);
+    expect(counted.paints()).toBe(0);
+    // Saving changes the list: now it is painted again.
+    await b.mouse.tap(300, 250);
+    expect(saved(b).map((t) => t.text)).toEqual(["Move me"]);
+    expect(counted.paints()).toBeGreaterThan(0);
   });
 
   it("a text left empty is dropped without a save", async () => {

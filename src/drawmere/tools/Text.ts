@@ -37,6 +37,14 @@ export function pressAction(rect: Rect, box: SelectionBox, p: XY): TextDragActio
   return action;
 }
 
+/**
+ * Repaints the main layer for a change of the shapes in progress only. The list did not change,
+ * so the buffer is reused: typing costs the same on a full board.
+ */
+function repaintWork(surface: Drawmere): void {
+  surface.repaintLayer("main", false);
+}
+
 export class Text extends Tool {
   override name = "Text";
   override iconName = "text";
@@ -61,6 +69,7 @@ export class Text extends Tool {
 
   override didBecomeActive(surface: Drawmere): void {
     super.didBecomeActive(surface);
+    // The list changed: the buffer is painted afresh.
     const discard = () => {
       if (this.currentShapeState === "editing") this.leaveEditing(surface);
       this.dropCurrentShape(surface);
@@ -75,7 +84,7 @@ export class Text extends Tool {
       this.color = color;
       this.currentShape.color = color;
       this.repositionField(surface);
-      surface.repaintLayer("main");
+      repaintWork(surface);
     });
     this.listen<unknown>("setFont", (font) => {
       if (typeof font !== "string" || font === "") return;
@@ -84,7 +93,7 @@ export class Text extends Tool {
       this.currentShape.setFont(font);
       this.updateShapesInProgress(surface);
       this.repositionField(surface);
-      surface.repaintLayer("main");
+      repaintWork(surface);
     });
   }
 
@@ -135,7 +144,7 @@ export class Text extends Tool {
     this.initialShapeBoundingRect = rect;
     this.dragOffset = { x: x - rect.x, y: y - rect.y };
     this.updateShapesInProgress(surface);
-    surface.repaintLayer("main");
+    repaintWork(surface);
   }
 
   override continue(x: number, y: number, surface: Drawmere): void {
@@ -173,7 +182,7 @@ export class Text extends Tool {
         break;
     }
     this.updateShapesInProgress(surface);
-    surface.repaintLayer("main");
+    repaintWork(surface);
     this.repositionField(surface);
   }
 
@@ -185,7 +194,7 @@ export class Text extends Tool {
     const opensField = this.dragAction === "place" || (this.dragAction === "move" && !this.didDrag);
     if (this.currentShapeState === "selected" && opensField) this.enterEditing(surface);
     this.updateShapesInProgress(surface);
-    surface.repaintLayer("main");
+    repaintWork(surface);
     this.repositionField(surface);
   }
 
@@ -195,7 +204,7 @@ export class Text extends Tool {
     // The save's `drawingChange` reaches the handler above, which already drops the text.
     if (shape && shape.text !== "") surface.saveShape(shape);
     this.dropCurrentShape(surface);
-    surface.repaintLayer("main");
+    repaintWork(surface);
   }
 
   private enterEditing(surface: Drawmere): void {
@@ -214,7 +223,7 @@ export class Text extends Tool {
       current.setText(el.value);
       current.enforceMaxBoundingRect(surface);
       this.updateShapesInProgress(surface);
-      surface.repaintLayer("main");
+      repaintWork(surface);
       this.repositionField(surface);
     };
     el.addEventListener("keyup", follow);
@@ -234,7 +243,7 @@ export class Text extends Tool {
     this.inputEl?.remove();
     this.inputEl = null;
     this.updateShapesInProgress(surface);
-    surface.repaintLayer("main");
+    repaintWork(surface);
   }
 
   private dropCurrentShape(surface: Drawmere): void {

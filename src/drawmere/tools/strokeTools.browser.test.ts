@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { defineCanvasRenderer } from "../core/render/index.ts";
 import {
   createShape,
-  defineShape,
   type Line as LineShape,
   type LinePath,
   type Rectangle as RectShape,
-  ShapeBase,
 } from "../core/shapes/index.ts";
 import { Ellipse, Eraser, Eyedropper, Line, Pan, Pencil, Polygon, Rectangle } from "./index.ts";
-import { type Board, makeBoard, nextFrame } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
 
 let board: Board | null = null;
 afterEach(() => {
@@ -70,31 +67,15 @@ describe("Pencil", () => {
   });
 
   it("does not repaint the saved shapes on a pointer move", async () => {
-    // A shape class of its own that counts how often it is painted.
-    let paints = 0;
-    class Counted extends ShapeBase {
-      readonly className = "CountedBox";
-      toJSON() {
-        return {};
-      }
-      getBoundingRect() {
-        return { x: 0, y: 0, width: 4, height: 4 };
-      }
-    }
-    defineShape("CountedBox", Counted);
-    defineCanvasRenderer("CountedBox", (ctx) => {
-      paints++;
-      ctx.fillRect(0, 0, 4, 4);
-    });
     const b = open([Pencil]);
-    for (let i = 0; i < 200; i++) b.surface.saveShape(new Counted(), false);
+    const counted = addCountedShapes(b, 200);
     b.mouse.down(10, 100);
-    paints = 0;
+    counted.reset();
     for (let x = 20; x < 220; x += 10) {
       b.mouse.move(x, 100 + (x % 30));
       await nextFrame();
     }
-    expect(paints).toBe(0);
+    expect(counted.paints()).toBe(0);
     expect((b.surface._shapesInProgress[0] as LinePath).points).toHaveLength(21);
     b.mouse.up(220, 100);
   });

@@ -1,4 +1,6 @@
 // Test helpers for the tools: a real surface in the page, driven by real mouse and touch events.
+import { defineCanvasRenderer } from "../core/render/index.ts";
+import { defineShape, ShapeBase } from "../core/shapes/index.ts";
 import { init } from "../index.ts";
 import type { DrawmereSurface } from "../core/init.ts";
 import type { DrawmereToolClass } from "../core/toolContract.ts";
@@ -128,6 +130,35 @@ export function makeBoard(tools: DrawmereToolClass[], width = 400, height = 300,
       surface.teardown();
       element.remove();
       style.remove();
+    },
+  };
+}
+
+/**
+ * Saves `count` shapes of a class of their own that counts how often it is painted: a pointer
+ * move or a key that repaints the saved list shows up as paints.
+ */
+export function addCountedShapes(board: Board, count: number): { paints(): number; reset(): void } {
+  let paints = 0;
+  class Counted extends ShapeBase {
+    readonly className = "CountedBox";
+    toJSON() {
+      return {};
+    }
+    getBoundingRect() {
+      return { x: 0, y: 0, width: 4, height: 4 };
+    }
+  }
+  defineShape("CountedBox", Counted);
+  defineCanvasRenderer("CountedBox", (ctx) => {
+    paints++;
+    ctx.fillRect(0, 0, 4, 4);
+  });
+  for (let i = 0; i < count; i++) board.surface.saveShape(new Counted(), false);
+  return {
+    paints: () => paints,
+    reset: () => {
+      paints = 0;
     },
   };
 }
