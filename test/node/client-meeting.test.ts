@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
 import type { ApplicationMessage } from "../../src/client/events";
+import { zhCN } from "../../src/client/locale";
+import { MemoryStorage } from "../../src/client/platform/storage";
+import { createRoomStore } from "../../src/client/store/createRoomStore";
+import { setRoomJoinTips, setRoomLanguage } from "../../src/client/store/stateActions";
 import { makeClient, stateOf, type TestClient } from "./clientHarness";
 
 let server: MediaServer;
@@ -144,6 +148,29 @@ describe("web-app mode", () => {
     expect(texts).toContain("你已经进入了会议室。");
   });
 
+  it("shows the texts of the catalogue in the store at the moment they are shown", async () => {
+    await start();
+    const storage = new MemoryStorage();
+    const store = createRoomStore({ storage, logging: false });
+    store.dispatch(
+      setRoomLanguage({ ...zhCN, meetID: "Meeting ID", joinroom: "You joined.", joined: "joined." }, "en-US"),
+    );
+    const address = `ws://127.0.0.1:${server.port}/`;
+    const a = await joined(
+      "fay",
+      { SDK: false, meetConfig: { address, isCreateUser: 1 } },
+      { store, storage },
+    );
+    await vi.waitFor(() => expect(a.page.title).toBe("Meeting ID:room"));
+    store.dispatch(setRoomJoinTips(true));
+    await joined("gus");
+    await vi.waitFor(() =>
+      expect(Object.values(stateOf(a.client).notifications).map((n) => n.text)).toEqual(
+        expect.arrayContaining(["You joined.", "name-gus joined."]),
+      ),
+    );
+  });
+
   it.each([
     // owner, participantAudio, conference mode -> microphone produced?
     [1, 0, "freeCamera", true],
@@ -165,4 +192,3 @@ describe("web-app mode", () => {
     },
   );
 });
-

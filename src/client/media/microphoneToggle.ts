@@ -1,12 +1,13 @@
 // First version of muting: pause or resume the microphone producer (locally first).
 import { setProducerPaused, setProducerResumed } from "../store/stateActions";
 import type { RoomContext } from "../room/context";
+import { catalogueText } from "../room/texts";
 
 function muteText(ctx: RoomContext, muted: boolean): string {
-  // Muting shows the first entry of the `mute` list; unmuting has no entry of its own.
-  const list = (ctx.store.getState().language as Record<string, unknown> | undefined)?.mute;
-  if (!muted) return "解除静音";
-  return Array.isArray(list) && typeof list[0] === "string" ? list[0] : "静音";
+  // Muting shows the first entry of the `mute` list, unmuting the `cancelMute` text.
+  return muted
+    ? catalogueText(ctx.store, "mute", "静音", 0)
+    : catalogueText(ctx.store, "cancelMute", "解除静音");
 }
 
 export async function toggleMic(ctx: RoomContext): Promise<void> {

@@ -2,6 +2,7 @@
 import * as cookies from "../cookiesManager";
 import { loggedIn, setDisplayName, setPicture } from "../store/stateActions";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 export async function changeDisplayName(ctx: RoomContext, displayName: string): Promise<void> {
   try {
@@ -17,10 +18,10 @@ export async function changeDisplayName(ctx: RoomContext, displayName: string): 
       data: { displayName },
     });
     ctx.store.dispatch(setDisplayName(displayName));
-    ctx.notify(`你的昵称切换为 ${displayName}。`);
+    ctx.notify(`${catalogueText(ctx.store, "displayName", "你的昵称切换为 ", 0)}${displayName}。`);
   } catch (err) {
     ctx.logger.error("changeDisplayName() failed: %o", err);
-    ctx.notify("切换昵称失败，请稍后重试。");
+    ctx.notify(catalogueText(ctx.store, "displayName", "切换昵称失败，请稍后重试。", 1));
     ctx.store.dispatch(setDisplayName(undefined as unknown as string));
   }
 }
@@ -44,6 +45,6 @@ export async function onAuth(
   await changeProfilePicture(ctx, picture);
   ctx.store.dispatch(setPicture(picture));
   ctx.store.dispatch(loggedIn());
-  ctx.notify("已登陆。");
+  ctx.notify(catalogueText(ctx.store, "auth", "已登陆。"));
   closeLoginWindow();
 }

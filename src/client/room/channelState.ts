@@ -3,12 +3,13 @@ import { closeAllTransports } from "../media/transports";
 import { setRoomState, setScreenShare } from "../store/stateActions";
 import type { RoomContext } from "./context";
 import { disableDrawShare } from "./sharing";
+import { catalogueText } from "./texts";
 
 export const DISCONNECTED_TEXT = "已关闭连接，可关闭浏览器退出，或刷新重新进入会议室。";
 export const CHANNEL_CLOSED_TEXT = "会议连接已关闭！";
 
 export function onChannelDisconnect(ctx: RoomContext): void {
-  ctx.notify(DISCONNECTED_TEXT);
+  ctx.notify(catalogueText(ctx.store, "disconnect", DISCONNECTED_TEXT));
   const sharers = Object.keys(ctx.store.getState().shareData?.screenShare ?? {});
   if (sharers.length) ctx.store.dispatch(setScreenShare("none", sharers[0]));
   disableDrawShare(ctx);

@@ -4,6 +4,7 @@ import type { ApplicationMessage } from "../events";
 import { addChatHistory, addFileHistory } from "../store/stateActions";
 import type { Bag, SharedFileRecord } from "../store/types";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 interface History {
   chatHistory: Bag[];
@@ -22,6 +23,6 @@ export async function getServerHistory(ctx: RoomContext): Promise<void> {
     if (msgs.length) ctx.events.emit("msg-history", msgs);
   } catch (err) {
     ctx.logger.error("getServerHistory() failed: %o", err);
-    ctx.notify("获取服务器列表失败，请稍后重试。");
+    ctx.notify(catalogueText(ctx.store, "server", "获取服务器列表失败，请稍后重试。", 0));
   }
 }

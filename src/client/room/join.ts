@@ -23,6 +23,7 @@ import { getServerHistory } from "./history";
 import { forgetPeer, handlePeer } from "./peers";
 import { startMedia } from "./startMedia";
 import { setRoomTitle } from "./title";
+import { catalogueText } from "./texts";
 
 export const JOIN_FAILED_TEXT = "进入会议室失败，请稍后重试。";
 
@@ -91,8 +92,9 @@ export class JoinRunner {
         return;
       }
       ctx.logger.error("join failed: %o", err);
-      ctx.notify(JOIN_FAILED_TEXT);
-      await ctx.close(false, JOIN_FAILED_TEXT, errorText(err));
+      const text = catalogueText(ctx.store, "notify", JOIN_FAILED_TEXT, 0);
+      ctx.notify(text);
+      await ctx.close(false, text, errorText(err));
     }
   }
 

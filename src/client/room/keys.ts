@@ -3,6 +3,7 @@ import type { KeyPress } from "../env/page";
 import { toggleMic } from "../media/microphoneToggle";
 import { setDisplayMode, toggleAdvancedMode } from "../store/stateActions";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 function mayDirectViews(ctx: RoomContext): boolean {
   return ctx.canControl || (ctx.hostRole !== "none" && ctx.hostRole !== "");
@@ -29,19 +30,19 @@ export function handleKey(ctx: RoomContext, press: KeyPress): void {
     switch (press.key) {
       case "a":
         ctx.store.dispatch(toggleAdvancedMode());
-        ctx.notify("切换高级模式状态。");
+        ctx.notify(catalogueText(ctx.store, "toggleAdvanced", "切换高级模式状态。"));
         break;
       case "1": {
         const sharing = Object.keys(ctx.store.getState().shareData?.screenShare ?? {}).length > 0;
         if (sharing || !mayDirectViews(ctx)) return;
         ctx.store.dispatch(setDisplayMode("democratic"));
-        ctx.notify("切换为画廊视图");
+        ctx.notify(catalogueText(ctx.store, "democratic", "切换为画廊视图"));
         break;
       }
       case "2":
         if (!mayDirectViews(ctx)) return;
         ctx.store.dispatch(setDisplayMode("filmstrip"));
-        ctx.notify("切换为缩略视图");
+        ctx.notify(catalogueText(ctx.store, "filmstrip", "切换为缩略视图"));
         break;
       case "m":
         toggleMic(ctx).catch((err: unknown) => ctx.logger.warn("toggle microphone failed: %o", err));

@@ -4,6 +4,7 @@ import { readText } from "../platform/storage";
 import { recording } from "../recording/recording";
 import { setRoomState } from "../store/stateActions";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 const dialogOpen = new WeakSet<RoomContext>();
 
@@ -20,10 +21,18 @@ export async function closeRoom(
   dialogOpen.add(ctx);
   try {
     if (title) {
-      await ctx.ui.warning({ title, content: content || "\n", button: "确定" });
+      await ctx.ui.warning({
+        title,
+        content: content || "\n",
+        button: catalogueText(ctx.store, "ok", "确定"),
+      });
       await closingSteps(ctx, onClosed);
     } else {
-      const ok = await ctx.ui.confirm({ title: "是否确定退出会议？", cancel: "取消", ok: "确定" });
+      const ok = await ctx.ui.confirm({
+        title: catalogueText(ctx.store, "closed", "是否确定退出会议？"),
+        cancel: catalogueText(ctx.store, "cancel", "取消"),
+        ok: catalogueText(ctx.store, "ok", "确定"),
+      });
       if (ok) await closingSteps(ctx, onClosed);
     }
   } finally {

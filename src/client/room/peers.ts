@@ -2,6 +2,7 @@
 import type { PeerData } from "../events";
 import { addPeer, addRoomHost, removePeer, setScreenShare, setSelectedPeer } from "../store/stateActions";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 const SCREEN_SHARES = ["none", "application", "webpage"];
 
@@ -28,7 +29,7 @@ export function handlePeer(ctx: RoomContext, peer: PeerData, withToast: boolean)
       consumers: [],
     }),
   );
-  if (withToast) ctx.notify(`${displayName ?? ""} 进入了会议室。`);
+  if (withToast) ctx.notify(`${displayName ?? ""} ${catalogueText(ctx.store, "joined", "进入了会议室。")}`);
 }
 
 /** A peer that left: out of the map, the store and the spotlights. */

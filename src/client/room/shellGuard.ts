@@ -1,6 +1,7 @@
 // The desktop shell window asks before it closes during a meeting.
 import { recording } from "../recording/recording";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 const guarded = new WeakSet<RoomContext>();
 
@@ -12,9 +13,9 @@ export function guardShellWindow(ctx: RoomContext): void {
     shell
       .showMessageBox({
         type: "info",
-        title: "提示",
-        message: "是否确定退出会议？",
-        buttons: ["返回", "退出"],
+        title: catalogueText(ctx.store, "tips", "提示"),
+        message: catalogueText(ctx.store, "closed", "是否确定退出会议？"),
+        buttons: [catalogueText(ctx.store, "goBack", "返回"), catalogueText(ctx.store, "goExit", "退出")],
         defaultId: 0,
       })
       .then(async (index) => {

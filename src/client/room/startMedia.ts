@@ -3,6 +3,7 @@ import { captureMicOnce, enableMic } from "../media/microphone";
 import { createPausedWebcamProducers, enableWebcam } from "../media/webcam";
 import { setLoading, setOpenWebcamDeviceId, setWebcamOpen } from "../store/stateActions";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 function mayStart(ctx: RoomContext, creatorFlag: unknown, participantFlag: unknown): boolean {
   return (
@@ -18,7 +19,9 @@ export async function startMedia(ctx: RoomContext): Promise<void> {
       if (mayStart(ctx, ctx.meetConfig.mainAudio, ctx.meetConfig.participantAudio)) {
         await enableMic(ctx).catch((err: unknown) => ctx.logger.error("enableMic() failed: %o", err));
       } else {
-        await captureMicOnce(ctx).catch((err: unknown) => ctx.logger.warn("microphone capture failed: %o", err));
+        await captureMicOnce(ctx).catch((err: unknown) =>
+          ctx.logger.warn("microphone capture failed: %o", err),
+        );
       }
     }
     if (device?.canProduce("video")) {
@@ -32,7 +35,7 @@ export async function startMedia(ctx: RoomContext): Promise<void> {
         if (toOpen.length > 1) await createPausedWebcamProducers(ctx, toOpen);
       }
     }
-    ctx.notify("你已经进入了会议室。");
+    ctx.notify(catalogueText(ctx.store, "joinroom", "你已经进入了会议室。"));
   } catch (err) {
     ctx.store.dispatch(setLoading(false));
     ctx.logger.error("startMedia() failed: %o", err);

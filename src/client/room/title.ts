@@ -2,11 +2,11 @@
 import { webConfig } from "../urlFactory";
 import { setRoomTitle as setRoomTitleAction } from "../store/stateActions";
 import type { RoomContext } from "./context";
+import { catalogueText } from "./texts";
 
 export function setRoomTitle(ctx: RoomContext): void {
   try {
-    const language = (ctx.store.getState().language ?? {}) as Record<string, unknown>;
-    const label = typeof language.meetID === "string" ? language.meetID : "会议ID";
+    const label = catalogueText(ctx.store, "meetID", "会议ID");
     const title = webConfig()?.platform === "private" ? ctx.me.roomId : `${label}:${ctx.me.roomId}`;
     ctx.page.setTitle(title);
     ctx.store.dispatch(setRoomTitleAction(title));
