@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Logger } from "./Logger";
 
 describe("logger channels", () => {
@@ -10,5 +10,24 @@ describe("logger channels", () => {
     expect([logger.debug.namespace, logger.warn.namespace, logger.error.namespace]).toEqual(expected);
     // Without `isLogger` in the address or storage the diagnostic channel is off.
     expect(logger.debug.enabled).toBe(false);
+  });
+});
+
+describe("logging switch", () => {
+  it.each([
+    ["the page address", "?room=1&isLogger=1", true],
+    ["an address without it", "?room=1", false],
+  ])("is read from %s when the library loads", async (_label, search, on) => {
+    const g = globalThis as { location?: unknown };
+    g.location = { search };
+    try {
+      vi.resetModules();
+      const { Logger: Fresh } = await import("./Logger");
+      const logger = new Fresh("Spotlight");
+      expect(logger.debug.enabled).toBe(on);
+      if (on) expect([logger.warn.enabled, logger.error.enabled]).toEqual([true, true]);
+    } finally {
+      delete g.location;
+    }
   });
 });
