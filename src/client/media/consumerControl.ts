@@ -10,6 +10,7 @@ export async function pauseConsumer(ctx: RoomContext, consumer: Consumer): Promi
   if (consumer.paused || consumer.closed) return;
   try {
     await ctx.channel.sendRequest("pauseConsumer", { consumerId: consumer.id });
+    if (consumer.closed) return;
     consumer.pause();
     ctx.store.dispatch(setConsumerPaused(consumer.id, "local"));
   } catch (err) {
@@ -20,6 +21,7 @@ export async function pauseConsumer(ctx: RoomContext, consumer: Consumer): Promi
 export async function resumeConsumer(ctx: RoomContext, consumer: Consumer): Promise<void> {
   try {
     await ctx.channel.sendRequest("resumeConsumer", { consumerId: consumer.id });
+    if (consumer.closed) return;
     consumer.resume();
     ctx.store.dispatch(setConsumerResumed(consumer.id, "local"));
   } catch (err) {
