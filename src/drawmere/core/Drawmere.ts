@@ -336,6 +336,15 @@ export class Drawmere {
     this.painter.transformed(fn, ...contexts);
   }
 
+  /**
+   * Leaves a shape of the list out of the buffer while a tool shows it as a shape in progress (a
+   * dragged shape), so that repaints during the drag only copy the buffer; null puts it back.
+   * Takes effect with the next dirty repaint.
+   */
+  holdOutOfBuffer(shape: Shape | null): void {
+    this.painter.holdOutOfBuffer(shape);
+  }
+
   /** Marks the buffer stale, for a shape changed in place outside the history. */
   invalidateBuffer(): void {
     this.painter.invalidateBuffer();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createShape, type Rectangle, type Shape } from "../core/shapes/index.ts";
 import { Pencil, SelectShape } from "./index.ts";
-import { type Board, makeBoard } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
 
 let board: Board | null = null;
 afterEach(() => {
@@ -118,6 +118,43 @@ describe("SelectShape: dragging", () => {
     expect(tool.selectedShape).toBe(shape);
     await b.mouse.tap(110, 110);
     expect(tool.selectedShape).toBeNull();
+  });
+
+  it("moves after the first repaint from the buffer, showing the shape at the pointer only", async () => {
+    const shape = rect(100, 100);
+    const { b } = boardWith([shape]);
+    const counted = addCountedShapes(b, 100);
+    b.mouse.down(110, 110);
+    b.mouse.move(120, 110);
+    await nextFrame();
+    counted.reset();
+    for (const x of [130, 140, 150]) {
+      b.mouse.move(x, 110);
+      await nextFrame();
+    }
+    expect(counted.paints()).toBe(0);
+    expect(b.surface.getPixel(175, 115)).toBe("rgb(255, 0, 0)");
+    expect(b.surface.getPixel(105, 115)).toBeNull();
+    b.mouse.up(150, 110);
+    await nextFrame();
+    expect(counted.paints()).toBe(100);
+    expect(b.surface.getPixel(175, 115)).toBe("rgb(255, 0, 0)");
+    expect(b.surface.getPixel(105, 115)).toBeNull();
+    // Back in the list at its place: the next tool shows it without the selection's copy.
+    b.surface.setTool(new Pencil(b.surface));
+    expect(b.surface.getPixel(175, 115)).toBe("rgb(255, 0, 0)");
+  });
+
+  it("a tool switch in the middle of a drag leaves the shape painted where it was dragged", async () => {
+    const shape = rect(100, 100);
+    const { b } = boardWith([shape]);
+    b.mouse.down(110, 110);
+    b.mouse.move(160, 110);
+    await nextFrame();
+    b.surface.setTool(new Pencil(b.surface));
+    expect(b.surface._shapesInProgress).toEqual([]);
+    expect(b.surface.getPixel(185, 115)).toBe("rgb(255, 0, 0)");
+    b.mouse.up(160, 110);
   });
 
   it.each([

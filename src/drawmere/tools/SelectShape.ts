@@ -41,6 +41,8 @@ export class SelectShape extends Tool {
   /** The list and the view the hit canvas was drawn for. */
   private drawnList: Shape[] = [];
   private drawnView = "";
+  /** The dragged shape is left out of the surface's buffer until the drag ends. */
+  private heldOut = false;
 
   constructor(surface: Drawmere) {
     super(surface);
@@ -60,10 +62,19 @@ export class SelectShape extends Tool {
 
   override willBecomeInactive(surface: Drawmere): void {
     super.willBecomeInactive(surface);
+    const wasHeldOut = this.putBack(surface);
     this.selectedShape = null;
     this.didDrag = false;
     surface.setShapesInProgress([]);
-    surface.repaintLayer("main", false);
+    surface.repaintLayer("main", wasHeldOut);
+  }
+
+  /** Ends leaving the dragged shape out of the buffer; true when the buffer must be painted again. */
+  private putBack(surface: Drawmere): boolean {
+    if (!this.heldOut) return false;
+    this.heldOut = false;
+    surface.holdOutOfBuffer(null);
+    return true;
   }
 
   /** Paints every shape of the list as an opaque box in its hit colour, with the main layer's view. */
@@ -109,6 +120,7 @@ export class SelectShape extends Tool {
   }
 
   private press(surface: Drawmere, { x, y }: PointerPayload): void {
+    if (this.putBack(surface)) surface.repaintLayer("main");
     this.didDrag = false;
     if (this.isHitCanvasStale(surface)) this.drawHitCanvas(surface);
     const index = this.hitTest(surface, x, y);
@@ -117,7 +129,7 @@ export class SelectShape extends Tool {
     if (!shape) return;
     surface.trigger("shapeSelected", { selectedShape: shape });
     this.showSelection(surface, shape);
-    surface.repaintLayer("main");
+    surface.repaintLayer("main", false);
     const rect = shape.getBoundingRect(surface.ctx);
     this.dragOffset = { x: x - rect.x, y: y - rect.y };
   }
@@ -130,15 +142,24 @@ export class SelectShape extends Tool {
     if (!shape.setUpperLeft) return;
     this.didDrag = true;
     moveUpperLeftTo(shape, { x: x - this.dragOffset.x, y: y - this.dragOffset.y }, surface.ctx);
-    // Changed in place, outside the history: the buffer must be painted afresh.
-    surface.invalidateBuffer();
     this.showSelection(surface, shape);
-    surface.repaintLayer("main");
+    // The buffer is painted once without the shape, which the shapes in progress show: each
+    // further move only copies the buffer, whatever the size of the drawing.
+    const firstMove = !this.heldOut;
+    if (firstMove) {
+      this.heldOut = true;
+      surface.holdOutOfBuffer(shape);
+    }
+    surface.repaintLayer("main", firstMove);
   }
 
   private release(surface: Drawmere): void {
     const shape = this.selectedShape;
-    if (!this.didDrag || !shape) return;
+    const wasHeldOut = this.putBack(surface);
+    if (!this.didDrag || !shape) {
+      if (wasHeldOut) surface.repaintLayer("main");
+      return;
+    }
     this.didDrag = false;
     surface.trigger("shapeMoved", { shape });
     surface.trigger("drawingChange", {});

@@ -1,6 +1,7 @@
 // Painting of the two layers. The list is painted into the off-screen buffer once per change;
 // a repaint that is not dirty only copies the buffer and paints the shapes in progress over it.
 // When the only change is new shapes on top, just those are painted into the buffer.
+// A shape being dragged is left out of the buffer: it is shown among the shapes in progress.
 import { renderShapeToContext } from "../render/index.ts";
 import type { Shape } from "../shapes/index.ts";
 import type { Drawmere } from "../Drawmere.ts";
@@ -12,8 +13,16 @@ export class LayerPainter {
   /** The list as last painted into the buffer, and the view it was painted with. */
   private buffered: Shape[] | null = null;
   private bufferedView = "";
+  private heldOut: Shape | null = null;
 
   constructor(private readonly surface: Drawmere) {}
+
+  /** Leaves one shape of the list out of the buffer (none: all of them); the next dirty repaint shows it. */
+  holdOutOfBuffer(shape: Shape | null): void {
+    if (this.heldOut === shape) return;
+    this.heldOut = shape;
+    this.buffered = null;
+  }
 
   /** Forces the next dirty repaint to paint the whole list (a picture finished loading, a shape changed). */
   invalidateBuffer(): void {
@@ -155,17 +164,19 @@ export class LayerPainter {
       s.repaintLayer("main");
     };
     const view = this.viewKey();
-    const from = this.buffered && view === this.bufferedView ? appendedFrom(this.buffered, s.shapes) : -1;
+    const heldOut = this.heldOut;
+    const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
+    const from = this.buffered && view === this.bufferedView ? appendedFrom(this.buffered, list) : -1;
     if (from > 0) {
-      this.draw(s.shapes.slice(from), s.bufferCtx, retry);
+      this.draw(list.slice(from), s.bufferCtx, retry);
     } else {
       const { buffer, canvas } = s;
       if (buffer.width !== canvas.width) buffer.width = canvas.width;
       if (buffer.height !== canvas.height) buffer.height = canvas.height;
       s.bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
-      this.draw(s.shapes, s.bufferCtx, retry);
+      this.draw(list, s.bufferCtx, retry);
     }
-    this.buffered = s.shapes.slice();
+    this.buffered = list.slice();
     this.bufferedView = view;
   }
 }
