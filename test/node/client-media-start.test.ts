@@ -3,6 +3,7 @@ import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index
 import { consumerRtpParameters } from "../../dev/mediaserver/parameters";
 import { MemoryStorage } from "../../src/client/platform/storage";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
+import { openSocket } from "../../src/client/signalling/socket";
 import { setInTabletBorad } from "../../src/client/store/stateActions";
 import { fakeCapture, makeClient, stateOf, type TestClient } from "./clientHarness";
 
@@ -151,6 +152,31 @@ describe("spotlights", () => {
     socket.emit("notification", { method: "activeSpeaker", data: { peerId: "s5" } });
     await vi.waitFor(() => expect(speakers).toEqual(["s5", "s5"]));
     expect(sent("viewer", "pauseConsumer")).toHaveLength(1);
+  });
+});
+
+describe("recent speakers from the history", () => {
+  it("come first in the spotlights, without the own peer", async () => {
+    await start();
+    for (const id of ["s1", "s2", "s3"]) await joined(id, { meetConfig: { isCreateUser: 1, mainAudio: 0 } });
+    // The server's history names the recent speakers.
+    const openWithHistory = (url: string) => {
+      const socket = openSocket(url, { reconnectionDelay: 20, reconnectionDelayMax: 60 });
+      const emit = socket.emit.bind(socket);
+      socket.emit = (event: string, ...args: unknown[]) => {
+        if (event !== "server-history") return emit(event, ...args);
+        const ack = args.at(-1) as (error: unknown, answer: unknown) => void;
+        ack(null, { chatHistory: [], fileHistory: [], lastN: ["s3", "viewer", "s2"], msgs: [] });
+        return true;
+      };
+      return socket;
+    };
+    const viewer = await joined(
+      "viewer",
+      { meetConfig: { isCreateUser: 1, mainAudio: 0 }, device: { browserInfo: { mobile: true } } },
+      { openSocket: openWithHistory },
+    );
+    await vi.waitFor(() => expect(stateOf(viewer.client).room.spotlights).toEqual(["s3", "s2", "s1"]));
   });
 });
 

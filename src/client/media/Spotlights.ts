@@ -1,5 +1,5 @@
 // First version of the spotlight set: a selection key first, then the peers in order, up to
-// the spotlight size. Speaker lists and the channel's own listeners arrive with the consumers module.
+// the spotlight size. The channel's own listeners arrive with the consumers module.
 import { EventEmitter } from "events";
 import type { PeerData } from "../events";
 import { Logger } from "../Logger";
@@ -35,6 +35,13 @@ export class Spotlights extends EventEmitter {
   /** The same key twice clears the selection. */
   setPeerSpotlight(key: string): void {
     this.selected = this.selected.includes(key) ? [] : [key];
+    this.update();
+  }
+
+  /** Recent speakers go first, in the given order. */
+  addSpeakerList(ids: string[]): void {
+    const speakers = ids.filter((id, i) => ids.indexOf(id) === i);
+    this.peerList = [...speakers, ...this.peerList.filter((id) => !speakers.includes(id))];
     this.update();
   }
 

@@ -1,5 +1,5 @@
-// First version of the history at join: chat and file history into the store, saved
-// messages to the page. Applying saved controls comes with the messages module.
+// First version of the history at join: chat and file history into the store, recent speakers
+// to the spotlights, saved messages to the page. Applying saved controls comes with the messages module.
 import type { ApplicationMessage } from "../events";
 import { addChatHistory, addFileHistory } from "../store/stateActions";
 import type { Bag, SharedFileRecord } from "../store/types";
@@ -20,6 +20,8 @@ export async function getServerHistory(ctx: RoomContext): Promise<void> {
     if (![chatHistory, fileHistory, lastN, msgs].every(Array.isArray)) throw new Error("incomplete history");
     if (chatHistory.length) ctx.store.dispatch(addChatHistory(chatHistory));
     if (fileHistory.length) ctx.store.dispatch(addFileHistory(fileHistory));
+    if (lastN.length && ctx.canControl)
+      ctx.spotlights.addSpeakerList(lastN.filter((id) => id !== ctx.me.peerId));
     if (msgs.length) ctx.events.emit("msg-history", msgs);
   } catch (err) {
     ctx.logger.error("getServerHistory() failed: %o", err);
