@@ -155,6 +155,23 @@ describe("spotlights", () => {
   });
 });
 
+describe("a shared board at join", () => {
+  it("is selected and its key takes a place in the spotlights", async () => {
+    await start();
+    const sharer = await joined("sharer", { meetConfig: { isCreateUser: 1, mainAudio: 0 } });
+    await sharer.client.sendAppRequest("set-peer-data", {
+      to: "_all_",
+      target: "sharer",
+      data: { share: "whiteboard" },
+    });
+    const viewer = await joined("viewer", { meetConfig: { isCreateUser: 1, mainAudio: 0 } });
+    await vi.waitFor(() =>
+      expect(stateOf(viewer.client).room.spotlights).toEqual(["is-share-screen&sharer", "sharer"]),
+    );
+    expect(stateOf(viewer.client).room.selectedpeerId).toBe("is-share-screen&sharer");
+  });
+});
+
 describe("recent speakers from the history", () => {
   it("come first in the spotlights, without the own peer", async () => {
     await start();

@@ -6,7 +6,9 @@ import { catalogueText } from "./texts";
 
 const SCREEN_SHARES = ["none", "application", "webpage"];
 
+/** Selects a view (a selection key); the same key twice selects nothing. Empty: select nothing. */
 export function selectPeer(ctx: RoomContext, key: string): void {
+  if (key) ctx.spotlights.setPeerSpotlight(key);
   ctx.store.dispatch(setSelectedPeer(key));
 }
 
