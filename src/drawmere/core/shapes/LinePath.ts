@@ -99,7 +99,8 @@ export abstract class LinePathBase extends ShapeBase {
       this.smoothedPoints = this.points;
       return;
     }
-    if (this.smoothedPoints.length === 0 || this.points.length < this.sampleSize) {
+    // A path always has a smoothed list (possibly given empty): only a short stroke is smoothed afresh.
+    if (this.points.length < this.sampleSize) {
       this.smoothedPoints = smoothTail(this.points, this.order);
       return;
     }

@@ -86,6 +86,13 @@ describe("stroke smoothing", () => {
     expect(path.smoothedPoints).toHaveLength(bspline(stroke.slice(0, 5), 2).length + 15 * 4);
   });
 
+  it("follows the tail rule on a given empty smoothed list", () => {
+    const path = new LinePath({ points: randomStroke(7, 4), smoothedPoints: [] });
+    path.addPoint(new Point({ x: 1, y: 1, size: 2, color: "red" }));
+    const expected = bspline(path.points.slice(-4), 3).slice(-24);
+    expect(plain(path.smoothedPoints)).toEqual(plain(expected));
+  });
+
   it("an unsmoothed path paints its own points", () => {
     const path = new LinePath({ points: randomStroke(4, 5), smooth: false });
     expect(path.smoothedPoints).toBe(path.points);
