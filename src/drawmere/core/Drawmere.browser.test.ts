@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Drawmere } from "./Drawmere.ts";
-import { createShape, type Shape } from "./shapes/index.ts";
+import { defineCanvasRenderer } from "./render/index.ts";
+import { createShape, defineShape, type Shape, ShapeBase } from "./shapes/index.ts";
 import { container, EventTool, nextFrames, RecordingTool, recordEvents } from "./surface/fixtures.ts";
 
 let el: HTMLDivElement;
@@ -209,6 +210,50 @@ describe("painting", () => {
     const full = s.ctx.getImageData(0, 0, s.canvas.width, s.canvas.height).data;
     expect(incremental.length).toBe(full.length);
     expect(incremental.every((v, i) => v === full[i])).toBe(true);
+  });
+
+  it("a save after shapes in progress paints only the new shape, unless a renderer used the buffer", () => {
+    let listPaints = 0;
+    class Marker extends ShapeBase {
+      readonly className = "BufferMarker";
+      constructor(readonly usesBuffer: boolean) {
+        super();
+      }
+      toJSON() {
+        return {};
+      }
+      getBoundingRect() {
+        return { x: 0, y: 0, width: 10, height: 10 };
+      }
+    }
+    defineShape("BufferMarker", Marker);
+    defineCanvasRenderer<Marker>(
+      "BufferMarker",
+      (ctx) => {
+        listPaints++;
+        ctx.fillRect(0, 0, 10, 10);
+      },
+      (ctx, bufferCtx, shape) => {
+        // Keeps a settled part in the buffer, as a growing shape may.
+        if (shape.usesBuffer) {
+          bufferCtx.fillStyle = "#00ff00";
+          bufferCtx.fillRect(300, 200, 10, 10);
+        }
+        ctx.fillRect(0, 0, 10, 10);
+      },
+    );
+    const s = surface();
+    s.saveShape(new Marker(false), false);
+    for (const usesBuffer of [false, true]) {
+      s.setShapesInProgress([new Marker(usesBuffer)]);
+      s.repaintLayer("main", false);
+      s.setShapesInProgress([]);
+      listPaints = 0;
+      s.saveShape(rect(100, 100, "#0000ff"), false);
+      expect([usesBuffer, listPaints]).toEqual([usesBuffer, usesBuffer ? 1 : 0]);
+    }
+    expect(s.getPixel(305, 205)).toBeNull();
+    expect(s.getPixel(105, 105)).toBe("rgb(0, 0, 255)");
   });
 
   it("repaints the whole list when a shape left or changed", () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Polygon as PolygonShape } from "../core/shapes/index.ts";
 import { Polygon } from "./index.ts";
-import { type Board, makeBoard } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
 
 let board: Board | null = null;
 afterEach(() => {
@@ -58,6 +58,21 @@ describe("Polygon tool", () => {
       "dm-polygon-stopped",
       "drawingChange",
     ]);
+  });
+
+  it("placing, hovering and saving repaint from the buffer, not the saved list", async () => {
+    const b = open();
+    const counted = addCountedShapes(b, 50);
+    counted.reset();
+    await tapAll(b, TRIANGLE);
+    b.mouse.move(170, 150);
+    await nextFrame();
+    expect(counted.paints()).toBe(0);
+    await b.mouse.tap(103, 102);
+    expect(savedPolygons(b)).toHaveLength(1);
+    // The new polygon is painted on top of the buffer; the list below it is not painted again.
+    expect(counted.paints()).toBe(0);
+    expect(b.surface.getPixel(150, 130)).toBe("rgb(255, 255, 0)");
   });
 
   it("a closed polygon is painted filled", async () => {

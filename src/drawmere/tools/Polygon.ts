@@ -22,6 +22,9 @@ export function willFinish(points: readonly XY[] | null, pending: XY | null): bo
   );
 }
 
+// Repaints here change only the shapes in progress: the list is in the buffer already (a save
+// and every other change of it repaint before `drawingChange`), so they only copy the buffer.
+
 interface PointerPayload {
   x: number;
   y: number;
@@ -57,14 +60,14 @@ export class Polygon extends ToolWithStroke {
   private down(surface: Drawmere, { x, y }: PointerPayload): void {
     this.maybePoint = { x, y };
     this.show(surface);
-    surface.repaintLayer("main");
+    surface.repaintLayer("main", false);
   }
 
   private move(surface: Drawmere, { x, y }: PointerPayload): void {
     if (!this.maybePoint) return;
     this.maybePoint = { x, y };
     this.show(surface);
-    surface.repaintLayer("main");
+    surface.repaintLayer("main", false);
   }
 
   private up(surface: Drawmere): void {
@@ -79,7 +82,7 @@ export class Polygon extends ToolWithStroke {
     // Later moves move a copy; the placed vertex stays.
     this.maybePoint = { ...pending };
     this.show(surface);
-    surface.repaintLayer("main");
+    surface.repaintLayer("main", false);
   }
 
   private makePolygon(surface: Drawmere, vertices: readonly XY[], isClosed: boolean): PolygonShape {
@@ -107,7 +110,7 @@ export class Polygon extends ToolWithStroke {
       // The save's `drawingChange` reaches `cancel` above, which clears the vertices as well.
       surface.saveShape(this.makePolygon(surface, vertices, closes));
     } else {
-      surface.repaintLayer("main");
+      surface.repaintLayer("main", false);
     }
     this.points = null;
     this.maybePoint = null;
@@ -131,6 +134,6 @@ export class Polygon extends ToolWithStroke {
     this.points = null;
     this.maybePoint = null;
     surface.setShapesInProgress([]);
-    surface.repaintLayer("main");
+    surface.repaintLayer("main", false);
   }
 }

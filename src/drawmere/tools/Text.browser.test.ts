@@ -88,10 +88,11 @@ describe("Text tool: placing, typing and the two-press commit", () => {
     ]);
     expect(tool.currentShape?.x).toBe(90);
     expect(counted.paints()).toBe(0);
-    // Saving changes the list: now it is painted again.
+    // The saved text is painted on top of the buffer; the list below it is not painted again.
     await b.mouse.tap(300, 250);
     expect(saved(b).map((t) => t.text)).toEqual(["Move me"]);
-    expect(counted.paints()).toBeGreaterThan(0);
+    expect(b.surface.shapes.at(-1)).toBe(saved(b)[0]);
+    expect(counted.paints()).toBe(0);
   });
 
   it("a text left empty is dropped without a save", async () => {

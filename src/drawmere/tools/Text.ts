@@ -38,8 +38,9 @@ export function pressAction(rect: Rect, box: SelectionBox, p: XY): TextDragActio
 }
 
 /**
- * Repaints the main layer for a change of the shapes in progress only. The list did not change,
- * so the buffer is reused: typing costs the same on a full board.
+ * Repaints the main layer for a change of the shapes in progress. The list is in the buffer
+ * already (every change of it repaints before it is announced), so typing and saving cost the
+ * same on a full board.
  */
 function repaintWork(surface: Drawmere): void {
   surface.repaintLayer("main", false);
@@ -69,11 +70,11 @@ export class Text extends Tool {
 
   override didBecomeActive(surface: Drawmere): void {
     super.didBecomeActive(surface);
-    // The list changed: the buffer is painted afresh.
+    // Whatever changed the list has repainted it already: only the shapes in progress go.
     const discard = () => {
       if (this.currentShapeState === "editing") this.leaveEditing(surface);
       this.dropCurrentShape(surface);
-      surface.repaintLayer("main");
+      repaintWork(surface);
     };
     this.listen("drawingChange", discard);
     this.listen("snapshotLoad", discard);

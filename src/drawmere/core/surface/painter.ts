@@ -138,10 +138,23 @@ export class LayerPainter {
 
   paintInProgress(shape: Shape): void {
     const s = this.surface;
-    // The renderer may keep the settled part of a growing shape in the buffer: the next dirty
-    // repaint must then start from a clean buffer.
-    this.buffered = null;
-    renderShapeToContext(s.ctx, shape, { bufferCtx: s.bufferCtx, shouldOnlyDrawLatest: true });
+    let touched = false;
+    const target = s.bufferCtx;
+    const bufferCtx = new Proxy(target, {
+      get(_, key) {
+        touched = true;
+        const value = Reflect.get(target, key, target);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+      set(_, key, value) {
+        touched = true;
+        return Reflect.set(target, key, value, target);
+      },
+    });
+    renderShapeToContext(s.ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true });
+    // A renderer that kept the settled part of a growing shape in the buffer made it unlike the
+    // list: the next dirty repaint starts from a clean buffer. The stock renderers never do.
+    if (touched) this.buffered = null;
   }
 
   private viewKey(): string {
