@@ -51,6 +51,7 @@ class FakeSurface implements Surface {
   }
   pan() {}
   repaintAllLayers() {}
+  repaintLayer() {}
   getSnapshot() {
     return { shapes: this.shapes.map((s) => ({ className: "Rectangle", data: {}, id: s.id })) };
   }

@@ -26,7 +26,8 @@ function fakeSurface() {
     setZoom: () => {},
     setPan: () => {},
     pan: () => {},
-    repaintAllLayers: () => ops.push("repaint"),
+    repaintAllLayers: () => ops.push("repaint all"),
+    repaintLayer: (name: string) => ops.push(`repaint ${name}`),
     getSnapshot: () => ({ shapes: shapes.map((s) => ({ className: "X", data: {}, id: s.id })) }),
     loadSnapshot: (s: unknown) => ops.push(`load ${JSON.stringify(s)}`),
     saveShape: (shape: unknown, announce?: boolean) => {
@@ -198,7 +199,7 @@ describe("onMessage", () => {
     surface.shapes.push({ id: "a" }, { id: "b" });
     onMessage(JSON.stringify({ name: "draw", content: { className: "LinePath", data: {}, id: "a" } }));
     expect(surface.shapes.map((s) => s.id)).toEqual(["b", "a"]);
-    expect(ops).toEqual(["save a false", "repaint"]);
+    expect(ops).toEqual(["save a false", "repaint background"]);
     expect(zooms).toHaveLength(1);
     expect(sends()).toEqual([]);
   });

@@ -82,5 +82,7 @@ function applyShape(surface: Surface, json: Record<string, unknown>): void {
   if (at >= 0) surface.shapes.splice(at, 1);
   pageHooks.applyBaseZoom(surface);
   surface.saveShape(shape, false);
-  surface.repaintAllLayers();
+  // saveShape has painted the main layer (only the new shape when nothing was replaced);
+  // a full repaint here would redraw the whole board for every received stroke.
+  surface.repaintLayer("background");
 }

@@ -21,6 +21,7 @@ export interface Surface {
   setPan(x: number, y: number): void;
   pan(dx: number, dy: number): void;
   repaintAllLayers(): void;
+  repaintLayer(name: "main" | "background", dirty?: boolean): void;
   getSnapshot(): object;
   loadSnapshot(snapshot: unknown): void;
   saveShape(shape: unknown, triggerShapeSaveEvent?: boolean, previousShapeId?: string | null): void;
