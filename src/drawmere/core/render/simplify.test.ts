@@ -27,6 +27,26 @@ describe("polyline simplification", () => {
     }
   });
 
+  it.each<[string, (i: number) => [number, number], number]>([
+    ["a gentle wave", (i) => [i * 0.25, Math.sin(i / 40) * 20 + Math.sin(i / 3) * 0.5], 400],
+    ["a stroke that turns back on itself", (i) => [i < 100 ? i * 0.3 : (200 - i) * 0.3, i * 0.001], 200],
+    ["a tight spiral", (i) => [Math.cos(i / 5) * (1 + i / 50), Math.sin(i / 5) * (1 + i / 50)], 600],
+    ["a zig-zag smaller than the tolerance", (i) => [i * 0.01, i % 2 ? 0.05 : -0.05], 300],
+    ["long straight runs with corners", (i) => [i % 400 < 200 ? i % 200 : 200, Math.floor(i / 200)], 1200],
+  ])("keeps every point of %s within the tolerance of what is kept", (_, at, n) => {
+    const coords: number[] = [];
+    for (let i = 0; i < n; i++) coords.push(...at(i));
+    for (const tolerance of [0.1, 0.25]) {
+      const kept = simplifyPolyline(coords, 0, n, tolerance);
+      expect(kept.slice(-2)).toEqual(coords.slice(-2));
+      for (let i = 0; i < n; i++) {
+        expect(distanceToPolyline(coords[2 * i]!, coords[2 * i + 1]!, kept)).toBeLessThanOrEqual(
+          tolerance + 1e-9,
+        );
+      }
+    }
+  });
+
   it.each<[string, number[], number, number[]]>([
     ["a straight run of few points becomes one segment", [0, 0, 1, 0, 2, 0, 3, 0], 0.1, [0, 0, 3, 0]],
     ["a corner stays", [0, 0, 5, 0, 5, 5], 0.1, [0, 0, 5, 0, 5, 5]],

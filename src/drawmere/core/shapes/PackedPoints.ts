@@ -7,12 +7,12 @@ import { num, str } from "./read.ts";
  * objects are made only when something needs them.
  */
 export class PackedPoints {
-  /** x0, y0, x1, y1, ... */
-  readonly coords: Float64Array;
+  /** x0, y0, x1, y1, ... (a plain list: far cheaper to make than a typed array per stroke) */
+  readonly coords: readonly number[];
   readonly size: number;
   readonly color: string;
 
-  private constructor(coords: Float64Array, size: number, color: string) {
+  private constructor(coords: readonly number[], size: number, color: string) {
     this.coords = coords;
     this.size = size;
     this.color = color;
@@ -20,12 +20,16 @@ export class PackedPoints {
 
   /** From [x, y] pairs; undefined when an entry is no list. Values read as a `Point` reads them. */
   static fromPairs(pairs: readonly unknown[], size: unknown, color: unknown): PackedPoints | undefined {
-    const coords = new Float64Array(pairs.length * 2);
-    for (let i = 0; i < pairs.length; i++) {
+    const n = pairs.length;
+    const coords: number[] = new Array(n * 2);
+    // Inlined `num(v, 0)` (a finite number, else 0): a received board carries millions of values.
+    for (let i = 0; i < n; i++) {
       const pair = pairs[i];
       if (!Array.isArray(pair)) return undefined;
-      coords[2 * i] = num(pair[0], 0);
-      coords[2 * i + 1] = num(pair[1], 0);
+      const x = pair[0];
+      const y = pair[1];
+      coords[2 * i] = typeof x === "number" && x - x === 0 ? x : 0;
+      coords[2 * i + 1] = typeof y === "number" && y - y === 0 ? y : 0;
     }
     return new PackedPoints(coords, num(size, 0), str(color, ""));
   }

@@ -3,15 +3,52 @@ import type { PackedPoints } from "../../shapes/PackedPoints.ts";
 import type { Point } from "../../shapes/Point.ts";
 import type { Ctx2D } from "../../shapes/types.ts";
 import { pathRuns } from "../pathRuns.ts";
-import { simplifyPolyline, subPixelTolerance } from "../simplify.ts";
+import { devicePixelSize, simplifyPolyline } from "../simplify.ts";
+import { strokeOutline } from "../strokeOutline.ts";
 
-// Simplified coordinates of received strokes (their packed points never change), per tolerance.
-const simplifiedPacked = new WeakMap<PackedPoints, { tolerance: number; coords: number[] }>();
+// Points dropped when painting lie within this fraction of a device pixel of the painted line.
+const SIMPLIFY_PIXELS = 0.2;
 
-function tracePolyline(ctx: Ctx2D, coords: readonly number[]): void {
+/** A polyline ready to paint: its simplified coordinates and, where it can be filled, its outline. */
+interface PreparedStroke {
+  coords: number[];
+  outline: number[] | null;
+}
+
+// Prepared received strokes (their packed points never change), per device pixel size.
+const preparedPacked = new WeakMap<PackedPoints, { pixel: number; stroke: PreparedStroke }>();
+
+function trace(ctx: Ctx2D, coords: readonly number[]): void {
   ctx.beginPath();
   ctx.moveTo(coords[0]!, coords[1]!);
   for (let i = 2; i < coords.length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
+}
+
+function prepare(
+  coords: ArrayLike<number>,
+  start: number,
+  end: number,
+  size: number,
+  pixel: number,
+): PreparedStroke {
+  const simplified = simplifyPolyline(coords, start, end, pixel * SIMPLIFY_PIXELS);
+  // Strokes up to one device pixel wide are hairlines for the rasteriser: stroked as they are.
+  const outline = pixel > 0 && size > pixel ? strokeOutline(simplified, size / 2, pixel) : null;
+  return { coords: simplified, outline };
+}
+
+function paintPrepared(ctx: Ctx2D, stroke: PreparedStroke, size: number, color: string): void {
+  if (stroke.outline) {
+    ctx.fillStyle = color;
+    trace(ctx, stroke.outline);
+    ctx.closePath();
+    ctx.fill();
+    return;
+  }
+  ctx.lineWidth = size;
+  ctx.strokeStyle = color;
+  trace(ctx, stroke.coords);
+  ctx.stroke();
 }
 
 function setUp(ctx: Ctx2D, erase: boolean): void {
@@ -34,7 +71,7 @@ function dot(ctx: Ctx2D, x: number, y: number, size: number, color: string): voi
 
 function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): void {
   setUp(ctx, erase);
-  const tolerance = subPixelTolerance(ctx);
+  const pixel = devicePixelSize(ctx);
   for (const run of pathRuns(points)) {
     if (run.size <= 0) continue;
     const color = paintColor(run.color, erase);
@@ -45,10 +82,7 @@ function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): voi
     }
     const flat: number[] = [];
     for (let i = run.start; i < run.end; i++) flat.push(points[i]!.x, points[i]!.y);
-    ctx.lineWidth = run.size;
-    ctx.strokeStyle = color;
-    tracePolyline(ctx, simplifyPolyline(flat, 0, run.end - run.start, tolerance));
-    ctx.stroke();
+    paintPrepared(ctx, prepare(flat, 0, run.end - run.start, run.size, pixel), run.size, color);
   }
 }
 
@@ -66,16 +100,13 @@ function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
     dot(ctx, coords[0]!, coords[1]!, size, color);
     return;
   }
-  const tolerance = subPixelTolerance(ctx);
-  let simplified = simplifiedPacked.get(packed);
-  if (!simplified || simplified.tolerance !== tolerance) {
-    simplified = { tolerance, coords: simplifyPolyline(coords, 0, packed.length, tolerance) };
-    simplifiedPacked.set(packed, simplified);
+  const pixel = devicePixelSize(ctx);
+  let prepared = preparedPacked.get(packed);
+  if (!prepared || prepared.pixel !== pixel) {
+    prepared = { pixel, stroke: prepare(coords, 0, packed.length, size, pixel) };
+    preparedPacked.set(packed, prepared);
   }
-  ctx.lineWidth = size;
-  ctx.strokeStyle = color;
-  tracePolyline(ctx, simplified.coords);
-  ctx.stroke();
+  paintPrepared(ctx, prepared.stroke, size, color);
 }
 
 function paintPath(ctx: Ctx2D, shape: LinePathBase, erase: boolean): void {
