@@ -6,7 +6,7 @@
 // How far, in device pixels, a mitred corner may stand out beyond the round join it replaces.
 const MITRE_EXCESS = 0.05;
 // How far, in device pixels, the polygon of a round cap may lie inside the true half circle.
-const CAP_ERROR = 0.05;
+const CAP_ERROR = 0.08;
 const MIN_CAP_SEGMENTS = 4;
 const MAX_CAP_SEGMENTS = 64;
 
