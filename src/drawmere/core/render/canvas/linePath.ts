@@ -7,7 +7,7 @@ import { devicePixelSize, simplifyPolyline } from "../simplify.ts";
 import { strokeOutline } from "../strokeOutline.ts";
 
 // Points dropped when painting lie within this fraction of a device pixel of the painted line.
-const SIMPLIFY_PIXELS = 0.25;
+const SIMPLIFY_PIXELS = 0.2;
 
 /** A polyline ready to paint: its simplified coordinates and, where it can be filled, its outline. */
 interface PreparedStroke {
