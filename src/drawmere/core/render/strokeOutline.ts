@@ -28,9 +28,27 @@ function capSegments(halfWidth: number, pixel: number): number {
   return Math.min(MAX_CAP_SEGMENTS, Math.max(MIN_CAP_SEGMENTS, n));
 }
 
+/** A list of points written from the start again for each stroke; it keeps its room. */
+class PointBuffer {
+  readonly values: number[] = [];
+  length = 0;
+
+  reset(): void {
+    this.length = 0;
+  }
+
+  push(x: number, y: number): void {
+    this.values[this.length++] = x;
+    this.values[this.length++] = y;
+  }
+}
+
+const leftSide = new PointBuffer();
+const rightSide = new PointBuffer();
+
 /** Half circle around (cx, cy) from the direction `from` (radians), turning clockwise, end points left out. */
 function pushCap(
-  out: number[],
+  out: PointBuffer,
   cx: number,
   cy: number,
   from: number,
@@ -45,7 +63,7 @@ function pushCap(
 
 /** Points on the arc of `radius` around (cx, cy) from angle a0 to a1 (the short way), both ends left out. */
 function pushArc(
-  out: number[],
+  out: PointBuffer,
   cx: number,
   cy: number,
   a0: number,
@@ -94,8 +112,12 @@ export function strokeOutline(coords: readonly number[], halfWidth: number, pixe
   const segments = capSegments(halfWidth, pixel);
   const step = Math.PI / segments;
   const maxSecant = 1 + (MITRE_EXCESS * pixel) / halfWidth;
-  const left: number[] = [xs[0]! + nx[0]! * halfWidth, ys[0]! + ny[0]! * halfWidth];
-  const right: number[] = [xs[0]! - nx[0]! * halfWidth, ys[0]! - ny[0]! * halfWidth];
+  const left = leftSide;
+  const right = rightSide;
+  left.reset();
+  right.reset();
+  left.push(xs[0]! + nx[0]! * halfWidth, ys[0]! + ny[0]! * halfWidth);
+  right.push(xs[0]! - nx[0]! * halfWidth, ys[0]! - ny[0]! * halfWidth);
   // How far the inner side of each vertex's join reaches along its segments: halfWidth * tan(turn / 2).
   reach[0] = 0;
   reach[m - 1] = 0;
@@ -136,9 +158,9 @@ export function strokeOutline(coords: readonly number[], halfWidth: number, pixe
   left.push(ex + nx[m - 2]! * halfWidth, ey + ny[m - 2]! * halfWidth);
   right.push(ex - nx[m - 2]! * halfWidth, ey - ny[m - 2]! * halfWidth);
 
-  const out = left;
-  pushCap(out, ex, ey, Math.atan2(ny[m - 2]!, nx[m - 2]!), halfWidth, segments);
-  for (let i = right.length - 2; i >= 0; i -= 2) out.push(right[i]!, right[i + 1]!);
-  pushCap(out, xs[0]!, ys[0]!, Math.atan2(-ny[0]!, -nx[0]!), halfWidth, segments);
-  return out;
+  pushCap(left, ex, ey, Math.atan2(ny[m - 2]!, nx[m - 2]!), halfWidth, segments);
+  const r = right.values;
+  for (let i = right.length - 2; i >= 0; i -= 2) left.push(r[i]!, r[i + 1]!);
+  pushCap(left, xs[0]!, ys[0]!, Math.atan2(-ny[0]!, -nx[0]!), halfWidth, segments);
+  return left.values.slice(0, left.length);
 }
