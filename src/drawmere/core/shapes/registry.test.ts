@@ -32,6 +32,22 @@ describe("shape registry", () => {
     expect(shape.toSVG()).toBe("");
   });
 
+  it("a class of its own gets a fresh id when created and when read without one", () => {
+    class Plain {
+      readonly className = "Plain";
+      id?: string;
+      toJSON() {
+        return {};
+      }
+    }
+    defineShape("Plain", Plain as never);
+    const made = [createShape("Plain"), createShape("Plain"), JSONToShape({ className: "Plain", data: {} })!];
+    for (const shape of made)
+      expect(shape.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(new Set(made.map((s) => s.id)).size).toBe(3);
+    expect(JSONToShape({ className: "Plain", data: {}, id: "given" })!.id).toBe("given");
+  });
+
   it("creating an unregistered class is a programming error", () => {
     expect(() => createShape("Nope")).toThrow();
   });

@@ -1,4 +1,5 @@
 // The shape registry: class name -> class, and the shape JSON reader and writer.
+import { getGUID } from "./ids.ts";
 import { isRecord } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
 import type { ShapeTypeMap } from "./shapeTypeMap.ts";
@@ -94,7 +95,15 @@ export function createShape(className: string, args?: object): Shape;
 export function createShape(className: string, args: object = {}): Shape {
   const cls = classes.get(className);
   if (!cls) throw new Error(`Shape ${className} is not defined`);
-  return new cls(args as Record<string, unknown>);
+  return withId(new cls(args as Record<string, unknown>));
+}
+
+/** A class of its own (not built on `ShapeBase`, whose ids come on first use) gets a fresh id here. */
+function withId<S extends Shape | undefined>(shape: S): S {
+  if (shape && !(shape instanceof ShapeBase) && !(typeof shape.id === "string" && shape.id !== "")) {
+    shape.id = getGUID();
+  }
+  return shape;
 }
 
 export function shapeToJSON(shape: Shape): ShapeJSON {
@@ -114,7 +123,7 @@ export function JSONToShape(json: unknown): Shape | undefined {
   if (nesting < MAX_NESTING) {
     nesting++;
     try {
-      shape = cls.fromJSON ? cls.fromJSON(data) : new cls(isRecord(data) ? data : {});
+      shape = withId(cls.fromJSON ? cls.fromJSON(data) : new cls(isRecord(data) ? data : {}));
     } catch {
       shape = undefined;
     } finally {
