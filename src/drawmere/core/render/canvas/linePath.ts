@@ -9,11 +9,8 @@ import { strokeOutline } from "../strokeOutline.ts";
 // Points dropped when painting lie within this fraction of a device pixel of the painted line.
 const SIMPLIFY_PIXELS = 0.2;
 
-/** A polyline ready to paint: its simplified coordinates and, where it can be filled, its outline. */
-interface PreparedStroke {
-  coords: number[];
-  outline: number[] | null;
-}
+/** A polyline ready to paint: the outline to fill where it has one, else its simplified coordinates to stroke. */
+type PreparedStroke = { outline: number[]; coords?: undefined } | { outline: null; coords: number[] };
 
 // Prepared received strokes (their packed points never change), per device pixel size.
 const preparedPacked = new WeakMap<PackedPoints, { pixel: number; stroke: PreparedStroke }>();
@@ -34,7 +31,7 @@ function prepare(
   const simplified = simplifyPolyline(coords, start, end, pixel * SIMPLIFY_PIXELS);
   // Strokes up to one device pixel wide are hairlines for the rasteriser: stroked as they are.
   const outline = pixel > 0 && size > pixel ? strokeOutline(simplified, size / 2, pixel) : null;
-  return { coords: simplified, outline };
+  return outline ? { outline } : { outline: null, coords: simplified };
 }
 
 function paintPrepared(ctx: Ctx2D, stroke: PreparedStroke, size: number, color: string): void {
