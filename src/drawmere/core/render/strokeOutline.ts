@@ -1,7 +1,8 @@
-// The area a round-capped polyline stroke covers, as one closed polygon to fill. Filling it is
-// much cheaper for the software rasteriser than stroking the polyline with round joins, and
-// looks the same where the turns are gentle: there a mitred join lies within a small fraction of
-// a pixel of the round one. Elsewhere the caller strokes the polyline itself.
+// The area a round-capped, round-joined polyline stroke covers, as one closed polygon to fill.
+// Filling it is much cheaper for the software rasteriser than stroking the polyline, and looks
+// the same: caps and sharp joins are arcs within a small fraction of a pixel of the true circle,
+// gentle joins mitres that stand out less than that. Where the inner side of a join would fold
+// back, there is no outline and the caller strokes the polyline itself.
 
 // How far, in device pixels, a mitred corner may stand out beyond the round join it replaces.
 const MITRE_EXCESS = 0.05;
