@@ -9,6 +9,8 @@ test("the whiteboard starts, lays its board out and answers a tap", async ({ pag
   await expect(page).toHaveTitle("画板");
   await expect(page.locator("#tools-icon")).toBeVisible();
   expect(await box(page, "#drawmere")).toMatchObject({ width: 416, height: 234 });
+  // A tap within 250 ms of the page load counts as the second of a double tap.
+  await page.waitForTimeout(300);
   await page.touchscreen.tap(200, 100);
   await expect.poll(async () => (await bridgeCalls(page, "touch")).map((c) => c.value)).toEqual([true]);
 });
