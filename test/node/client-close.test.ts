@@ -4,21 +4,13 @@ import { MemoryStorage } from "../../src/client/platform/storage";
 import { RoomClient } from "../../src/client/RoomClient";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
 import { setEmbedded, setScreenShare } from "../../src/client/store/stateActions";
-import { makeClient, stateOf, type TestClient } from "./clientHarness";
+import { type ClientOptions, joinedClient, stateOf, type TestClient } from "./clientHarness";
 
 let server: MediaServer;
 const clients: TestClient[] = [];
 
-async function joinedClient(
-  peerId: string,
-  ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never
-) {
-  const c = makeClient(server.port, "room", peerId, ...rest);
-  clients.push(c);
-  await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
-  await c.client.joinSettled();
-  return c;
-}
+const joined = (peerId: string, ...rest: ClientOptions) =>
+  joinedClient(clients, server.port, "room", peerId, ...rest);
 
 const webApp = () => ({
   SDK: false,
@@ -38,7 +30,7 @@ async function startServer() {
 describe("leaving", () => {
   it("runs the closing steps once when close is called twice", async () => {
     await startServer();
-    const c = await joinedClient("alice");
+    const c = await joined("alice");
     const store = c.client.context!.store;
     const dispatch = vi.spyOn(store, "dispatch");
     const transports = [...c.client.context!.media.sendTransports, c.client.context!.media.recvTransport!];
@@ -61,7 +53,7 @@ describe("leaving", () => {
 
   it("web-app mode asks first: cancelled stays joined, one dialog for two calls, confirmed closes", async () => {
     await startServer();
-    const c = await joinedClient("bob", webApp());
+    const c = await joined("bob", webApp());
     c.ui.confirmAnswer = false;
     await Promise.all([c.client.close(), c.client.close()]);
     expect(c.ui.dialogs).toEqual([{ title: "是否确定退出会议？", cancel: "取消", ok: "确定" }]);
@@ -78,7 +70,7 @@ describe("leaving", () => {
     const storage = new MemoryStorage();
     const store = createRoomStore({ storage, logging: false });
     store.dispatch(setEmbedded(true));
-    const c = await joinedClient("carol", webApp(), { store, storage });
+    const c = await joined("carol", webApp(), { store, storage });
     expect(c.client.context!.me.device.flag).toBe("desktop-shell");
     expect(c.shell.closeGuard).not.toBeNull();
     await c.client.close(true);
@@ -87,7 +79,7 @@ describe("leaving", () => {
 
   it("the channel's loss ends the own share and shows the text, without asking", async () => {
     await startServer();
-    const c = await joinedClient("dave", webApp());
+    const c = await joined("dave", webApp());
     c.client.context!.store.dispatch(setScreenShare("whiteboard", "dave"));
     await server.close();
     await vi.waitFor(() => expect(stateOf(c.client).room.state).toBe("closed"));
@@ -106,8 +98,8 @@ describe("removed by the host", () => {
     ["web-app mode shows the message and the closed-channel dialog", false],
   ])("%s", async (_label, sdk) => {
     await startServer();
-    const host = await joinedClient("host");
-    const guest = await joinedClient(
+    const host = await joined("host");
+    const guest = await joined(
       "guest",
       sdk ? {} : { ...webApp(), meetConfig: { ...webApp().meetConfig, isCreateUser: 0 } },
     );
@@ -129,8 +121,8 @@ describe("removed by the host", () => {
 
   it("the server refuses a removal from somebody without a host role", async () => {
     await startServer();
-    const host = await joinedClient("boss");
-    const guest = await joinedClient("guest2", { meetConfig: { isCreateUser: 0 } });
+    const host = await joined("boss");
+    const guest = await joined("guest2", { meetConfig: { isCreateUser: 0 } });
     await expect(
       guest.client.sendAppRequest("pub-msg", {
         to: "_server_",

@@ -5,7 +5,7 @@ import { MemoryStorage } from "../../src/client/platform/storage";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
 import { openSocket } from "../../src/client/signalling/socket";
 import { setInTabletBorad } from "../../src/client/store/stateActions";
-import { fakeCapture, makeClient, stateOf, type TestClient } from "./clientHarness";
+import { fakeCapture, type ClientOptions, joinedClient, stateOf, type TestClient } from "./clientHarness";
 
 let server: MediaServer;
 const clients: TestClient[] = [];
@@ -34,16 +34,8 @@ function withCameras(...ids: string[]) {
   return capture;
 }
 
-async function joined(
-  peerId: string,
-  ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never
-) {
-  const c = makeClient(server.port, "room", peerId, ...rest);
-  clients.push(c);
-  await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
-  await c.client.joinSettled();
-  return c;
-}
+const joined = (peerId: string, ...rest: ClientOptions) =>
+  joinedClient(clients, server.port, "room", peerId, ...rest);
 
 const sent = (peerId: string, name: string) => received.filter((r) => r.peerId === peerId && r.name === name);
 

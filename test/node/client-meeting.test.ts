@@ -5,22 +5,14 @@ import { zhCN } from "../../src/client/locale";
 import { MemoryStorage } from "../../src/client/platform/storage";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
 import { setRoomJoinTips, setRoomLanguage } from "../../src/client/store/stateActions";
-import { makeClient, stateOf, type TestClient } from "./clientHarness";
+import { type ClientOptions, joinedClient, makeClient, stateOf, type TestClient } from "./clientHarness";
 
 let server: MediaServer;
 const clients: TestClient[] = [];
 let received: { peerId: string; name: string; data: unknown }[] = [];
 
-async function joined(
-  peerId: string,
-  ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never
-) {
-  const c = makeClient(server.port, "room", peerId, ...rest);
-  clients.push(c);
-  await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
-  await c.client.joinSettled();
-  return c;
-}
+const joined = (peerId: string, ...rest: ClientOptions) =>
+  joinedClient(clients, server.port, "room", peerId, ...rest);
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.client.close(true);

@@ -3,21 +3,13 @@ import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index
 import { MemoryStorage } from "../../src/client/platform/storage";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
 import { setEmbedded } from "../../src/client/store/stateActions";
-import { makeClient, stateOf, type TestClient } from "./clientHarness";
+import { type ClientOptions, joinedClient, stateOf, type TestClient } from "./clientHarness";
 
 let server: MediaServer;
 const clients: TestClient[] = [];
 
-async function joined(
-  peerId: string,
-  ...rest: Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never
-) {
-  const c = makeClient(server.port, "room&1", peerId, ...rest);
-  clients.push(c);
-  await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
-  await c.client.joinSettled();
-  return c;
-}
+const joined = (peerId: string, ...rest: ClientOptions) =>
+  joinedClient(clients, server.port, "room&1", peerId, ...rest);
 
 const webApp = (isCreateUser = 1) => ({
   SDK: false,

@@ -1,6 +1,7 @@
 // Shared set-up of the client tests: a RoomClient on loopback with the SFU library's fake handler.
 import { FakeMediaStreamTrack } from "fake-mediastreamtrack";
 import { FakeHandler, testFakeParameters } from "mediasoup-client";
+import { expect, vi } from "vitest";
 import { applyClientSettings } from "../../src/client/config";
 import { FakeDesktopShell } from "../../src/client/desktop/DesktopShell";
 import type { MediaCapture } from "../../src/client/env/capture";
@@ -85,4 +86,20 @@ export function stateOf(client: RoomClient) {
   const ctx = client.context;
   if (!ctx) throw new Error("client unusable");
   return ctx.store.getState();
+}
+
+/** What `makeClient` takes after the port, room and peer. */
+export type ClientOptions =
+  Parameters<typeof makeClient> extends [number, string, string, ...infer R] ? R : never;
+
+/** A client that has joined and settled; listed in `clients` first so clean-up closes it even when joining fails. */
+export async function joinedClient(
+  clients: TestClient[],
+  ...args: Parameters<typeof makeClient>
+): Promise<TestClient> {
+  const c = makeClient(...args);
+  clients.push(c);
+  await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
+  await c.client.joinSettled();
+  return c;
 }
