@@ -2,7 +2,7 @@
 // outline in the primary colour and fill in the secondary colour.
 import type { Drawmere } from "../core/Drawmere.ts";
 import { type BoxShape, createShape, type XY } from "../core/shapes/index.ts";
-import { ToolWithStroke } from "./ToolWithStroke.ts";
+import { DraggedShapeTool } from "./DraggedShapeTool.ts";
 
 /** The box between two corners, with a non-negative width and height whichever way it was dragged. */
 export function spannedBox(a: XY, b: XY): { x: number; y: number; width: number; height: number } {
@@ -14,15 +14,13 @@ export function spannedBox(a: XY, b: XY): { x: number; y: number; width: number;
   };
 }
 
-export abstract class BoxTool extends ToolWithStroke {
-  override usesSimpleAPI = true;
+export abstract class BoxTool extends DraggedShapeTool<BoxShape> {
   protected abstract readonly shapeClassName: "Rectangle" | "Ellipse";
-  protected currentShape: BoxShape | null = null;
   private start: XY = { x: 0, y: 0 };
 
-  override begin(x: number, y: number, surface: Drawmere): void {
+  protected override startShape(x: number, y: number, surface: Drawmere): BoxShape {
     this.start = { x, y };
-    this.currentShape = createShape(this.shapeClassName, {
+    return createShape(this.shapeClassName, {
       x,
       y,
       width: 0,
@@ -31,35 +29,9 @@ export abstract class BoxTool extends ToolWithStroke {
       strokeColor: surface.getColor("primary"),
       fillColor: surface.getColor("secondary"),
     });
-    surface.setShapesInProgress([this.currentShape]);
-    surface.repaintLayer("main", false);
   }
 
-  override continue(x: number, y: number, surface: Drawmere): void {
-    if (!this.currentShape) return;
-    this.span(x, y);
-    surface.repaintLayer("main", false);
-  }
-
-  override end(x: number, y: number, surface: Drawmere): void {
-    const box = this.currentShape;
-    if (!box) return;
-    this.span(x, y);
-    this.currentShape = null;
-    surface.setShapesInProgress([]);
-    surface.saveShape(box);
-  }
-
-  override willBecomeInactive(surface: Drawmere): void {
-    if (this.currentShape) {
-      this.currentShape = null;
-      surface.setShapesInProgress([]);
-      surface.repaintLayer("main", false);
-    }
-    super.willBecomeInactive(surface);
-  }
-
-  private span(x: number, y: number): void {
-    if (this.currentShape) Object.assign(this.currentShape, spannedBox(this.start, { x, y }));
+  protected override moveShape(shape: BoxShape, x: number, y: number): void {
+    Object.assign(shape, spannedBox(this.start, { x, y }));
   }
 }

@@ -1,7 +1,7 @@
 // Straight lines from the press point to the release point; also arrows and dashed lines.
 import type { Drawmere } from "../core/Drawmere.ts";
 import { createShape, type Line as LineShape } from "../core/shapes/index.ts";
-import { ToolWithStroke } from "./ToolWithStroke.ts";
+import { DraggedShapeTool } from "./DraggedShapeTool.ts";
 
 /** Name of the cap that `hasEndArrow` puts at the line's end. */
 export const ARROW_CAP = "arrow";
@@ -12,17 +12,15 @@ export function dashFor(strokeWidth: number): number[] {
   return [unit * 2, unit * 2];
 }
 
-export class Line extends ToolWithStroke {
+export class Line extends DraggedShapeTool<LineShape> {
   override name = "Line";
   override iconName = "line";
   override optionsStyle = "line-options+stroke-width";
-  override usesSimpleAPI = true;
   isDashed = false;
   hasEndArrow = false;
-  protected currentShape: LineShape | null = null;
 
-  override begin(x: number, y: number, surface: Drawmere): void {
-    this.currentShape = createShape("Line", {
+  protected override startShape(x: number, y: number, surface: Drawmere): LineShape {
+    return createShape("Line", {
       x1: x,
       y1: y,
       x2: x,
@@ -33,34 +31,10 @@ export class Line extends ToolWithStroke {
       dash: this.isDashed ? dashFor(this.strokeWidth) : null,
       endCapShapes: [null, this.hasEndArrow ? ARROW_CAP : null],
     });
-    surface.setShapesInProgress([this.currentShape]);
-    surface.repaintLayer("main", false);
   }
 
-  override continue(x: number, y: number, surface: Drawmere): void {
-    const line = this.currentShape;
-    if (!line) return;
+  protected override moveShape(line: LineShape, x: number, y: number): void {
     line.x2 = x;
     line.y2 = y;
-    surface.repaintLayer("main", false);
-  }
-
-  override end(x: number, y: number, surface: Drawmere): void {
-    const line = this.currentShape;
-    if (!line) return;
-    line.x2 = x;
-    line.y2 = y;
-    this.currentShape = null;
-    surface.setShapesInProgress([]);
-    surface.saveShape(line);
-  }
-
-  override willBecomeInactive(surface: Drawmere): void {
-    if (this.currentShape) {
-      this.currentShape = null;
-      surface.setShapesInProgress([]);
-      surface.repaintLayer("main", false);
-    }
-    super.willBecomeInactive(surface);
   }
 }

@@ -2,14 +2,12 @@
 // the main layer from the buffer with the stroke over it, so a move costs the same on a full board.
 import type { Drawmere } from "../core/Drawmere.ts";
 import { createShape, type LinePathBase, type Point } from "../core/shapes/index.ts";
-import { ToolWithStroke } from "./ToolWithStroke.ts";
+import { DraggedShapeTool } from "./DraggedShapeTool.ts";
 
-export class Pencil extends ToolWithStroke {
+export class Pencil extends DraggedShapeTool<LinePathBase> {
   override name = "Pencil";
   override iconName = "pencil";
   override optionsStyle = "stroke-width";
-  override usesSimpleAPI = true;
-  protected currentShape: LinePathBase | null = null;
   protected color = "";
 
   protected makePath(): LinePathBase {
@@ -20,37 +18,17 @@ export class Pencil extends ToolWithStroke {
     return createShape("Point", { x, y, size: this.strokeWidth, color: this.color });
   }
 
-  override begin(x: number, y: number, surface: Drawmere): void {
+  protected override startShape(x: number, y: number, surface: Drawmere): LinePathBase {
     this.color = surface.getColor("primary");
     const path = this.makePath();
     path.addPoint(this.makePoint(x, y));
-    this.currentShape = path;
-    surface.setShapesInProgress([path]);
-    surface.repaintLayer("main", false);
+    return path;
   }
 
-  override continue(x: number, y: number, surface: Drawmere): void {
-    const path = this.currentShape;
-    if (!path) return;
+  protected override moveShape(path: LinePathBase, x: number, y: number): void {
     path.addPoint(this.makePoint(x, y));
-    surface.repaintLayer("main", false);
   }
 
-  override end(_x: number, _y: number, surface: Drawmere): void {
-    const path = this.currentShape;
-    if (!path) return;
-    this.currentShape = null;
-    surface.setShapesInProgress([]);
-    surface.saveShape(path);
-  }
-
-  override willBecomeInactive(surface: Drawmere): void {
-    // A stroke cut off by a tool switch is dropped, not saved half-way.
-    if (this.currentShape) {
-      this.currentShape = null;
-      surface.setShapesInProgress([]);
-      surface.repaintLayer("main", false);
-    }
-    super.willBecomeInactive(surface);
-  }
+  /** The release point adds nothing: the last move already reached it. */
+  protected override releaseShape(): void {}
 }
