@@ -1,6 +1,6 @@
 import type { ConsumerRecord, RoomAction } from "../types";
 import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
-import { firstKey, patchRecord, pausedField, withoutKey } from "./records";
+import { firstKey, patchRecord, pausedSetter, recordSetters, withoutKey } from "./records";
 
 type Consumers = Record<string, ConsumerRecord>;
 
@@ -40,30 +40,17 @@ function byPeerDevice(field: "broadcast" | "deviceName" | "mainDevice") {
 
 export function createConsumersReducer(): SliceReducer<Consumers> {
   const handlers: Handlers<Consumers> = {
+    ...recordSetters("consumerId", BY_ID),
     ADD_CONSUMER: (state, action) => {
       const consumer = fields(action).consumer as ConsumerRecord;
       return { ...state, [consumer.id]: consumer };
     },
     REMOVE_CONSUMER: (state, action) => withoutKey(state, fields(action).consumerId),
-    SET_CONSUMER_PAUSED: (state, action) => {
-      const p = fields(action);
-      return patchRecord(state, p.consumerId, { [pausedField(p.originator)]: true });
-    },
-    SET_CONSUMER_RESUMED: (state, action) => {
-      const p = fields(action);
-      return patchRecord(state, p.consumerId, { [pausedField(p.originator)]: false });
-    },
+    SET_CONSUMER_PAUSED: pausedSetter("consumerId", true),
+    SET_CONSUMER_RESUMED: pausedSetter("consumerId", false),
     SET_CONSUMER_BROADCAST: byPeerDevice("broadcast"),
     SET_CONSUMER_DEVICENAME: byPeerDevice("deviceName"),
     SET_CONSUMER_MAIN_DEVICE: byPeerDevice("mainDevice"),
   };
-  for (const [type, pairs] of BY_ID) {
-    handlers[type] = (state, action) => {
-      const p = fields(action);
-      const patch: Partial<ConsumerRecord> = {};
-      for (const [from, to] of pairs) patch[to] = p[from];
-      return patchRecord(state, p.consumerId, patch);
-    };
-  }
   return reducerOf(() => ({}), handlers);
 }

@@ -1,11 +1,11 @@
 import type { ProducerRecord, RoomAction } from "../types";
 import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
-import { firstKey, patchRecord, pausedField, withoutKey } from "./records";
+import { firstKey, patchRecord, pausedSetter, recordSetters, withoutKey } from "./records";
 
 type Producers = Record<string, ProducerRecord>;
 
 /** Setters by producer id: [type, payload field = record field]. */
-const BY_ID: [string, keyof ProducerRecord][] = [
+const BY_ID: [string, keyof ProducerRecord & string][] = [
   ["SET_PRODUCER_VOLUME", "volume"],
   ["SET_PRODUCER_TRACK", "track"],
   ["SET_PRODUCER_SCORE", "score"],
@@ -23,19 +23,17 @@ function byDevice(field: "isMirror" | "frameRate") {
 
 export function createProducersReducer(): SliceReducer<Producers> {
   const handlers: Handlers<Producers> = {
+    ...recordSetters(
+      "producerId",
+      BY_ID.map(([type, field]) => [type, [[field, field]]]),
+    ),
     ADD_PRODUCER: (state, action) => {
       const producer = fields(action).producer as ProducerRecord;
       return { ...state, [producer.id]: producer };
     },
     REMOVE_PRODUCER: (state, action) => withoutKey(state, fields(action).producerId),
-    SET_PRODUCER_PAUSED: (state, action) => {
-      const p = fields(action);
-      return patchRecord(state, p.producerId, { [pausedField(p.originator)]: true });
-    },
-    SET_PRODUCER_RESUMED: (state, action) => {
-      const p = fields(action);
-      return patchRecord(state, p.producerId, { [pausedField(p.originator)]: false });
-    },
+    SET_PRODUCER_PAUSED: pausedSetter("producerId", true),
+    SET_PRODUCER_RESUMED: pausedSetter("producerId", false),
     SET_PRODUCER_ISMIRROR: byDevice("isMirror"),
     SET_PRODUCER_FRAMERATE: byDevice("frameRate"),
     // In place: the camera records themselves change, in a new map.
@@ -46,11 +44,5 @@ export function createProducersReducer(): SliceReducer<Producers> {
       return { ...state };
     },
   };
-  for (const [type, field] of BY_ID) {
-    handlers[type] = (state, action) => {
-      const p = fields(action);
-      return patchRecord(state, p.producerId, { [field]: p[field] });
-    };
-  }
   return reducerOf(() => ({}), handlers);
 }

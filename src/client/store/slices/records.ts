@@ -1,4 +1,5 @@
 import type { Bag } from "../types";
+import { fields, type Handlers } from "./deps";
 
 /** A copy of the map with one record's fields changed; an id the map does not hold changes nothing. */
 export function patchRecord<R extends Bag>(
@@ -27,6 +28,34 @@ export function withoutKey<R>(map: Record<string, R>, id: unknown): Record<strin
 }
 
 /** Which paused flag an originator moves: "local" the local one, anyone else the remote one. */
-export function pausedField(originator: unknown): "locallyPaused" | "remotelyPaused" {
+function pausedField(originator: unknown): "locallyPaused" | "remotelyPaused" {
   return originator === "local" ? "locallyPaused" : "remotelyPaused";
+}
+
+/** Handlers that copy payload fields into the record named by the payload's `idField`: [type, [payload field, record field][]]. */
+export function recordSetters<R extends Bag>(
+  idField: string,
+  table: [string, [string, string][]][],
+): Handlers<Record<string, R>> {
+  const out: Handlers<Record<string, R>> = {};
+  for (const [type, pairs] of table) {
+    out[type] = (state, action) => {
+      const p = fields(action);
+      const patch: Bag = {};
+      for (const [from, to] of pairs) patch[to] = p[from];
+      return patchRecord(state, p[idField], patch);
+    };
+  }
+  return out;
+}
+
+/** Handler that sets or clears the originator's paused flag of the record named by the payload's `idField`. */
+export function pausedSetter<R extends Bag>(
+  idField: string,
+  paused: boolean,
+): Handlers<Record<string, R>>[string] {
+  return (state, action) => {
+    const p = fields(action);
+    return patchRecord(state, p[idField], { [pausedField(p.originator)]: paused });
+  };
 }
