@@ -8,7 +8,7 @@ export interface ReceivedUpload {
 }
 
 /** Browsers escape quotes and line breaks in a form's file name; give the name back as chosen. */
-export function formFileName(raw: string): string {
+function formFileName(raw: string): string {
   return raw.replace(/%22/g, '"').replace(/%0D/gi, "\r").replace(/%0A/gi, "\n");
 }
 

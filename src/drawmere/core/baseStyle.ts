@@ -4,7 +4,7 @@
 // height 0.
 const STYLE_ID = "dm-base-style";
 
-export const BASE_STYLE_RULES = ":where(.drawmere.toolbar-hidden .dm-drawing){position:absolute;inset:0}";
+const BASE_STYLE_RULES = ":where(.drawmere.toolbar-hidden .dm-drawing){position:absolute;inset:0}";
 
 export function installBaseStyle(doc: Document): void {
   if (doc.getElementById(STYLE_ID)) return;

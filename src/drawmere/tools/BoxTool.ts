@@ -5,7 +5,7 @@ import { type BoxShape, createShape, type XY } from "../core/shapes/index.ts";
 import { DraggedShapeTool } from "./DraggedShapeTool.ts";
 
 /** The box between two corners, with a non-negative width and height whichever way it was dragged. */
-export function spannedBox(a: XY, b: XY): { x: number; y: number; width: number; height: number } {
+function spannedBox(a: XY, b: XY): { x: number; y: number; width: number; height: number } {
   return {
     x: Math.min(a.x, b.x),
     y: Math.min(a.y, b.y),

@@ -10,7 +10,7 @@ import { Tool } from "./Tool.ts";
  * their own x and y with `setUpperLeft`, which lies half a stroke (or a fraction) away from that
  * corner, so the shape is moved by the difference instead and follows the pointer exactly.
  */
-export function moveUpperLeftTo(shape: Shape, point: XY, ctx: CanvasRenderingContext2D): void {
+function moveUpperLeftTo(shape: Shape, point: XY, ctx: CanvasRenderingContext2D): void {
   if (!shape.move) {
     shape.setUpperLeft?.(point);
     return;

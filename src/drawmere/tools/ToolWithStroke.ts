@@ -5,7 +5,7 @@ import { Tool } from "./Tool.ts";
 
 export const DEFAULT_STROKE_WIDTH = 5;
 
-export function isStrokeWidth(value: unknown): value is number {
+function isStrokeWidth(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value > 0;
 }
 

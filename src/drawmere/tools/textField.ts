@@ -2,7 +2,7 @@
 import type { Rect, Text as TextShape } from "../core/shapes/index.ts";
 
 /** Padding of the field, in display pixels; the placement subtracts it so the text lines up. */
-export const FIELD_PADDING = 4;
+const FIELD_PADDING = 4;
 
 export function createTextField(value: string): HTMLTextAreaElement {
   const el = document.createElement("textarea");
@@ -45,7 +45,7 @@ export interface FieldBox {
  * The field's box in display pixels before its zoom transform. With margin (while a key is held)
  * it is a little larger, so the next character fits before the text is measured again.
  */
-export function fieldBox(
+function fieldBox(
   view: FieldView,
   rect: Rect,
   layout: { emDashWidth: number; leading: number },

@@ -40,7 +40,7 @@ export function setHostLookup(next?: HostLookup): void {
   lookup = next ?? windowLookup;
 }
 
-export function androidHost(): AndroidShare | undefined {
+function androidHost(): AndroidShare | undefined {
   try {
     const share = lookup.android();
     return share && typeof share === "object" ? share : undefined;
@@ -49,7 +49,7 @@ export function androidHost(): AndroidShare | undefined {
   }
 }
 
-export function iosHandler(name: IosHandlerName): IosHandler | undefined {
+function iosHandler(name: IosHandlerName): IosHandler | undefined {
   try {
     const handler = lookup.ios()?.[name];
     return handler && typeof handler.postMessage === "function" ? handler : undefined;

@@ -57,7 +57,7 @@ export function readBoardMessage(raw: unknown): Received {
 }
 
 /** A file record we can open: an object with a text address. */
-export function isFileRecord(value: unknown): value is FileRecord {
+function isFileRecord(value: unknown): value is FileRecord {
   return isRecord(value) && typeof value.url === "string" && value.url !== "";
 }
 

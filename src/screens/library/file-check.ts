@@ -1,7 +1,7 @@
 // Which files may be uploaded: one list of kinds and one size limit, shared with the reference server.
 
-export const IMAGE_EXTENSIONS = [".jpg", ".jpeg", ".webp", ".png", ".gif", ".bmp", ".svg"] as const;
-export const DOCUMENT_EXTENSIONS = [
+const IMAGE_EXTENSIONS = [".jpg", ".jpeg", ".webp", ".png", ".gif", ".bmp", ".svg"] as const;
+const DOCUMENT_EXTENSIONS = [
   ".txt",
   ".doc",
   ".docx",
@@ -11,7 +11,7 @@ export const DOCUMENT_EXTENSIONS = [
   ".ppt",
   ".pptx",
 ] as const;
-export const ACCEPTED_EXTENSIONS: readonly string[] = [...IMAGE_EXTENSIONS, ...DOCUMENT_EXTENSIONS];
+const ACCEPTED_EXTENSIONS: readonly string[] = [...IMAGE_EXTENSIONS, ...DOCUMENT_EXTENSIONS];
 
 /** 100 M in decimal units: 100 000 000 bytes. */
 export const MAX_UPLOAD_BYTES = 100 * 1000 * 1000;

@@ -10,7 +10,7 @@ export interface UploadFields {
   lang: string;
 }
 
-export function baseAddress(webUrl: string | undefined): string {
+function baseAddress(webUrl: string | undefined): string {
   const base = webUrl && webUrl.trim() !== "" ? webUrl.trim() : DEFAULT_WEB_URL;
   return base.replace(/\/+$/, "");
 }

@@ -11,12 +11,12 @@ export interface Placement extends Size {
 }
 
 /** Margin kept around a document page when it is fitted. */
-export const FIT_GAP = 8;
+const FIT_GAP = 8;
 
 /** A scale menu entry's value: a keyword or a number (as text or number). */
 export type ScaleValue = "page-actual" | "page-fit" | "page-width" | "page-height" | number | string;
 
-export function isPortrait(client: Size): boolean {
+function isPortrait(client: Size): boolean {
   return client.width < client.height;
 }
 
@@ -92,9 +92,9 @@ export function placePicture(natural: Size, scale: number, shareBox: Size): Plac
 }
 
 /** Step zoom bounds: the scale moves by 0.2 and never below 0.2 nor above 1.4 by a step. */
-export const STEP = 0.2;
-export const STEP_MIN = 0.2;
-export const STEP_MAX = 1.4;
+const STEP = 0.2;
+const STEP_MIN = 0.2;
+const STEP_MAX = 1.4;
 
 // Repeated ±0.2 would drift (0.8 − 0.2 = 0.6000000000000001); keep the steps on clean values.
 function clean(x: number): number {

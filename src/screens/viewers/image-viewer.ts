@@ -34,7 +34,7 @@ export interface ImageViewerDeps {
 }
 
 /** The stored shared file; an unreadable value reads as an empty record. */
-export function readSharedRecord(store: ViewerStore): PictureRecord {
+function readSharedRecord(store: ViewerStore): PictureRecord {
   try {
     const value: unknown = JSON.parse(store.get("shareFile") ?? "{}");
     return value && typeof value === "object" && !Array.isArray(value) ? (value as PictureRecord) : {};
@@ -44,7 +44,7 @@ export function readSharedRecord(store: ViewerStore): PictureRecord {
 }
 
 /** A record with several children is shown child by child; otherwise it is one picture. */
-export function pictureList(record: PictureRecord): PictureRecord[] {
+function pictureList(record: PictureRecord): PictureRecord[] {
   const children = Array.isArray(record.children) ? record.children : [];
   return children.length > 1 ? children : [record];
 }

@@ -1,7 +1,7 @@
 import { browserTimers, type TimerHandle, type Timers } from "./timers.ts";
 
 /** Poll period of a waiting page request. */
-export const POLL_MS = 10;
+const POLL_MS = 10;
 
 /**
  * Serialises page renders: one render at a time, and of the requests made meanwhile only the

@@ -9,7 +9,7 @@ export interface ToolbarOptions {
 }
 
 /** Entries of the scale menu: element id, the label before the language is set, the value applied. */
-export const SCALE_ENTRIES: ReadonlyArray<{ id: string; label: string; value: string }> = [
+const SCALE_ENTRIES: ReadonlyArray<{ id: string; label: string; value: string }> = [
   { id: "pageActual", label: "实际大小", value: "page-actual" },
   { id: "pageFit", label: "适应页面", value: "page-fit" },
   { id: "pageWidth", label: "适应宽度", value: "page-width" },

@@ -1,7 +1,7 @@
 import { browserTimers, type Timers } from "./timers.ts";
 
 /** How long a page turn or a step zoom blocks its own control. */
-export const LOCK_MS = 1000;
+const LOCK_MS = 1000;
 
 /**
  * Blocks an operation for a while after it ran. Calls during the lock are dropped, not queued.

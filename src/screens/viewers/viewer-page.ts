@@ -56,7 +56,7 @@ function on(id: string, handler: () => void): void {
 }
 
 /** Connects the toolbar's controls to the viewer. */
-export function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
+function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
   const bar = document.getElementById("pdf-tool");
   if (!bar) return;
   env.drag(bar);

@@ -9,7 +9,7 @@ export interface LineEndCap {
 }
 
 /** The triangle of an arrow head: tip ahead of the end point, base behind it. */
-export function arrowHeadPoints(x: number, y: number, angle: number, width: number): [number, number][] {
+function arrowHeadPoints(x: number, y: number, angle: number, width: number): [number, number][] {
   const size = Math.max(width * 3, 10);
   const h = size / 2;
   const cos = Math.cos(angle);

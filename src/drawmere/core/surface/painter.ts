@@ -198,7 +198,7 @@ export class LayerPainter {
  * When `current` is `painted` with shapes added at the end, the index of the first new one;
  * otherwise -1 (nothing new, or anything before the end changed).
  */
-export function appendedFrom(painted: readonly Shape[], current: readonly Shape[]): number {
+function appendedFrom(painted: readonly Shape[], current: readonly Shape[]): number {
   if (current.length <= painted.length || painted.length === 0) return -1;
   for (let i = painted.length - 1; i >= 0; i--) if (painted[i] !== current[i]) return -1;
   return painted.length;

@@ -61,7 +61,7 @@ export function imageArea(
 }
 
 /** Nearest hundredth, halves upward (the epsilon absorbs binary fractions such as 0.4 + 0.2). */
-export function roundToHundredths(value: number): number {
+function roundToHundredths(value: number): number {
   return Math.round(value * 100 + 1e-9) / 100;
 }
 
