@@ -1,6 +1,5 @@
 /** The meeting client: a thin facade over the feature modules. */
-import { config } from "./config";
-import { clientSettings } from "./config";
+import { clientSettings, config } from "./config";
 import { DESKTOP_SHELL_FLAG, type DeviceDescription, deviceInfo } from "./deviceInfo";
 import type { DesktopShell } from "./desktop/DesktopShell";
 import { noExtension, type ScreenShareExtension } from "./desktop/ScreenShareExtension";
@@ -104,7 +103,7 @@ export class RoomClient {
   readonly enableWebcam: () => void;
 
   constructor(options: RoomClientOptions, platform: RoomClientPlatform = {}) {
-    // 1. Debounced operations.
+    // Debounced operations.
     const sdk = Boolean(options?.SDK);
     const store0 = platform.store ?? (sdk ? libraryStore() : RoomClient.sharedStore);
     this.sounds = store0 ? createSounds(store0, sdk) : null;
@@ -113,7 +112,7 @@ export class RoomClient {
       if (ctx) enableWebcam(ctx, ctx.openCameras).catch((err: unknown) => logger.error("enableWebcam: %o", err));
     }, 400);
 
-    // 2-3. Mode and server address.
+    // Mode and server address.
     const { serverIp, serverPort } = options ?? ({} as RoomClientOptions);
     if ((serverIp || serverPort) && !sdk) {
       console.error("please init SDK=true");
@@ -138,7 +137,7 @@ export class RoomClient {
     const page = platform.page ?? browserPage();
     const storage = platform.storage ?? browserStorage();
 
-    // 4-6. Meeting configuration and the signalling address.
+    // Meeting configuration and the signalling address.
     let address = getSignalingUrl(options.peerId, options.roomId, meetConfig.address ?? "");
     store.dispatch(setLockRoom(Boolean(meetConfig.lock)));
     if (sdk) {
@@ -151,18 +150,18 @@ export class RoomClient {
       });
     }
 
-    // 7-9. Conference mode, recording switches, control.
+    // Conference mode, recording switches, control.
     const confMode = meetConfig.confMode || "freeCamera";
     writeText(storage, "roomConfMode", confMode);
     const query = new URLSearchParams(page.search());
     const canControl = confMode === "freeCamera";
     store.dispatch(setMeCanControl(canControl));
 
-    // 12. The channel (opened here; events are handled once the handlers are set up below).
+    // The channel (opened here; events are handled once the handlers are set up below).
     const socket = (platform.openSocket ?? ((url: string) => openSocket(url, clientSettings)))(address);
     const channel = new SignallingChannel(socket, config.requestTimeout);
 
-    // 14. Spotlight size.
+    // Spotlight size.
     const info = device.browserInfo ?? {};
     const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
 
@@ -228,14 +227,14 @@ export class RoomClient {
       this.setLanguage("zh-CN").catch((err: unknown) => logger.warn("setLanguage() failed: %o", err));
     }
 
-    // 16. View mode keys and the default video quality.
+    // View mode keys and the default video quality.
     const mode = roomState?.mode ?? "";
     writeText(storage, "roomMode", mode);
     writeText(storage, "defaultMode", mode);
     const ratio = store.getState().me?.RatioItems?.[1];
     if (ratio) store.dispatch(setVideoRatio(ratio));
 
-    // 18. Keys, device changes, the join, page globals, the event source.
+    // Keys, device changes, the join, page globals, the event source.
     this.stopKeys = page.onKeyPress((press) => handleKey(ctx, press));
     if (!sdk) page.suppressDragAndContextMenu();
     const self = this as unknown as DeviceListMethods;
