@@ -10,7 +10,7 @@ import {
   setConsumerResumed,
   setConsumerScore,
 } from "../store/stateActions";
-import type { Consumer, RtpParameters } from "./sfu";
+import { type Consumer, codecName, type RtpParameters } from "./sfu";
 
 export interface NewConsumerData {
   peerId: string;
@@ -45,7 +45,7 @@ function consumerRecord(
     locallyPaused,
     remotelyPaused,
     rtpParameters: consumer.rtpParameters,
-    codec: consumer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
+    codec: codecName(consumer.rtpParameters),
     track: consumer.track,
   };
 }

@@ -3,6 +3,7 @@
 import type { RoomContext } from "../room/context";
 import { addProducer, removeProducer, setAudioInProgress } from "../store/stateActions";
 import { readText } from "../platform/storage";
+import { codecName } from "./sfu";
 
 function chosenMicrophone(ctx: RoomContext): string {
   return ctx.store.getState().me?.selectedAudioDevice ?? readText(ctx.storage, "audioCurDeviceId");
@@ -36,7 +37,7 @@ export async function enableMic(ctx: RoomContext): Promise<void> {
         paused: producer.paused,
         track: producer.track,
         rtpParameters: producer.rtpParameters,
-        codec: producer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
+        codec: codecName(producer.rtpParameters),
       }),
     );
     ctx.events.emit("newProduce", { id: producer.id, source: "mic", kind: "audio", track: producer.track });

@@ -14,3 +14,8 @@ export type TransportOptions = types.TransportOptions;
 export function createSfuDevice(handlerFactory?: HandlerFactory): SfuDevice {
   return handlerFactory ? new Device({ handlerFactory }) : new Device();
 }
+
+/** The first codec's name without its media type ("audio/opus" gives "opus"). */
+export function codecName(rtpParameters: RtpParameters): string | undefined {
+  return rtpParameters.codecs[0]?.mimeType.split("/")[1];
+}

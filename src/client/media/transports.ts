@@ -5,12 +5,14 @@ import type { Transport, TransportOptions } from "./sfu";
 
 type TransportAnswer = Pick<TransportOptions, "id" | "iceParameters" | "iceCandidates" | "dtlsParameters">;
 
+const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
+
 function wireConnect(ctx: RoomContext, transport: Transport): void {
   transport.on("connect", ({ dtlsParameters }, callback, errback) => {
     ctx.channel
       .sendRequest("connectWebRtcTransport", { transportId: transport.id, dtlsParameters })
       .then(() => callback())
-      .catch((err: unknown) => errback(err instanceof Error ? err : new Error(String(err))));
+      .catch((err: unknown) => errback(asError(err)));
   });
 }
 
@@ -39,7 +41,7 @@ export async function createSendTransport(ctx: RoomContext): Promise<Transport> 
         appData,
       })
       .then(({ id }) => callback({ id }))
-      .catch((err: unknown) => errback(err instanceof Error ? err : new Error(String(err))));
+      .catch((err: unknown) => errback(asError(err)));
   });
   return transport;
 }

@@ -2,6 +2,7 @@
 // Resolutions, mirroring, frame rates and broadcast come with the cameras module.
 import type { RoomContext } from "../room/context";
 import { addProducer, removeProducer, setWebcamInProgress, setWebcamOpen } from "../store/stateActions";
+import { codecName } from "./sfu";
 
 async function produceCamera(ctx: RoomContext, deviceId: string, paused: boolean): Promise<void> {
   if (ctx.media.webcamProducers.has(deviceId)) return;
@@ -25,7 +26,7 @@ async function produceCamera(ctx: RoomContext, deviceId: string, paused: boolean
         paused: producer.paused,
         track: producer.track,
         rtpParameters: producer.rtpParameters,
-        codec: producer.rtpParameters.codecs[0]?.mimeType.split("/")[1],
+        codec: codecName(producer.rtpParameters),
       }),
     );
     ctx.events.emit("newProduce", { id: producer.id, source: "webcam", kind: "video", track, deviceId });
