@@ -14,6 +14,8 @@ export class LayerPainter {
   private buffered: Shape[] | null = null;
   private bufferedView = "";
   private heldOut: Shape | null = null;
+  private watched: { target: CanvasRenderingContext2D; proxy: CanvasRenderingContext2D } | null = null;
+  private bufferTouched = false;
 
   constructor(private readonly surface: Drawmere) {}
 
@@ -138,23 +140,33 @@ export class LayerPainter {
 
   paintInProgress(shape: Shape): void {
     const s = this.surface;
-    let touched = false;
-    const target = s.bufferCtx;
-    const bufferCtx = new Proxy(target, {
+    this.bufferTouched = false;
+    renderShapeToContext(s.ctx, shape, { bufferCtx: this.watchedBufferCtx(), shouldOnlyDrawLatest: true });
+    // A renderer that kept the settled part of a growing shape in the buffer made it unlike the
+    // list: the next dirty repaint starts from a clean buffer. The stock renderers never do.
+    if (this.bufferTouched) this.buffered = null;
+  }
+
+  /** The buffer context as renderers of shapes in progress get it: any use of it is noted. Made once per context. */
+  private watchedBufferCtx(): CanvasRenderingContext2D {
+    const target = this.surface.bufferCtx;
+    if (this.watched?.target === target) return this.watched.proxy;
+    const touch = () => {
+      this.bufferTouched = true;
+    };
+    const proxy = new Proxy(target, {
       get(_, key) {
-        touched = true;
+        touch();
         const value = Reflect.get(target, key, target);
         return typeof value === "function" ? value.bind(target) : value;
       },
       set(_, key, value) {
-        touched = true;
+        touch();
         return Reflect.set(target, key, value, target);
       },
     });
-    renderShapeToContext(s.ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true });
-    // A renderer that kept the settled part of a growing shape in the buffer made it unlike the
-    // list: the next dirty repaint starts from a clean buffer. The stock renderers never do.
-    if (touched) this.buffered = null;
+    this.watched = { target, proxy };
+    return proxy;
   }
 
   private viewKey(): string {
