@@ -126,5 +126,6 @@ export function consumerLayersChanged(
 }
 
 export function consumerScore(ctx: RoomContext, consumerId: string, score: unknown) {
+  if (!ctx.media.consumers.has(consumerId)) return;
   ctx.store.dispatch(setConsumerScore(consumerId, score));
 }

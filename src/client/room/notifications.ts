@@ -72,7 +72,7 @@ export function handleNotification(ctx: RoomContext, message: ServerMessage, rej
       consumerLayersChanged(ctx, id("consumerId"), Number(data.spatialLayer), Number(data.temporalLayer));
       break;
     case "consumerScore":
-      if (ctx.media.consumers.has(id("consumerId"))) consumerScore(ctx, id("consumerId"), data.score);
+      consumerScore(ctx, id("consumerId"), data.score);
       break;
     default:
       break;
