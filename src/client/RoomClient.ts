@@ -29,7 +29,7 @@ import { disableDrawShare } from "./room/sharing";
 import { setRoomTitle } from "./room/title";
 import { SignallingChannel } from "./signalling/SignallingChannel";
 import { type ChannelSocket, openSocket } from "./signalling/socket";
-import type { Acknowledgement } from "./signalling/timeoutCallback";
+import { type Acknowledgement, NO_CONNECTION_TEXT, timeoutCallback } from "./signalling/timeoutCallback";
 import type { RoomStore } from "./store/createRoomStore";
 import { notify as notifyAction } from "./store/requestActions";
 import { setLockRoom, setMeCanControl, setVideoRatio } from "./store/stateActions";
@@ -355,17 +355,17 @@ export class RoomClient {
   // Requests
 
   sendRequest<T = unknown>(method: string, data?: unknown): Promise<T> {
-    if (!this.ctx) return Promise.reject(new Error("No socket connection."));
+    if (!this.ctx) return Promise.reject(new Error(NO_CONNECTION_TEXT));
     return this.ctx.channel.sendRequest<T>(method, data);
   }
 
   sendAppRequest<T = unknown>(event: string, data?: unknown): Promise<T> {
-    if (!this.ctx) return Promise.reject(new Error("No socket connection."));
+    if (!this.ctx) return Promise.reject(new Error(NO_CONNECTION_TEXT));
     return this.ctx.channel.sendAppRequest<T>(event, data);
   }
 
   timeoutCallback(callback: Acknowledgement): Acknowledgement {
-    if (!this.ctx) return new SignallingChannel(null, config.requestTimeout).timeoutCallback(callback);
+    if (!this.ctx) return timeoutCallback(callback, config.requestTimeout);
     return this.ctx.channel.timeoutCallback(callback);
   }
 
