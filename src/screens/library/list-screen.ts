@@ -2,7 +2,7 @@
 import type { FileRecord } from "../bridge/types.ts";
 import type { LangKey } from "../language/index.ts";
 import { type ServerAnswer, isSuccess, messageOf, readAnswer } from "./answer.ts";
-import { uploadRefusal } from "./file-check.ts";
+import { type UploadRefusal, uploadRefusal } from "./file-check.ts";
 import { type RequestKind, RequestTimers } from "./request-timers.ts";
 import { buildRow, docIdOf } from "./rows.ts";
 import type { ScreenConfig, ScreenType } from "./screens.ts";
@@ -31,6 +31,18 @@ export interface ListScreenDeps {
   log(...args: unknown[]): void;
   timers?: RequestTimers;
 }
+
+/** The call's promise; a call that throws instead gives a rejected one. */
+function sending(call: () => Promise<string>): Promise<string> {
+  try {
+    return call();
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
+/** The toast text that follows the file name for each reason a file is refused. */
+const REFUSAL_TEXT: Record<UploadRefusal, LangKey> = { size: "fileSizeLimit", format: "unsupportedFormat" };
 
 function recordsOf(data: unknown): FileRecord[] {
   return Array.isArray(data)
@@ -108,13 +120,7 @@ export class ListScreen {
   ) {
     this.deps.showLoading();
     this.startTimer(kind);
-    let sent: Promise<string>;
-    try {
-      sent = call();
-    } catch (err) {
-      sent = Promise.reject(err);
-    }
-    sent
+    sending(call)
       .then((body) => {
         this.timers.cancel(kind);
         this.deps.hideLoading();
@@ -190,11 +196,12 @@ export class ListScreen {
       // A tap on the selection box itself lands here too; the box then shows the selection.
       parts.content.addEventListener("click", () => this.toggleSelection(id));
       // Taps on the title area are the list's own, not page taps.
-      for (const type of ["click", "touchstart", "touchend"]) {
-        parts.titleArea.addEventListener(type, (e) => {
-          if (type === "click") this.toggleSelection(id);
-          e.stopPropagation();
-        });
+      parts.titleArea.addEventListener("click", (e) => {
+        this.toggleSelection(id);
+        e.stopPropagation();
+      });
+      for (const type of ["touchstart", "touchend"]) {
+        parts.titleArea.addEventListener(type, (e) => e.stopPropagation());
       }
       parts.deleteButton.addEventListener("click", (e) => {
         e.stopPropagation();
@@ -302,34 +309,23 @@ export class ListScreen {
     const { text } = this.deps;
     for (const file of Array.from(files)) {
       const refusal = uploadRefusal(file);
-      if (refusal === "size") {
-        this.deps.toast(`${text("uploadFile")}${file.name}${text("fileSizeLimit")}`);
-        continue;
-      }
-      if (refusal === "format") {
-        this.deps.toast(`${text("uploadFile")}${file.name}${text("unsupportedFormat")}`);
-        continue;
-      }
-      this.uploadFileToServer(file, file.name, type);
+      if (refusal) this.deps.toast(`${text("uploadFile")}${file.name}${text(REFUSAL_TEXT[refusal])}`);
+      else this.uploadFileToServer(file, file.name, type);
     }
   }
 
   uploadFileToServer(file: Blob, fileName: string, type: ScreenType): void {
     const { roomId, token, lang } = this.deps.context();
     this.deps.showLoading();
-    let sent: Promise<string>;
-    try {
-      sent = this.deps.api.upload({
+    sending(() =>
+      this.deps.api.upload({
         file,
         fileName,
         token: token || undefined,
         roomId: type === "local" ? roomId : undefined,
         lang,
-      });
-    } catch (err) {
-      sent = Promise.reject(err);
-    }
-    sent
+      }),
+    )
       .then((body) => {
         const answer = readAnswer(body, true);
         this.deps.hideLoading();
