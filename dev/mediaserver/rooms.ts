@@ -59,6 +59,16 @@ function isHost(peer: PeerState): boolean {
   return peer.appData.isOwner === true || (typeof host === "string" && host !== "none");
 }
 
+function requireTransport(peer: PeerState, data: Bag): void {
+  if (!peer.transports.has(String(data.transportId))) throw new Error("transport not found");
+}
+
+/** Appends, dropping the oldest entries beyond the limit. */
+function keepLast(list: Bag[], entry: Bag): void {
+  list.push(entry);
+  if (list.length > SAVED_LIMIT) list.shift();
+}
+
 export class Room {
   readonly peers = new Map<string, PeerState>();
   readonly savedMessages: Bag[] = [];
@@ -172,10 +182,10 @@ export class Room {
         return params;
       }
       case "connectWebRtcTransport":
-        if (!peer.transports.has(String(data.transportId))) throw new Error("transport not found");
+        requireTransport(peer, data);
         return {};
       case "restartIce":
-        if (!peer.transports.has(String(data.transportId))) throw new Error("transport not found");
+        requireTransport(peer, data);
         return iceParameters();
       case "join":
         return this.join(peer, data);
@@ -197,15 +207,12 @@ export class Room {
       case "setConsumerPreferedLayers":
         return {};
       case "change-profile-picture":
-        for (const p of this.joinedPeers(peer.id)) {
-          p.socket.emit("profile-picture-changed", { peerId: peer.id, picture: data.picture });
-        }
+        this.send("_all_", peer, "profile-picture-changed", { peerId: peer.id, picture: data.picture });
         return {};
       case "del-msg":
         return this.appEvent(peer, "del-msg", data);
       case "send-file":
-        for (const p of this.joinedPeers(peer.id))
-          p.socket.emit("file-receive", { peerId: peer.id, file: data.file });
+        this.send("_all_", peer, "file-receive", { peerId: peer.id, file: data.file });
         return {};
       default:
         throw new Error(`unknown method "${method}"`);
@@ -232,7 +239,7 @@ export class Room {
   }
 
   private produce(peer: PeerState, data: Bag): unknown {
-    if (!peer.transports.has(String(data.transportId))) throw new Error("transport not found");
+    requireTransport(peer, data);
     const rtp = data.rtpParameters as Partial<types.RtpParameters> | undefined;
     if (!Array.isArray(rtp?.codecs) || !rtp.codecs.every((c) => typeof c?.mimeType === "string"))
       throw new Error("invalid rtpParameters");
@@ -321,13 +328,9 @@ export class Room {
       case "pub-msg": {
         const message = { ...data, from: peer.id };
         if (to === "_server_") return this.serverMessage(peer, data);
-        if (data.save === 1) {
-          this.savedMessages.push(message);
-          if (this.savedMessages.length > SAVED_LIMIT) this.savedMessages.shift();
-        }
+        if (data.save === 1) keepLast(this.savedMessages, message);
         if (data.name === "chat" && data.body && typeof data.body === "object") {
-          this.chatHistory.push({ ...(data.body as Bag), peerId: peer.id });
-          if (this.chatHistory.length > SAVED_LIMIT) this.chatHistory.shift();
+          keepLast(this.chatHistory, { ...(data.body as Bag), peerId: peer.id });
         }
         this.send(to, peer, "pub-msg", message);
         return {};
