@@ -81,11 +81,16 @@ export interface TransportParameters {
   dtlsParameters: types.DtlsParameters;
 }
 
+/** Generated ICE parameters under a fresh username fragment. */
+function freshIce(generated: types.IceParameters): types.IceParameters {
+  return { ...generated, usernameFragment: randomBytes(8).toString("hex") };
+}
+
 export function transportParameters(): TransportParameters {
   const generated = testFakeParameters.generateTransportRemoteParameters();
   return {
     id: randomUUID(),
-    iceParameters: { ...generated.iceParameters, usernameFragment: randomBytes(8).toString("hex") },
+    iceParameters: freshIce(generated.iceParameters),
     // A UDP candidate carries no TCP type (browsers refuse the SDP line otherwise).
     iceCandidates: validCandidates(generated.iceCandidates).map(({ tcpType: _tcp, ...c }) => c),
     dtlsParameters: generated.dtlsParameters,
@@ -93,8 +98,7 @@ export function transportParameters(): TransportParameters {
 }
 
 export function iceParameters(): types.IceParameters {
-  const generated = testFakeParameters.generateTransportRemoteParameters();
-  return { ...generated.iceParameters, usernameFragment: randomBytes(8).toString("hex") };
+  return freshIce(testFakeParameters.generateTransportRemoteParameters().iceParameters);
 }
 
 const ssrc = () => randomInt(100_000_000, 999_999_999);
