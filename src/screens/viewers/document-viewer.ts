@@ -12,7 +12,7 @@ import type { PdfDocument, PdfPage, PdfRasteriser, RenderJob } from "./pdf-types
 import { readStoredPage, type ViewerScreen, type ViewerSharing, type ViewerStore } from "./ports.ts";
 import { RenderQueue } from "./render-queue.ts";
 import { browserTimers, type Timers } from "./timers.ts";
-import { TurnLock } from "./turn-lock.ts";
+import { PageTurns, TurnLock } from "./turn-lock.ts";
 
 export interface DocumentViewerDeps {
   rasteriser: PdfRasteriser;
@@ -34,8 +34,7 @@ export class DocumentViewer {
   stepScale = 0.8;
 
   private readonly queue: RenderQueue;
-  private readonly prevLock: TurnLock;
-  private readonly nextLock: TurnLock;
+  private readonly turns: PageTurns;
   private readonly zoomLock: TurnLock;
   /** The render now drawing into the canvas; a new one cancels it (one canvas, one render). */
   private activeRender: RenderJob | null = null;
@@ -50,8 +49,12 @@ export class DocumentViewer {
       timers,
       (err, n) => this.renderFailed(err, n),
     );
-    this.prevLock = new TurnLock(timers);
-    this.nextLock = new TurnLock(timers);
+    this.turns = new PageTurns(
+      timers,
+      () => this.currentPage,
+      () => this.pageCount,
+      (page) => this.turnTo(page),
+    );
     this.zoomLock = new TurnLock(timers);
   }
 
@@ -93,19 +96,11 @@ export class DocumentViewer {
   }
 
   goPrevious(): boolean {
-    return this.prevLock.run(() => {
-      if (this.currentPage <= 1) return false;
-      this.turnTo(this.currentPage - 1);
-      return true;
-    });
+    return this.turns.previous();
   }
 
   goNext(): boolean {
-    return this.nextLock.run(() => {
-      if (this.currentPage >= this.pageCount) return false;
-      this.turnTo(this.currentPage + 1);
-      return true;
-    });
+    return this.turns.next();
   }
 
   /** A scale menu choice; without a shown page it does nothing. */

@@ -10,7 +10,7 @@ import {
 } from "./fit.ts";
 import { readStoredPage, type ViewerScreen, type ViewerSharing, type ViewerStore } from "./ports.ts";
 import { browserTimers, type Timers } from "./timers.ts";
-import { TurnLock } from "./turn-lock.ts";
+import { PageTurns, TurnLock } from "./turn-lock.ts";
 
 /** The fields of a shared file record that the image viewer reads. */
 export interface PictureRecord {
@@ -56,8 +56,7 @@ export class ImageViewer {
   /** Set to the fit scale at each load and moved by the step zoom; the menu leaves it alone. */
   scale = 1;
 
-  private readonly prevLock: TurnLock;
-  private readonly nextLock: TurnLock;
+  private readonly turns: PageTurns;
   private readonly zoomLock: TurnLock;
   private loadSeq = 0;
   private readonly log: (line: string) => void;
@@ -65,8 +64,12 @@ export class ImageViewer {
   constructor(private readonly deps: ImageViewerDeps) {
     const timers = deps.timers ?? browserTimers;
     this.log = deps.log ?? ((line) => console.warn(line));
-    this.prevLock = new TurnLock(timers);
-    this.nextLock = new TurnLock(timers);
+    this.turns = new PageTurns(
+      timers,
+      () => this.currentPicture,
+      () => this.count,
+      (page) => this.turnTo(page),
+    );
     this.zoomLock = new TurnLock(timers);
   }
 
@@ -95,19 +98,11 @@ export class ImageViewer {
   }
 
   goPrevious(): boolean {
-    return this.prevLock.run(() => {
-      if (this.currentPicture <= 1) return false;
-      this.turnTo(this.currentPicture - 1);
-      return true;
-    });
+    return this.turns.previous();
   }
 
   goNext(): boolean {
-    return this.nextLock.run(() => {
-      if (this.currentPicture >= this.count) return false;
-      this.turnTo(this.currentPicture + 1);
-      return true;
-    });
+    return this.turns.next();
   }
 
   setScaleVal(value: ScaleValue): void {

@@ -29,3 +29,37 @@ export class TurnLock {
     return true;
   }
 }
+
+/** Previous and next over pages 1 to `count()`, each with its own lock; a turn that goes ahead calls `turnTo`. */
+export class PageTurns {
+  private readonly prevLock: TurnLock;
+  private readonly nextLock: TurnLock;
+
+  constructor(
+    timers: Timers,
+    private readonly current: () => number,
+    private readonly count: () => number,
+    private readonly turnTo: (page: number) => void,
+  ) {
+    this.prevLock = new TurnLock(timers);
+    this.nextLock = new TurnLock(timers);
+  }
+
+  previous(): boolean {
+    return this.prevLock.run(() => {
+      const page = this.current();
+      if (page <= 1) return false;
+      this.turnTo(page - 1);
+      return true;
+    });
+  }
+
+  next(): boolean {
+    return this.nextLock.run(() => {
+      const page = this.current();
+      if (page >= this.count()) return false;
+      this.turnTo(page + 1);
+      return true;
+    });
+  }
+}
