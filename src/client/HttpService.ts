@@ -34,6 +34,13 @@ function fileBase(): string {
 
 const JSON_HEADERS = { "Content-Type": "application/json" };
 
+const jsonPost = (data: unknown, init: RequestInit = {}): RequestInit => ({
+  method: "POST",
+  ...init,
+  headers: JSON_HEADERS,
+  body: JSON.stringify(data),
+});
+
 async function answerOf(response: Response): Promise<HttpAnswer> {
   if (!response.ok) return { msg: response.statusText };
   return (await response.json()) as HttpAnswer;
@@ -55,19 +62,16 @@ export function formatApiParameters(record: Record<string, unknown>): string {
 }
 
 export const HttpService = {
-  post: (path: string, data: unknown) =>
-    fetchJson(`${webBase}/${path}`, { method: "POST", headers: JSON_HEADERS, body: JSON.stringify(data) }),
+  post: (path: string, data: unknown) => fetchJson(`${webBase}/${path}`, jsonPost(data)),
   get: (path: string, params?: Record<string, unknown>) =>
     fetchJson(`${webBase}/${path}${params ? `?${formatApiParameters(params)}` : ""}`, { method: "GET" }),
-  urlPost: (address: string, data: unknown) =>
-    fetchJson(address, { method: "POST", mode: "cors", headers: JSON_HEADERS, body: JSON.stringify(data) }),
+  urlPost: (address: string, data: unknown) => fetchJson(address, jsonPost(data, { mode: "cors" })),
   /** The one call that fails instead of answering with `msg`. */
   filePost: async (path: string, form: FormData) =>
     answerOf(await fetch(`${fileBase()}${path}`, { method: "POST", mode: "cors", body: form })),
   urlGet: (path: string) => fetchJson(`${fileBase()}${path}`, { method: "GET" }),
   delete: (address: string) => fetchJson(address, { method: "DELETE", headers: JSON_HEADERS, body: "" }),
-  reportingErrors: (data: unknown) =>
-    fetchJson(`${webBase}/error`, { method: "POST", mode: "cors", headers: JSON_HEADERS, body: JSON.stringify(data) }),
+  reportingErrors: (data: unknown) => fetchJson(`${webBase}/error`, jsonPost(data, { mode: "cors" })),
   jsonpUrl(address: string, params: Record<string, unknown>, callback: (answer: unknown) => void): void {
     const doc = globalThis.document;
     if (!doc) return;
