@@ -1,31 +1,20 @@
 // Options that `init` fills in when the caller leaves them out.
 import type { DrawmereOptions } from "./surface/options.ts";
 import type { DrawmereToolClass } from "./toolContract.ts";
-import {
-  Ellipse,
-  Eraser,
-  Eyedropper,
-  Line,
-  Pan,
-  Pencil,
-  Polygon,
-  Rectangle,
-  SelectShape,
-  Text,
-} from "../tools/index.ts";
+import { tools } from "./toolRegistry.ts";
 
 /** Pencil first: it is the tool a new surface starts with. */
 export const defaultTools: DrawmereToolClass[] = [
-  Pencil,
-  Eraser,
-  Line,
-  Rectangle,
-  Ellipse,
-  Text,
-  Polygon,
-  SelectShape,
-  Pan,
-  Eyedropper,
+  tools.Pencil,
+  tools.Eraser,
+  tools.Line,
+  tools.Rectangle,
+  tools.Ellipse,
+  tools.Text,
+  tools.Polygon,
+  tools.SelectShape,
+  tools.Pan,
+  tools.Eyedropper,
 ];
 
 export const defaultOptions: DrawmereOptions = {
