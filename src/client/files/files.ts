@@ -1,5 +1,5 @@
-// First version of the meeting files: the join only needs the support flag and a fetch.
-// Listing, upload and torrent sharing come with the files module.
+// The meeting files as far as the join needs them: the support flag and the history fetch.
+// Listing, upload and torrent sharing are not here yet.
 import type { RoomContext } from "../room/context";
 
 export const files = {

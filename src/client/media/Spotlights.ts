@@ -1,5 +1,5 @@
-// First version of the spotlight set: a selection key first, then the peers in order, up to
-// the spotlight size. The channel's own listeners arrive with the consumers module.
+// The spotlight set: a selection key first, then the peers in order, up to the spotlight size.
+// It has no channel listeners of its own yet.
 import { EventEmitter } from "events";
 import type { PeerData } from "../events";
 import { Logger } from "../Logger";

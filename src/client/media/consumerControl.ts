@@ -1,5 +1,5 @@
-// First version of pausing and resuming consumers by spotlight, and of the active speaker.
-// Mode rules, profiles and manual control come with the consumers module.
+// Pausing and resuming consumers by spotlight and by the conference mode, and the active speaker.
+// Profiles and manual control are not handled yet.
 import { readText } from "../platform/storage";
 import type { RoomContext } from "../room/context";
 import { setConsumerPaused, setConsumerResumed, setRoomActiveSpeaker } from "../store/stateActions";

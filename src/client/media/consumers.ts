@@ -1,5 +1,5 @@
-// First version of the consumers: created on the receive transport, kept in the map and the
-// store. Spotlight pausing, layers and the speaking detector come with the consumers module.
+// The consumers: created on the receive transport, kept in the map and the store.
+// Spotlight pausing and mode rules live in consumerControl; there is no speaking detector yet.
 import type { RoomContext } from "../room/context";
 import { applyModeRules } from "./consumerControl";
 import {

@@ -1,5 +1,5 @@
-// First version of the microphone: capture and produce it on send transport 0.
-// Mute and unmute, device changes and the speaking detector come with the audio module.
+// The microphone: capture and produce it on send transport 0 (muting is in microphoneToggle).
+// Device changes and the speaking detector are not handled yet.
 import type { RoomContext } from "../room/context";
 import { addProducer, removeProducer, setAudioInProgress } from "../store/stateActions";
 import { readText } from "../platform/storage";

@@ -1,4 +1,4 @@
-// First version of muting: pause or resume the microphone producer (locally first).
+// Muting: pause or resume the microphone producer (locally first).
 import { setProducerPaused, setProducerResumed } from "../store/stateActions";
 import type { RoomContext } from "../room/context";
 import { catalogueText } from "../room/texts";

@@ -1,4 +1,4 @@
-// First version of screen sharing: capability and the start the join may ask for.
+// Screen sharing: capability and the start the join may ask for.
 import type { RoomContext } from "../room/context";
 
 export const screenShare = {

@@ -1,5 +1,5 @@
-// First version of the cameras: one producer per camera on send transport 0.
-// Resolutions, mirroring, frame rates and broadcast come with the cameras module.
+// The cameras: one producer per camera on send transport 0.
+// Resolutions, mirroring, frame rates and broadcast are not handled yet.
 import type { RoomContext } from "../room/context";
 import { addProducer, removeProducer, setWebcamInProgress, setWebcamOpen } from "../store/stateActions";
 import { codecName } from "./sfu";

@@ -1,5 +1,5 @@
-// First version of local recording: the join only needs to know whether one runs.
-// Recording, slices and upload come with the recording module.
+// Local recording as far as join and leave call it: whether one runs, the folder, the automatic start.
+// Recording itself, slices and upload are not here yet.
 import type { RoomContext } from "../room/context";
 
 export const recording = {

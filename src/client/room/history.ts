@@ -1,5 +1,5 @@
-// First version of the history at join: chat and file history into the store, recent speakers
-// to the spotlights, saved messages to the page. Applying saved controls comes with the messages module.
+// The history at join: chat and file history into the store, recent speakers to the
+// spotlights, saved messages to the page. Saved controls are not applied yet.
 import type { ApplicationMessage } from "../events";
 import { addChatHistory, addFileHistory } from "../store/stateActions";
 import type { Bag, SharedFileRecord } from "../store/types";

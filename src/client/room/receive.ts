@@ -1,5 +1,5 @@
-// First version of receiving application messages: events for the page and the chat list.
-// The board, document and host controls come with the messages module.
+// Receiving application messages: events for the page and the chat list.
+// Board, document and host controls are not handled here yet.
 import type { ApplicationMessage } from "../events";
 import { addResponseMessage } from "../store/stateActions";
 import type { Bag } from "../store/types";

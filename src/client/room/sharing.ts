@@ -1,4 +1,4 @@
-// First version of ending the own share (the channel's loss calls it).
+// Ending the own share (the channel's loss calls it).
 import { setMeIsShare, setToolAreaIsClose } from "../store/stateActions";
 import type { RoomContext } from "./context";
 import { selectPeer } from "./peers";
