@@ -1,7 +1,7 @@
 // Pausing and resuming consumers by spotlight and by the conference mode, and the active speaker.
 // Profiles and manual control are not handled yet.
 import { readText } from "../platform/storage";
-import type { RoomContext } from "../room/context";
+import { holdsHostRole, type RoomContext } from "../room/context";
 import { setConsumerPaused, setConsumerResumed, setRoomActiveSpeaker } from "../store/stateActions";
 import type { Consumer } from "./sfu";
 
@@ -73,7 +73,7 @@ export function applyModeRules(ctx: RoomContext, consumer: Consumer): void {
     ctx.confMode !== "mainBroadcast" ||
     appData.source === "mic" ||
     appData.source === "screen" ||
-    (ctx.hostRole !== "none" && ctx.hostRole !== "") ||
+    holdsHostRole(ctx) ||
     Boolean(appData.broadcast);
   void (runs ? resumeConsumer(ctx, consumer) : pauseConsumer(ctx, consumer));
 }

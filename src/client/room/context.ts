@@ -87,6 +87,7 @@ export interface RoomContext {
   confMode: string;
   /** The participant may switch own devices and views. */
   canControl: boolean;
+  /** "none" or "" when the participant holds no host role. */
   hostRole: string;
   isOwner: number | undefined;
   produce: boolean;
@@ -103,4 +104,9 @@ export interface RoomContext {
   playAlert(): void;
   /** Leaves the room (the operation `close`). */
   close(force?: boolean, title?: string, content?: string): Promise<void>;
+}
+
+/** Whether the participant holds a host role. */
+export function holdsHostRole(ctx: Pick<RoomContext, "hostRole">): boolean {
+  return ctx.hostRole !== "none" && ctx.hostRole !== "";
 }

@@ -2,11 +2,11 @@
 import type { KeyPress } from "../env/page";
 import { toggleMic } from "../media/microphoneToggle";
 import { setDisplayMode, toggleAdvancedMode } from "../store/stateActions";
-import type { RoomContext } from "./context";
+import { holdsHostRole, type RoomContext } from "./context";
 import { catalogueText } from "./texts";
 
 function mayDirectViews(ctx: RoomContext): boolean {
-  return ctx.canControl || (ctx.hostRole !== "none" && ctx.hostRole !== "");
+  return ctx.canControl || holdsHostRole(ctx);
 }
 
 function setLoggerSwitch(ctx: RoomContext, on: boolean): void {
