@@ -17,9 +17,9 @@ import {
 } from "../bridge/index.ts";
 import { handleKey } from "./keyboard.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
-import { board, TEXT_FONT, WIDTHS } from "./state.ts";
+import { board, WIDTHS } from "./state.ts";
 import { handlePageTap, isPageTapTarget } from "./taps.ts";
-import { buildTools, findTool, TOOL_CONTROLS } from "./tools.ts";
+import { buildTools, findTool, resetTool, TOOL_CONTROLS } from "./tools.ts";
 import { applyBaseZoom } from "./zoom.ts";
 
 export interface BoardOptions {
@@ -172,8 +172,7 @@ function selectTool(controlId: string): void {
   const name = TOOL_CONTROLS[controlId];
   const entry = findTool(name);
   if (surface && entry) {
-    if (name === "pencil" || name === "eraser") entry.tool.strokeWidth = board.width;
-    if (name === "text") entry.tool.font = TEXT_FONT;
+    resetTool(entry);
     surface.setColor("primary", board.color);
     surface.setTool(entry.tool);
     board.currentTool = board.tools.indexOf(entry);

@@ -77,6 +77,11 @@ export function buildTools(engine: Engine, surface: Surface): NamedTool[] {
   return out;
 }
 
+/** Applies the tool's settings from the board again (a width chosen since it was made). */
+export function resetTool(named: NamedTool): void {
+  TOOL_LIST.find((entry) => entry.name === named.name)?.setup?.(named.tool);
+}
+
 export function findTool(name: string): NamedTool | undefined {
   return board.tools.find((t) => t.name === name);
 }
