@@ -1,21 +1,12 @@
 // Named diagnostic channels ("roundtable:<name>", ":WARN:", ":ERROR:") over `debug`.
 import createDebug from "debug";
-import { browserStorage, readText } from "./platform/storage";
+import { isLoggingOn, pageSearch } from "./loggingSwitch";
+import { browserStorage } from "./platform/storage";
 
 const APP_NAME = "roundtable";
 
-function loggingSwitchedOn(): boolean {
-  let fromAddress = "";
-  try {
-    fromAddress = new URLSearchParams(globalThis.location?.search ?? "").get("isLogger") ?? "";
-  } catch {
-    fromAddress = "";
-  }
-  return fromAddress !== "" || readText(browserStorage(), "isLogger") !== "";
-}
-
 /** Fixed once when the library loads. */
-const loggingOn = loggingSwitchedOn();
+const loggingOn = isLoggingOn(pageSearch(), browserStorage());
 
 export class Logger {
   readonly debug: createDebug.Debugger;

@@ -1,30 +1,11 @@
 import type { Middleware } from "redux";
 import { createLogger } from "redux-logger";
-import { type KeyValueStorage, readText } from "../platform/storage";
 import type { RoomAction } from "./types";
+
+export { isLoggingOn, pageSearch } from "../loggingSwitch";
 
 /** Types that arrive several times a second while people speak. */
 export const UNLOGGED_TYPES: readonly string[] = ["SET_PRODUCER_VOLUME", "SET_CONSUMER_VOLUME"];
-
-/** Logging is on with a non-empty `isLogger` in the page address or in storage. */
-export function isLoggingOn(search: string, storage: KeyValueStorage): boolean {
-  let fromAddress = "";
-  try {
-    fromAddress = new URLSearchParams(search).get("isLogger") ?? "";
-  } catch {
-    fromAddress = "";
-  }
-  return fromAddress !== "" || readText(storage, "isLogger") !== "";
-}
-
-/** The page address query, or "" where there is no page. */
-export function pageSearch(): string {
-  try {
-    return globalThis.location?.search ?? "";
-  } catch {
-    return "";
-  }
-}
 
 /** Console-like target of the action logger. */
 export interface ActionLogTarget {
