@@ -96,6 +96,26 @@ describe("stroke width", () => {
   );
 });
 
+describe("a tool switch in the middle of a drag", () => {
+  it.each([Pencil, Line, Rectangle, Ellipse].map((T) => [T.name, T] as const))(
+    "%s drops the shape it was dragging: nothing saved, nothing left painted",
+    async (_name, ToolClass) => {
+      const b = open([ToolClass, Pan]);
+      b.surface.setColor("primary", "#0000ff");
+      b.mouse.down(20, 20);
+      b.mouse.move(120, 80);
+      await nextFrame();
+      expect(b.surface._shapesInProgress).toHaveLength(1);
+      b.surface.setTool(new Pan(b.surface));
+      expect(b.surface._shapesInProgress).toHaveLength(0);
+      expect(b.surface.getPixel(20, 20)).toBeNull();
+      b.mouse.up(120, 80);
+      expect(b.surface.shapes).toHaveLength(0);
+      expect(b.names()).not.toContain("shapeSave");
+    },
+  );
+});
+
 describe("Eraser", () => {
   it("clears the pixels of what lies below its stroke", async () => {
     const b = open([Eraser]);
