@@ -38,7 +38,8 @@ export interface HostEvents {
   loaded(phone: Phone): void;
 }
 
-function jsonCopy(value: unknown): unknown {
+/** The value as it arrives after crossing the bridge as JSON. */
+export function jsonCopy(value: unknown): unknown {
   return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
 }
 

@@ -1,4 +1,4 @@
-import { type BridgeKind, Phone, type PhoneOptions, type Role } from "./phone.ts";
+import { type BridgeKind, jsonCopy, Phone, type PhoneOptions, type Role } from "./phone.ts";
 import { OrderedQueue, Traffic, type TrafficEntry } from "./traffic.ts";
 
 // The host app as the screens expect it: relays every `send` to the other phones' `onMessage`
@@ -149,7 +149,7 @@ export class Simulator {
         .find((e) => e.phone === phone.id && e.method === "sendHist");
       return answer?.value;
     }
-    return returned === undefined ? undefined : JSON.parse(JSON.stringify(returned));
+    return jsonCopy(returned);
   }
 
   private relayTo(phone: Phone, message: unknown, why: string): void {
