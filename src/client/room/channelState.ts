@@ -5,8 +5,8 @@ import type { RoomContext } from "./context";
 import { disableDrawShare } from "./sharing";
 import { catalogueText } from "./texts";
 
-export const DISCONNECTED_TEXT = "已关闭连接，可关闭浏览器退出，或刷新重新进入会议室。";
-export const CHANNEL_CLOSED_TEXT = "会议连接已关闭！";
+const DISCONNECTED_TEXT = "已关闭连接，可关闭浏览器退出，或刷新重新进入会议室。";
+const CHANNEL_CLOSED_TEXT = "会议连接已关闭！";
 
 export function onChannelDisconnect(ctx: RoomContext): void {
   ctx.notify(catalogueText(ctx.store, "disconnect", DISCONNECTED_TEXT));

@@ -25,7 +25,7 @@ import { startMedia } from "./startMedia";
 import { setRoomTitle } from "./title";
 import { catalogueText } from "./texts";
 
-export const JOIN_FAILED_TEXT = "进入会议室失败，请稍后重试。";
+const JOIN_FAILED_TEXT = "进入会议室失败，请稍后重试。";
 
 class Superseded extends Error {}
 

@@ -2,7 +2,7 @@
 
 export type Acknowledgement = (error: unknown, answer?: unknown) => void;
 
-export const REQUEST_TIMEOUT_TEXT = "Request timeout.";
+const REQUEST_TIMEOUT_TEXT = "Request timeout.";
 export const NO_CONNECTION_TEXT = "No socket connection.";
 
 export function timeoutCallback(callback: Acknowledgement, timeoutMs: number): Acknowledgement {

@@ -22,7 +22,7 @@ export interface RoomStoreOptions {
 export type RoomDispatch = ThunkDispatch<RoomState, unknown, RoomAction>;
 export type RoomStore = Store<RoomState, RoomAction> & { dispatch: RoomDispatch };
 
-export const DEFAULT_STORE_LANGUAGE = "zh-CN";
+const DEFAULT_STORE_LANGUAGE = "zh-CN";
 
 export function createRoomStore(options: RoomStoreOptions = {}): RoomStore {
   const storage = options.storage ?? browserStorage();

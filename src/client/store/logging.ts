@@ -16,7 +16,7 @@ export interface ActionLogTarget {
   error?(...args: unknown[]): void;
 }
 
-export function shouldLogAction(action: unknown): boolean {
+function shouldLogAction(action: unknown): boolean {
   const type = (action as RoomAction | undefined)?.type;
   return !UNLOGGED_TYPES.includes(type as string);
 }

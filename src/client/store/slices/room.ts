@@ -3,7 +3,7 @@ import type { BroadcastEntry, RoomSlice, ScreenConsumerEntry } from "../types";
 import { fields, reducerOf, type SliceDeps, type SliceReducer, setters } from "./deps";
 
 /** A stored "true"/"false" reads as a boolean; a missing or empty one as true; other text as itself. */
-export function readCloseConfirm(stored: string): boolean | string {
+function readCloseConfirm(stored: string): boolean | string {
   if (stored === "" || stored === "true") return true;
   if (stored === "false") return false;
   return stored;
