@@ -16,14 +16,20 @@ function wireConnect(ctx: RoomContext, transport: Transport): void {
   });
 }
 
-export async function createSendTransport(ctx: RoomContext): Promise<Transport> {
+/** The loaded device and the server's parameters for a new sending or receiving transport. */
+async function requestTransport(ctx: RoomContext, producing: boolean) {
   const device = ctx.media.device;
   if (!device) throw new Error("media device not loaded");
   const answer = await ctx.channel.sendRequest<TransportAnswer>("createWebRtcTransport", {
     forceTcp: ctx.media.forceTcp,
-    producing: true,
-    consuming: false,
+    producing,
+    consuming: !producing,
   });
+  return { device, answer };
+}
+
+export async function createSendTransport(ctx: RoomContext): Promise<Transport> {
+  const { device, answer } = await requestTransport(ctx, true);
   const transport = device.createSendTransport({
     ...answer,
     iceServers: [],
@@ -47,13 +53,7 @@ export async function createSendTransport(ctx: RoomContext): Promise<Transport> 
 }
 
 export async function createRecvTransport(ctx: RoomContext): Promise<Transport> {
-  const device = ctx.media.device;
-  if (!device) throw new Error("media device not loaded");
-  const answer = await ctx.channel.sendRequest<TransportAnswer>("createWebRtcTransport", {
-    forceTcp: ctx.media.forceTcp,
-    producing: false,
-    consuming: true,
-  });
+  const { device, answer } = await requestTransport(ctx, false);
   const transport = device.createRecvTransport({ ...answer, iceServers: [] });
   wireConnect(ctx, transport);
   return transport;
