@@ -22,8 +22,7 @@ export function init(element: HTMLElement, options: InitOptions | null = {}): Dr
   }
   removeChildren(element);
   const oldClassName = element.className;
-  if (!element.classList.contains("drawmere")) element.classList.add("drawmere");
-  element.classList.add("toolbar-hidden");
+  element.classList.add("drawmere", "toolbar-hidden");
   installBaseStyle(element.ownerDocument);
   const drawingView = element.ownerDocument.createElement("div");
   drawingView.className = "dm-drawing";
@@ -35,6 +34,6 @@ export function init(element: HTMLElement, options: InitOptions | null = {}): Dr
     removeChildren(element);
     element.className = oldClassName;
   };
-  if ("onInit" in opts && typeof opts.onInit === "function") opts.onInit(surface);
+  if (typeof opts.onInit === "function") opts.onInit(surface);
   return surface;
 }
