@@ -3,7 +3,7 @@
 import type { RoomContext } from "../room/context";
 import { addProducer, removeProducer, setAudioInProgress } from "../store/stateActions";
 import { readText } from "../platform/storage";
-import { codecName } from "./sfu";
+import { producerRecord } from "./producerRecord";
 
 function chosenMicrophone(ctx: RoomContext): string {
   return ctx.store.getState().me?.selectedAudioDevice ?? readText(ctx.storage, "audioCurDeviceId");
@@ -30,16 +30,7 @@ export async function enableMic(ctx: RoomContext): Promise<void> {
       appData: { source: "mic", initPaused: false },
     });
     ctx.media.micProducer = producer;
-    ctx.store.dispatch(
-      addProducer({
-        id: producer.id,
-        source: "mic",
-        paused: producer.paused,
-        track: producer.track,
-        rtpParameters: producer.rtpParameters,
-        codec: codecName(producer.rtpParameters),
-      }),
-    );
+    ctx.store.dispatch(addProducer(producerRecord(producer, "mic")));
     ctx.events.emit("newProduce", { id: producer.id, source: "mic", kind: "audio", track: producer.track });
     const forget = () => {
       if (ctx.media.micProducer !== producer) return;

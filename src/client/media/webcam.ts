@@ -2,7 +2,7 @@
 // Resolutions, mirroring, frame rates and broadcast are not handled yet.
 import type { RoomContext } from "../room/context";
 import { addProducer, removeProducer, setWebcamInProgress, setWebcamOpen } from "../store/stateActions";
-import { codecName } from "./sfu";
+import { producerRecord } from "./producerRecord";
 
 async function produceCamera(ctx: RoomContext, deviceId: string, paused: boolean): Promise<void> {
   if (ctx.media.webcamProducers.has(deviceId)) return;
@@ -18,17 +18,7 @@ async function produceCamera(ctx: RoomContext, deviceId: string, paused: boolean
     });
     if (paused) producer.pause();
     ctx.media.webcamProducers.set(deviceId, producer);
-    ctx.store.dispatch(
-      addProducer({
-        id: producer.id,
-        source: "webcam",
-        deviceId,
-        paused: producer.paused,
-        track: producer.track,
-        rtpParameters: producer.rtpParameters,
-        codec: codecName(producer.rtpParameters),
-      }),
-    );
+    ctx.store.dispatch(addProducer(producerRecord(producer, "webcam", deviceId)));
     ctx.events.emit("newProduce", { id: producer.id, source: "webcam", kind: "video", track, deviceId });
     producer.on("transportclose", () => {
       if (ctx.media.webcamProducers.get(deviceId) !== producer) return;
