@@ -28,9 +28,7 @@ export interface DocumentViewerDeps {
 export class DocumentViewer {
   document: PdfDocument | null = null;
   currentPage: number;
-  page: PdfPage | null = null;
   natural: Size | null = null;
-  displayed: Size | null = null;
   stepScale = 0.8;
 
   private readonly queue: RenderQueue;
@@ -147,7 +145,6 @@ export class DocumentViewer {
     const doc = this.document;
     if (!doc) return;
     const page = await doc.getPage(n);
-    this.page = page;
     const natural = page.viewport(1);
     this.natural = natural;
     const fit = documentFitScale(this.deps.screen.clientSize(), natural);
@@ -180,7 +177,6 @@ export class DocumentViewer {
   }
 
   private place(size: Size): void {
-    this.displayed = size;
     this.deps.screen.place(placeDocumentPage(size, this.deps.screen.shareBoxSize()));
   }
 
