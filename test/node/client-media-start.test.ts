@@ -81,6 +81,28 @@ describe("starting the media at join", () => {
     if (stored) expect(c.client.context!.openCameras).toEqual(["c2"]);
   });
 
+  it("keeps the own microphone and camera in the store with source, device and codec", async () => {
+    await start();
+    const c = await joined(
+      "rec",
+      { meetConfig: { isCreateUser: 1, mainAudio: 1, mainVideo: 1 } },
+      { capture: withCameras("c1") },
+    );
+    await vi.waitFor(() => expect(Object.keys(stateOf(c.client).producers)).toHaveLength(2));
+    const records = Object.values(stateOf(c.client).producers).map(({ source, deviceId, codec, paused }) => ({
+      source,
+      deviceId,
+      codec,
+      paused,
+    }));
+    expect(records).toEqual(
+      expect.arrayContaining([
+        { source: "mic", deviceId: undefined, codec: "opus", paused: false },
+        { source: "webcam", deviceId: "c1", codec: "VP8", paused: false },
+      ]),
+    );
+  });
+
   it("in personal whiteboard mode starts no media but still fetches the history", async () => {
     await start();
     const storage = new MemoryStorage();
