@@ -172,9 +172,8 @@ export class Phone {
   deliver(message: unknown): void {
     const win = this.win;
     if (!win?.onMessage) return;
-    const asText = typeof message === "string" ? message : JSON.stringify(message);
-    win.onMessage(
-      this.opts.kind === "android" ? asText : typeof message === "string" ? JSON.parse(message) : message,
-    );
+    if (this.opts.kind === "android")
+      win.onMessage(typeof message === "string" ? message : JSON.stringify(message));
+    else win.onMessage(typeof message === "string" ? JSON.parse(message) : message);
   }
 }
