@@ -254,7 +254,7 @@ describe("setLanguage", () => {
     ]);
   });
 
-  it("runs steps 1 to 6 before it first waits, then refreshes inputs, outputs and cameras in turn", async () => {
+  it("installs, stores, tells the page, builds the ratios, calls back and sets the title before it first waits, then refreshes inputs, outputs and cameras in turn", async () => {
     const { steps, ctx, release } = setup();
     const callback = () => steps.push("callback");
     const done = setLanguage(ctx, "zh-CN", callback);
