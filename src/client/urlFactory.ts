@@ -1,4 +1,5 @@
 // Builders of the server addresses. Outside values are URI-encoded into the queries.
+import { randomId } from "./util/randomId";
 
 interface WebConfig {
   webUrl?: string;
@@ -40,15 +41,8 @@ export function getProtooUrl({ serverIp, serverPort, roomId, peerId, secure, for
   return url;
 }
 
-function randomCameraId(random: () => number = Math.random): string {
-  const letters = "abcdefghijklmnopqrstuvwxyz0123456789";
-  let id = "";
-  for (let i = 0; i < 8; i++) id += letters[Math.floor(random() * letters.length) % letters.length];
-  return id;
-}
-
 export function getNetCameraUrl({ roomId, peerId }: { roomId: string; peerId?: string }): string {
-  const path = `/rooms/${enc(roomId)}/cameras/${enc(peerId || randomCameraId())}`;
+  const path = `/rooms/${enc(roomId)}/cameras/${enc(peerId || randomId(8))}`;
   const mcuUrl = webConfig()?.mcuUrl;
   return mcuUrl ? `https://${mcuUrl}${path}` : path;
 }

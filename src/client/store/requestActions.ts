@@ -1,4 +1,5 @@
 import type { ThunkAction } from "redux-thunk";
+import { randomId } from "../util/randomId";
 import { addNotification, removeNotification } from "./stateActions";
 import type { NotificationRecord, RoomAction, RoomState } from "./types";
 
@@ -11,13 +12,9 @@ export interface NotifyOptions {
   timeout?: number;
 }
 
-const ID_LETTERS = "abcdefghijklmnopqrstuvwxyz0123456789";
-
 /** Six random lower-case characters. */
 export function notificationId(random: () => number = Math.random): string {
-  let id = "";
-  for (let i = 0; i < 6; i++) id += ID_LETTERS[Math.floor(random() * ID_LETTERS.length) % ID_LETTERS.length];
-  return id;
+  return randomId(6, random);
 }
 
 /** A toast shown for a limited time: added now, removed by its own timer. */
