@@ -5,7 +5,7 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import { chromium } from "playwright";
-import { CHROMIUM_ARGS } from "../scripts/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 
 type EngineBench = {
   backing(): { width: number; height: number };
@@ -25,7 +25,7 @@ const app = Fastify({ logger: false });
 await app.register(fastifyStatic, { root });
 const address = await app.listen({ port: 0, host: "127.0.0.1" });
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH,
+  executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
   // gc() before each timed loop keeps collections of the board set-up out of the figures.
   args: [...CHROMIUM_ARGS, "--js-flags=--expose-gc"],
 });
