@@ -8,6 +8,7 @@ import Fastify, { type FastifyRequest } from "fastify";
 import type { RunningService, SandboxSettings } from "../settings.ts";
 import { MAX_UPLOAD_BYTES } from "../../src/screens/library/file-check.ts";
 import { Catalog } from "./catalog.ts";
+import { registerChunkRoutes } from "./chunks.ts";
 import { FileStore } from "./file-store.ts";
 import { message } from "./messages.ts";
 import { registerRoutes } from "./routes.ts";
@@ -56,6 +57,7 @@ export async function startDocServer(settings: SandboxSettings): Promise<Running
     return `${origin}/files/${encodeURIComponent(stored)}`;
   };
   registerRoutes(app, { catalog, store, fileUrl });
+  registerChunkRoutes(app, { store, dir: join(root, "chunks") });
 
   app.setErrorHandler((error, request, reply) => {
     if (!settings.quiet) console.error("document server:", error);

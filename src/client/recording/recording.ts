@@ -13,6 +13,7 @@ export const recording = {
   },
   /** The recording folder's full path inside the desktop shell. */
   fixFolder(ctx: RoomContext): void {
-    if (ctx.shell && ctx.recording.folder) ctx.recording.folder = ctx.shell.path.resolve(ctx.recording.folder);
+    if (ctx.shell && ctx.recording.folder)
+      ctx.recording.folder = ctx.shell.path.resolve(ctx.recording.folder);
   },
 };
