@@ -41,3 +41,14 @@ export function lazyTorrentClient(
     return client;
   };
 }
+
+let registered: TorrentClientLoader | null = null;
+
+/** The embedding page names how to load its torrent library; until then sharing is off. */
+export function setTorrentClientLoader(loader: TorrentClientLoader | null): void {
+  registered = loader;
+}
+
+export function torrentClientLoader(): TorrentClientLoader | null {
+  return registered;
+}

@@ -73,7 +73,7 @@ function rig(options: Partial<LocalRecorderDeps> & { screenFails?: boolean } = {
     roomId: "room/7",
     recordToLocal: true,
     autoRecord: false,
-    recordFolder: "./meeting-record",
+    recordFolder: () => "./meeting-record",
     saveFolder: () => "rec",
     media,
     store: {

@@ -36,7 +36,7 @@ export interface LocalRecorderDeps {
   /** Automatic recording at joining (page address `autoRecord`). */
   autoRecord: boolean;
   /** The recording folder (page address `fullRecordPath`). */
-  recordFolder: string;
+  recordFolder(): string;
   /** Where slice files go: the stored `downloadFolder`, else the shell's working folder. */
   saveFolder(): string;
   media: RecordingMedia;
@@ -214,7 +214,7 @@ export class LocalRecorder {
       this.deps.logger.warn("no desktop shell for the recording folder");
       return Promise.resolve(false);
     }
-    const folder = this.deps.recordFolder;
+    const folder = this.deps.recordFolder();
     return new Promise<boolean>((resolve) => {
       const made = (error: Error | null) => {
         if (error) this.deps.logger.error("recording folder not created: %s", errorText(error));
