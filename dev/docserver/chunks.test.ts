@@ -3,10 +3,15 @@ import { createServer, type Server, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ChunkedUpload, PIECE_SIZE, RECORD_DATA_KEY } from "../../src/client/recording/chunkedUpload.ts";
+import {
+  CHUNK_UPLOAD_PATH,
+  ChunkedUpload,
+  PIECE_SIZE,
+  RECORD_DATA_KEY,
+} from "../../src/client/recording/chunkedUpload.ts";
 import type { FormPoster, TextStorage } from "../../src/client/recording/ports.ts";
 import type { RunningService } from "../settings.ts";
-import { CHUNK_UPLOAD_PATH } from "./chunks.ts";
+import { sampleBytes } from "../web/upload/content.ts";
 import { startDocServer } from "./index.ts";
 
 let server: RunningService;
@@ -105,16 +110,6 @@ const post: FormPoster = async (address, form) => {
 
 const quiet = { debug() {}, warn() {}, error() {} };
 
-function content(size: number): Uint8Array {
-  const bytes = new Uint8Array(size);
-  let x = 7;
-  for (let i = 0; i < size; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    bytes[i] = x >>> 24;
-  }
-  return bytes;
-}
-
 async function received(name: string): Promise<Uint8Array> {
   const res = await fetch(`${base}${CHUNK_UPLOAD_PATH}?name=${encodeURIComponent(name)}`);
   expect(res.status).toBe(200);
@@ -127,7 +122,7 @@ describe("chunked upload against the reference document server", () => {
     { fault: "the answer to a stored piece lost", cut: { atAnswer: 2 } },
   ])("every byte arrives once and in order after $fault and a reload", async ({ fault, cut }) => {
     const name = `rec-${fault.length}-${cut.atAnswer ?? 0}.mp4`;
-    const bytes = content(2_500_000);
+    const bytes = sampleBytes(2_500_000);
     const blob = new Blob([bytes as BlobPart]);
     const storage = new MapStorage();
     const notices: string[] = [];
@@ -170,8 +165,8 @@ describe("chunked upload against the reference document server", () => {
       notify() {},
       pieceSize: 1000,
     });
-    const a = new Blob([content(2500) as BlobPart]);
-    const b = new Blob([content(1500) as BlobPart]);
+    const a = new Blob([sampleBytes(2500) as BlobPart]);
+    const b = new Blob([sampleBytes(1500) as BlobPart]);
     expect(await uploader.fileTransferBreak("a.mp4", a.size, a)).toBe("sent");
     expect(await uploader.fileTransferBreak("b.mp4", b.size, b)).toBe("sent");
     expect(uploader.pending()).toEqual({
@@ -198,7 +193,7 @@ describe("chunked upload against the reference document server", () => {
       logger: quiet,
       notify() {},
     });
-    const blob = new Blob([content(size) as BlobPart]);
+    const blob = new Blob([sampleBytes(size) as BlobPart]);
     const results: string[] = [];
     for (const _ of calls) results.push(await uploader.fileTransferBreak(`size-${size}.mp4`, size, blob));
     expect(results).toEqual(calls);

@@ -5,11 +5,10 @@ import { createReadStream } from "node:fs";
 import { appendFile, mkdir, readFile, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { CHUNK_UPLOAD_PATH } from "../../src/client/recording/chunkedUpload.ts";
 import type { FileStore } from "./file-store.ts";
 import { message } from "./messages.ts";
 import { receiveUpload } from "./upload.ts";
-
-export const CHUNK_UPLOAD_PATH = "/api/record/chunk";
 
 interface ChunkAnswer {
   code: number;

@@ -4,6 +4,8 @@ import { errorText, type FormPoster, type Logger, type Notify, type TextStorage 
 
 export const RECORD_DATA_KEY = "recordData";
 export const PIECE_SIZE = 1048576;
+/** Chunk upload address, appended to the document server's (the page's `fileUrl`). */
+export const CHUNK_UPLOAD_PATH = "/api/record/chunk";
 
 /** Progress of one upload: the next byte to send and the number of pieces confirmed. */
 export interface UploadProgress {

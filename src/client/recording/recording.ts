@@ -4,13 +4,11 @@ import type { RoomContext } from "../room/context";
 import { setMeIsRecord, setMeRecordTime, setPausedRecord } from "../store/stateActions";
 import { HttpService } from "../HttpService";
 import { browserRecordingMedia, downloadBlob } from "./browserMedia";
-import { ChunkedUpload } from "./chunkedUpload";
+import { CHUNK_UPLOAD_PATH, ChunkedUpload } from "./chunkedUpload";
 import { LocalRecorder } from "./LocalRecorder";
 import { realTimers } from "./ports";
 
 const DEFAULT_RECORD_FOLDER = "./meeting-record";
-/** Chunk upload address, appended to the document server's (the page's `fileUrl`). */
-export const CHUNK_UPLOAD_PATH = "/api/record/chunk";
 
 /** Clients whose save folder became the recording folder at joining. */
 const folderFixed = new WeakSet<RoomContext>();

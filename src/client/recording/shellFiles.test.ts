@@ -49,7 +49,12 @@ describe("recording folder and slice files in the desktop shell", () => {
   it.each([
     { case: "folder exists", answers: { exists: true }, calls: ["stat /rec"], ran: true },
     { case: "folder missing", answers: {}, calls: ["stat /rec", "mkdir /rec"], ran: true },
-    { case: "creation fails", answers: { mkdirError: "EACCES" }, calls: ["stat /rec", "mkdir /rec"], ran: false },
+    {
+      case: "creation fails",
+      answers: { mkdirError: "EACCES" },
+      calls: ["stat /rec", "mkdir /rec"],
+      ran: false,
+    },
   ])("createOutputDir when $case", async ({ answers, calls, ran }) => {
     const s = shell(answers);
     const errors: string[] = [];
@@ -67,7 +72,11 @@ describe("recording folder and slice files in the desktop shell", () => {
     const s = shell(answers);
     const errors: string[] = [];
     let called = false;
-    const written = await recorder(s.files, errors).saveFileToLocal(new Blob(["abc"]), "a.mp4", () => (called = true));
+    const written = await recorder(s.files, errors).saveFileToLocal(
+      new Blob(["abc"]),
+      "a.mp4",
+      () => (called = true),
+    );
     expect([written, called]).toEqual([ok, ok]);
     expect(s.calls).toEqual(["append /save/a.mp4 3"]);
     expect(errors.length > 0).toBe(!ok);
