@@ -1,40 +1,25 @@
-import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type Server, Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   CHUNK_UPLOAD_PATH,
   ChunkedUpload,
+  type ChunkedUploadDeps,
   PIECE_SIZE,
   RECORD_DATA_KEY,
 } from "../../src/client/recording/chunkedUpload.ts";
 import type { FormPoster, TextStorage } from "../../src/client/recording/ports.ts";
-import type { RunningService } from "../settings.ts";
 import { sampleBytes } from "../web/upload/content.ts";
-import { startDocServer } from "./index.ts";
+import { startTestDocServer, type TestDocServer } from "./test-server.ts";
 
-let server: RunningService;
-let dataDir: string;
+let server: TestDocServer;
 let base: string;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "chunks-"));
-  server = await startDocServer({
-    host: "127.0.0.1",
-    pagesPort: 0,
-    docPort: 0,
-    mediaPort: 0,
-    dataDir,
-    quiet: true,
-  });
-  base = server.url.replace(/\/$/, "");
+  server = await startTestDocServer("chunks-");
+  base = server.base;
 });
 
-afterAll(async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 /**
  * A loopback relay in front of the document server that cuts one connection: either after a
@@ -110,6 +95,18 @@ const post: FormPoster = async (address, form) => {
 
 const quiet = { debug() {}, warn() {}, error() {} };
 
+/** An uploader to the document server, with what a case needs changed. */
+function uploader(overrides: Partial<ChunkedUploadDeps> = {}): ChunkedUpload {
+  return new ChunkedUpload({
+    post,
+    address: `${base}${CHUNK_UPLOAD_PATH}`,
+    storage: new MapStorage(),
+    logger: quiet,
+    notify() {},
+    ...overrides,
+  });
+}
+
 async function received(name: string): Promise<Uint8Array> {
   const res = await fetch(`${base}${CHUNK_UPLOAD_PATH}?name=${encodeURIComponent(name)}`);
   expect(res.status).toBe(200);
@@ -127,8 +124,7 @@ describe("chunked upload against the reference document server", () => {
     const storage = new MapStorage();
     const notices: string[] = [];
     const relay = await cuttingRelay(cut);
-    const make = (address: string) =>
-      new ChunkedUpload({ post, address, storage, logger: quiet, notify: (t) => notices.push(t) });
+    const make = (address: string) => uploader({ address, storage, notify: (t) => notices.push(t) });
 
     const first = make(relay.address);
     expect(await first.upload(name, blob)).toBe(false);
@@ -139,11 +135,8 @@ describe("chunked upload against the reference document server", () => {
 
     // A reload: a new uploader over the same storage picks the upload up.
     const fractions: number[] = [];
-    const second = new ChunkedUpload({
-      post,
-      address: `${base}${CHUNK_UPLOAD_PATH}`,
+    const second = uploader({
       storage,
-      logger: quiet,
       notify: (t) => notices.push(t),
       onProgress: (_n, f) => fractions.push(f),
     });
@@ -157,26 +150,16 @@ describe("chunked upload against the reference document server", () => {
 
   it("keeps each upload's progress apart", async () => {
     const storage = new MapStorage();
-    const uploader = new ChunkedUpload({
-      post,
-      address: `${base}${CHUNK_UPLOAD_PATH}`,
-      storage,
-      logger: quiet,
-      notify() {},
-      pieceSize: 1000,
-    });
+    const sender = uploader({ storage, pieceSize: 1000 });
     const a = new Blob([sampleBytes(2500) as BlobPart]);
     const b = new Blob([sampleBytes(1500) as BlobPart]);
-    expect(await uploader.fileTransferBreak("a.mp4", a.size, a)).toBe("sent");
-    expect(await uploader.fileTransferBreak("b.mp4", b.size, b)).toBe("sent");
-    expect(uploader.pending()).toEqual({
+    expect(await sender.fileTransferBreak("a.mp4", a.size, a)).toBe("sent");
+    expect(await sender.fileTransferBreak("b.mp4", b.size, b)).toBe("sent");
+    expect(sender.pending()).toEqual({
       "a.mp4": { offset: 1000, index: 1, total: 2500 },
       "b.mp4": { offset: 1000, index: 1, total: 1500 },
     });
-    expect(await Promise.all([uploader.upload("a.mp4", a), uploader.upload("b.mp4", b)])).toEqual([
-      true,
-      true,
-    ]);
+    expect(await Promise.all([sender.upload("a.mp4", a), sender.upload("b.mp4", b)])).toEqual([true, true]);
     expect((await received("a.mp4")).length).toBe(2500);
     expect((await received("b.mp4")).length).toBe(1500);
   });
@@ -186,16 +169,10 @@ describe("chunked upload against the reference document server", () => {
     { size: 0, calls: ["done"] },
     { size: 2_500_000, calls: ["sent", "sent", "sent", "done"] },
   ])("a file of $size bytes goes as $calls", async ({ size, calls }) => {
-    const uploader = new ChunkedUpload({
-      post,
-      address: `${base}${CHUNK_UPLOAD_PATH}`,
-      storage: new MapStorage(),
-      logger: quiet,
-      notify() {},
-    });
+    const sender = uploader();
     const blob = new Blob([sampleBytes(size) as BlobPart]);
     const results: string[] = [];
-    for (const _ of calls) results.push(await uploader.fileTransferBreak(`size-${size}.mp4`, size, blob));
+    for (const _ of calls) results.push(await sender.fileTransferBreak(`size-${size}.mp4`, size, blob));
     expect(results).toEqual(calls);
   });
 
@@ -216,18 +193,11 @@ describe("chunked upload against the reference document server", () => {
     const storage = new MapStorage();
     storage.setItem(RECORD_DATA_KEY, JSON.stringify({ "late.mp4": { offset: 3, index: 1, total: 6 } }));
     const notices: string[] = [];
-    const uploader = new ChunkedUpload({
-      post,
-      address: `${base}${CHUNK_UPLOAD_PATH}`,
-      storage,
-      logger: quiet,
-      notify: (t) => notices.push(t),
-      pieceSize: 3,
-    });
+    const sender = uploader({ storage, notify: (t) => notices.push(t), pieceSize: 3 });
     // The server holds nothing of this upload, so the second piece is refused.
-    expect(await uploader.upload("late.mp4", new Blob(["abcdef"]))).toBe(false);
+    expect(await sender.upload("late.mp4", new Blob(["abcdef"]))).toBe(false);
     expect(notices).toEqual(["请求参数错误"]);
-    expect(uploader.pending()["late.mp4"]).toEqual({ offset: 3, index: 1, total: 6 });
+    expect(sender.pending()["late.mp4"]).toEqual({ offset: 3, index: 1, total: 6 });
   });
 
   it.each([
@@ -238,8 +208,8 @@ describe("chunked upload against the reference document server", () => {
   ])("reads corrupt stored progress %s as none", (text) => {
     const storage = new MapStorage();
     storage.setItem(RECORD_DATA_KEY, text);
-    const uploader = new ChunkedUpload({ post, address: "", storage, logger: quiet, notify() {} });
-    expect(uploader.pending()).toEqual({});
-    expect(uploader.progress("x")).toBeNull();
+    const sender = uploader({ storage });
+    expect(sender.pending()).toEqual({});
+    expect(sender.progress("x")).toBeNull();
   });
 });

@@ -1,10 +1,6 @@
-import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDocServer } from "../../../dev/docserver/index.ts";
-import type { RunningService } from "../../../dev/settings.ts";
+import { startTestDocServer, type TestDocServer } from "../../../dev/docserver/test-server.ts";
 import { HttpService } from "../HttpService";
 import { fileTexts, MeetingFiles, type MeetingFilesDeps, UPLOAD_TIMEOUT_MS } from "./MeetingFiles";
 import type { FileRecord, FilesHttp } from "./ports";
@@ -13,22 +9,13 @@ import { lazyTorrentClient, type Torrent, type TorrentClient } from "./torrents"
 // Document calls against the reference document server on loopback; net cameras against a
 // small loopback server answering as the media server would.
 
-let docServer: RunningService;
-let dataDir: string;
+let docServer: TestDocServer;
 let cameras: Server;
 let camerasBase: string;
 const camerasSeen: { method: string; url: string; body: string }[] = [];
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "files-"));
-  docServer = await startDocServer({
-    host: "127.0.0.1",
-    pagesPort: 0,
-    docPort: 0,
-    mediaPort: 0,
-    dataDir,
-    quiet: true,
-  });
+  docServer = await startTestDocServer("files-");
   cameras = createServer((req, res) => {
     let body = "";
     req.on("data", (c) => {
@@ -48,11 +35,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await docServer.close();
   await new Promise((resolve) => cameras.close(resolve));
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  (globalThis as { fileUrl?: string }).fileUrl = docServer.url.replace(/\/$/, "");
+  (globalThis as { fileUrl?: string }).fileUrl = docServer.base;
 });
 
 /** The client's own HTTP calls, as the facade wires them. */
