@@ -143,8 +143,30 @@ function byDependency(file: string): Map<string, string[]> {
 
 function packageOf(source: string | undefined): string {
   if (!source) return "(bundler runtime)";
-  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  const m = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return m ? m[1] : "own code";
+}
+
+/** Test doubles that must stay out of the shipped client (they belong to Node tests). */
+const TEST_KIT = [/mediasoup-client\/lib\/test\//, /mediasoup-client\/lib\/handlers\/fake/i, /node_modules\/fake-/];
+
+/** Misses for test doubles in the bundle and for a package bundled from two install folders. */
+function bundleHygiene(file: string): string[] {
+  const { sources } = JSON.parse(readFileSync(`${file}.map`, "utf8")) as { sources: string[] };
+  const found: string[] = [];
+  const fakes = sources.filter((s) => TEST_KIT.some((re) => re.test(s)));
+  if (fakes.length) found.push(`test doubles bundled: ${fakes.map((s) => s.replace(/.*node_modules\//, "")).join(", ")}`);
+  const folders = new Map<string, Set<string>>();
+  for (const s of sources) {
+    const m = /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(s);
+    if (!m) continue;
+    const dir = resolve(dirname(file), m[1]);
+    const manifest = join(dir, "package.json");
+    const name = existsSync(manifest) ? (JSON.parse(readFileSync(manifest, "utf8")) as { name?: string }).name : undefined;
+    folders.set(name ?? dir, (folders.get(name ?? dir) ?? new Set()).add(relative(process.cwd(), dir)));
+  }
+  for (const [name, dirs] of folders) if (dirs.size > 1) found.push(`${name} bundled twice: ${[...dirs].join(", ")}`);
+  return found;
 }
 
 const sdk = join(dist, "sdk");
@@ -157,6 +179,9 @@ for (const f of ["orvane-client.mjs", "orvane-client.iife.js"]) {
   const size = gz(file);
   console.log(`\nmeeting client ${f}: ${kb(size)} gzipped ${verdict(f, size, CLIENT_TARGET)}`);
   if (!existsSync(`${file}.map`)) continue;
+  const hygiene = bundleHygiene(file);
+  for (const h of hygiene) misses.push(`${f}: ${h}`);
+  console.log(`  test doubles and duplicate modules: ${hygiene.length ? hygiene.join("; ") : "none"}`);
   const deps = [...byDependency(file)].map(([name, pieces]) => {
     const text = pieces.join("");
     return { name, raw: text.length, gzipped: gzBytes(text) };
