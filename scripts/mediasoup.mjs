@@ -28,7 +28,9 @@ function has(cmd, args) {
 }
 
 const toolsPresent = () =>
-  has("meson", ["--version"]) && has("ninja", ["--version"]) && has("pkg-config", ["--exists", ...PKG_CONFIG]);
+  has("meson", ["--version"]) &&
+  has("ninja", ["--version"]) &&
+  has("pkg-config", ["--exists", ...PKG_CONFIG]);
 
 function installPackages() {
   if (toolsPresent()) return true;

@@ -3,7 +3,12 @@
 import { randomUUID } from "node:crypto";
 import type { types } from "mediasoup-client";
 import type { MediaLayer, RoomMedia } from "./media.ts";
-import { consumerRtpParameters, iceParameters, routerRtpCapabilities, transportParameters } from "./parameters.ts";
+import {
+  consumerRtpParameters,
+  iceParameters,
+  routerRtpCapabilities,
+  transportParameters,
+} from "./parameters.ts";
 
 interface FakeTransport {
   peerId: string;

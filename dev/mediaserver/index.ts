@@ -107,7 +107,9 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
 
 function describe(media: MediaLayer): string {
   const moves =
-    media.kind === "sfu" ? "Media flows through an SFU router per room." : "Fake media layer: no media flows.";
+    media.kind === "sfu"
+      ? "Media flows through an SFU router per room."
+      : "Fake media layer: no media flows.";
   return `Reference media server. Signalling over socket.io (WebSocket) at this address. ${moves}\n`;
 }
 

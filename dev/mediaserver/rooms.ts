@@ -51,7 +51,12 @@ export interface RoomOptions {
 
 const APP_EVENTS = ["pub-msg", "del-msg", "set-peer-data", "set-producer-data"];
 /** What a socket may ask before it has joined: getting ready to join, and joining. */
-const BEFORE_JOIN = new Set(["getRouterRtpCapabilities", "createWebRtcTransport", "connectWebRtcTransport", "join"]);
+const BEFORE_JOIN = new Set([
+  "getRouterRtpCapabilities",
+  "createWebRtcTransport",
+  "connectWebRtcTransport",
+  "join",
+]);
 const MAX_TRANSPORTS = 4;
 const MAX_PRODUCERS = 8;
 
@@ -68,7 +73,11 @@ function requireTransport(peer: PeerState, data: Bag): string {
 
 function validRtpParameters(value: unknown): value is types.RtpParameters {
   const codecs = isBag(value) ? value.codecs : undefined;
-  return Array.isArray(codecs) && codecs.length > 0 && codecs.every((c) => isBag(c) && typeof c.mimeType === "string");
+  return (
+    Array.isArray(codecs) &&
+    codecs.length > 0 &&
+    codecs.every((c) => isBag(c) && typeof c.mimeType === "string")
+  );
 }
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -247,7 +256,11 @@ export class Room {
       case "createWebRtcTransport": {
         if (peer.transports.size >= MAX_TRANSPORTS) throw new Error("too many transports");
         const consuming = data.consuming === true;
-        const params = await media.createTransport({ peerId: peer.id, consuming, forceTcp: data.forceTcp === true });
+        const params = await media.createTransport({
+          peerId: peer.id,
+          consuming,
+          forceTcp: data.forceTcp === true,
+        });
         peer.transports.set(params.id, { id: params.id, consuming });
         return params;
       }
@@ -327,13 +340,26 @@ export class Room {
     if (peer.producers.size >= MAX_PRODUCERS) throw new Error("too many producers");
     const kind: MediaKind = data.kind === "video" ? "video" : "audio";
     const paused = data.paused === true;
-    const id = await media.produce({ peerId: peer.id, transportId, kind, rtpParameters: data.rtpParameters, paused });
+    const id = await media.produce({
+      peerId: peer.id,
+      transportId,
+      kind,
+      rtpParameters: data.rtpParameters,
+      paused,
+    });
     if (this.peers.get(peer.id) !== peer) {
       media.closeProducer(id);
       throw new Error("peer left");
     }
     const { rtpParameters } = data;
-    const producer: ProducerState = { id, peerId: peer.id, kind, rtpParameters, appData: bag(data.appData), paused };
+    const producer: ProducerState = {
+      id,
+      peerId: peer.id,
+      kind,
+      rtpParameters,
+      appData: bag(data.appData),
+      paused,
+    };
     peer.producers.set(id, producer);
     setImmediate(() => {
       for (const other of this.joinedPeers(peer.id)) void this.consume(other, producer, media);
@@ -351,7 +377,12 @@ export class Room {
       return;
     }
     if (!params) return;
-    const consumer: ConsumerState = { id: params.id, peerId: peer.id, producerId: producer.id, paused: false };
+    const consumer: ConsumerState = {
+      id: params.id,
+      peerId: peer.id,
+      producerId: producer.id,
+      paused: false,
+    };
     peer.consumers.set(consumer.id, consumer);
     const drop = () => {
       peer.consumers.delete(consumer.id);
@@ -423,7 +454,8 @@ export class Room {
         const message = { ...data, from: peer.id };
         if (to === "_server_") return this.serverMessage(peer, data);
         if (data.save === 1) this.savedMessages.push(message);
-        if (data.name === "chat" && isBag(data.body)) this.chatHistory.push({ ...data.body, peerId: peer.id });
+        if (data.name === "chat" && isBag(data.body))
+          this.chatHistory.push({ ...data.body, peerId: peer.id });
         this.send(to, peer, "pub-msg", message);
         return {};
       }

@@ -53,7 +53,10 @@ function sfuRoom(
   events: MediaEvents,
 ): RoomMedia {
   const main = routers[0];
-  const transports = new Map<string, { transport: types.WebRtcTransport; home: RoomRouter; peerId: string }>();
+  const transports = new Map<
+    string,
+    { transport: types.WebRtcTransport; home: RoomRouter; peerId: string }
+  >();
   const producers = new Map<string, { producer: types.Producer; home: RoomRouter; peerId: string }>();
   const consumers = new Map<string, types.Consumer>();
   const pipes = new Map<string, Promise<unknown>>();
@@ -92,7 +95,11 @@ function sfuRoom(
     await pipe;
   };
 
-  const levels = speakerObserver(main.router, events, (producerId) => producers.get(producerId)?.peerId ?? null);
+  const levels = speakerObserver(
+    main.router,
+    events,
+    (producerId) => producers.get(producerId)?.peerId ?? null,
+  );
 
   return {
     rtpCapabilities: toClient<clientTypes.RtpCapabilities>(main.router.rtpCapabilities),
@@ -165,7 +172,9 @@ function sfuRoom(
     },
 
     async consume(peerId, producerId, rtpCapabilities) {
-      const receiving = [...transports.values()].find((t) => t.peerId === peerId && t.transport.appData.consuming);
+      const receiving = [...transports.values()].find(
+        (t) => t.peerId === peerId && t.transport.appData.consuming,
+      );
       if (!receiving || !producers.has(producerId) || !rtpCapabilities) return null;
       const caps = rtpCapabilities as types.RtpCapabilities;
       await pipeTo(producerId, receiving.home);
@@ -216,7 +225,11 @@ function sfuRoom(
 }
 
 /** Reports the loudest microphone of the room every 800 ms, and silence. */
-function speakerObserver(router: types.Router, events: MediaEvents, peerOf: (producerId: string) => string | null) {
+function speakerObserver(
+  router: types.Router,
+  events: MediaEvents,
+  peerOf: (producerId: string) => string | null,
+) {
   let observer: types.AudioLevelObserver | null = null;
   const ready = router
     .createAudioLevelObserver({ maxEntries: 1, threshold: -60, interval: 800 })

@@ -25,10 +25,12 @@ let toneGain: GainNode | null = null;
 
 function request<T = Bag>(method: string, data: Bag = {}): Promise<T> {
   return new Promise((resolve, reject) => {
-    socket.timeout(10_000).emit("request", { method, data }, (timeout: Error | null, error: unknown, answer: T) => {
-      if (timeout || error) reject(new Error(String(timeout ?? error)));
-      else resolve(answer);
-    });
+    socket
+      .timeout(10_000)
+      .emit("request", { method, data }, (timeout: Error | null, error: unknown, answer: T) => {
+        if (timeout || error) reject(new Error(String(timeout ?? error)));
+        else resolve(answer);
+      });
   });
 }
 
@@ -43,10 +45,13 @@ async function transport(producing: boolean): Promise<types.Transport> {
     request("connectWebRtcTransport", { transportId: t.id, dtlsParameters }).then(() => done(), fail);
   });
   t.on("produce", ({ kind, rtpParameters, appData }, done, fail) => {
-    request<{ id: string }>("produce", { transportId: t.id, kind, rtpParameters, appData, paused: false }).then(
-      done,
-      fail,
-    );
+    request<{ id: string }>("produce", {
+      transportId: t.id,
+      kind,
+      rtpParameters,
+      appData,
+      paused: false,
+    }).then(done, fail);
   });
   return t;
 }
@@ -60,7 +65,10 @@ function attach(track: MediaStreamTrack): void {
   document.body.append(el);
 }
 
-async function onServerRequest(message: { method: string; data: Bag }, ack: (e: unknown, a?: unknown) => void) {
+async function onServerRequest(
+  message: { method: string; data: Bag },
+  ack: (e: unknown, a?: unknown) => void,
+) {
   if (message.method !== "newConsumer") return ack(500, "unknown");
   const d = message.data;
   try {
@@ -104,7 +112,11 @@ async function join(url: string, roomId: string, peerId: string, options: { tone
   await device.load({ routerRtpCapabilities: await request("getRouterRtpCapabilities") });
   sendTransport = await transport(true);
   recvTransport = await transport(false);
-  await request("join", { spy: false, rtpCapabilities: device.rtpCapabilities, appData: { displayName: peerId } });
+  await request("join", {
+    spy: false,
+    rtpCapabilities: device.rtpCapabilities,
+    appData: { displayName: peerId },
+  });
   const camera = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
   const video = await sendTransport.produce({
     track: camera.getVideoTracks()[0],

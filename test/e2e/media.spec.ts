@@ -65,10 +65,12 @@ async function pageStats(page: Page): Promise<Stats> {
 
 async function expectRising(read: () => Promise<Stats>, keys: (keyof Stats)[]): Promise<void> {
   const before = await read();
-  await expect.poll(async () => {
-    const after = await read();
-    return keys.filter((k) => after[k] <= before[k]);
-  }).toEqual([]);
+  await expect
+    .poll(async () => {
+      const after = await read();
+      return keys.filter((k) => after[k] <= before[k]);
+    })
+    .toEqual([]);
 }
 
 test("two sample clients decode each other's camera and receive each other's microphone", async () => {
@@ -94,7 +96,9 @@ test("two sample clients decode each other's camera and receive each other's mic
   const pages = [await open("Alice"), await open("Bob")];
   for (const page of pages) {
     await expect(page.locator("#streams [data-kind]")).toHaveCount(2);
-    await expect.poll(async () => (await pageStats(page)).framesDecoded, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await pageStats(page)).framesDecoded, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await expectRising(() => pageStats(page), ["framesDecoded", "audioBytes", "audioEnergy"]);
   }
 });
@@ -107,7 +111,8 @@ async function openPeer(peerId: string, room: string, tone: boolean): Promise<Pa
   await page.goto(`${E2E.pages}/yhxy.html`);
   await page.addScriptTag({ content: peerScript });
   await page.evaluate(
-    ([url, r, id, t]) => (window as unknown as { mediaPeer: MediaPeer }).mediaPeer.join(url, r, id, { tone: t }),
+    ([url, r, id, t]) =>
+      (window as unknown as { mediaPeer: MediaPeer }).mediaPeer.join(url, r, id, { tone: t }),
     [E2E.mediaServer, room, peerId, tone] as const,
   );
   return page;
@@ -118,7 +123,8 @@ const peerStats = (page: Page) =>
 const call = <A extends unknown[]>(page: Page, name: "setPaused" | "preferLayer" | "setTone", ...args: A) =>
   page.evaluate(
     ([n, a]) => {
-      const peer = (window as unknown as { mediaPeer: Record<string, (...x: unknown[]) => unknown> }).mediaPeer;
+      const peer = (window as unknown as { mediaPeer: Record<string, (...x: unknown[]) => unknown> })
+        .mediaPeer;
       return peer[n as string](...(a as unknown[]));
     },
     [name, args] as const,
@@ -158,5 +164,7 @@ test("pausing, preferred layers and the active speaker act on the media received
     })
     .toBe(0);
   await call(alice, "setPaused", "video", false);
-  await expect.poll(async () => (await peerStats(bob)).framesDecoded, { timeout: 10_000 }).toBeGreaterThan(stopped);
+  await expect
+    .poll(async () => (await peerStats(bob)).framesDecoded, { timeout: 10_000 })
+    .toBeGreaterThan(stopped);
 });
