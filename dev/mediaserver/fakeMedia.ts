@@ -97,5 +97,6 @@ function fakeRoom(): RoomMedia {
 export const fakeMediaLayer: MediaLayer = {
   kind: "fake",
   createRoom: async () => fakeRoom(),
+  cpuTime: async () => [],
   close: async () => {},
 };

@@ -74,5 +74,7 @@ export interface MediaLayer {
   /** "sfu" moves media; "fake" hands out parameters only. */
   readonly kind: "sfu" | "fake";
   createRoom(roomId: string, events: MediaEvents): Promise<RoomMedia>;
+  /** CPU time (ms) spent by each media worker so far; empty where nothing runs apart. */
+  cpuTime(): Promise<number[]>;
   close(): Promise<void>;
 }

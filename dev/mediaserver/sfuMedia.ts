@@ -277,6 +277,10 @@ export async function createSfuLayer(settings: SfuSettings = defaultSfuSettings)
       router.observer.once("close", () => slot.load--);
       return sfuRoom([{ router, slot, transports: 0 }], pickSlot, settings, events);
     },
+    async cpuTime() {
+      const usage = await Promise.all(slots.map((s) => s.worker.getResourceUsage()));
+      return usage.map((u) => u.ru_utime + u.ru_stime);
+    },
     async close() {
       for (const s of slots.splice(0)) s.worker.close();
     },
