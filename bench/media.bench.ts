@@ -3,14 +3,13 @@
 // delay an RTP packet takes through a router with the server's codecs.
 import { createSocket } from "node:dgram";
 import { existsSync } from "node:fs";
-import { build } from "esbuild";
 import Fastify from "fastify";
 import * as mediasoup from "mediasoup";
-import { chromium, type Page } from "playwright";
+import type { Page } from "playwright";
 import { createMediaServer, sfuWorkerPath } from "../dev/mediaserver/index.ts";
 import { createSfuLayer, defaultSfuSettings, mediaCodecs } from "../dev/mediaserver/sfuMedia.ts";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
 import type { MediaPeer } from "../test/e2e/media-peer.ts";
+import { launchMediaBrowser, mediaPeerBundle } from "../test/e2e/media-peer-setup.ts";
 
 const PEERS = Number(process.env.MEDIA_BENCH_PEERS ?? 4);
 const SAMPLE_MS = 5000;
@@ -82,30 +81,16 @@ async function forwardingDelay(count: number): Promise<number[]> {
 }
 
 async function capacity(): Promise<void> {
-  const bundle = await build({
-    entryPoints: ["test/e2e/media-peer.ts"],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-  });
+  const bundle = await mediaPeerBundle();
   const pages = Fastify({ logger: false });
   pages.get("/", (_req, reply) =>
     reply.type("text/html").send("<!doctype html><title>peer</title><body></body>"),
   );
-  pages.get("/peer.js", (_req, reply) => reply.type("text/javascript").send(bundle.outputFiles[0].text));
+  pages.get("/peer.js", (_req, reply) => reply.type("text/javascript").send(bundle));
   const pagesUrl = await pages.listen({ port: 0, host: "127.0.0.1" });
   const media = await createSfuLayer({ ...defaultSfuSettings, maxWorkers: 1 });
   const server = await createMediaServer({ port: 0, media });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
-    args: [
-      ...CHROMIUM_ARGS,
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
+  const browser = await launchMediaBrowser();
   try {
     const peers: Page[] = [];
     for (let i = 0; i < PEERS; i++) {

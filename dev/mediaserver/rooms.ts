@@ -57,7 +57,8 @@ const BEFORE_JOIN = new Set([
   "connectWebRtcTransport",
   "join",
 ]);
-const MAX_TRANSPORTS = 4;
+// A peer that joins again on its connection brings new transports; old ones stay until it leaves.
+const MAX_TRANSPORTS = 12;
 const MAX_PRODUCERS = 8;
 
 function isHost(peer: PeerState): boolean {

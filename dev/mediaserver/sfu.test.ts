@@ -37,7 +37,10 @@ interface Offer {
 async function joined(peerId: string, consuming: boolean): Promise<{ socket: Socket; transportId: string }> {
   const socket = await peers.connect(peerId);
   const [, capabilities] = await request(socket, "getRouterRtpCapabilities");
-  const [error, transport] = await request(socket, "createWebRtcTransport", { consuming, producing: !consuming });
+  const [error, transport] = await request(socket, "createWebRtcTransport", {
+    consuming,
+    producing: !consuming,
+  });
   expect(error).toBeNull();
   await request(socket, "join", { appData: {}, rtpCapabilities: capabilities });
   return { socket, transportId: (transport as { id: string }).id };
@@ -97,9 +100,15 @@ describe.skipIf(!existsSync(sfuWorkerPath()))("reference media server on the SFU
   });
 
   it("refuses RTP parameters that the router cannot take, and keeps serving", async () => {
-    server = await createMediaServer({ port: 0, media: await createSfuLayer({ ...defaultSfuSettings, maxWorkers: 1 }) });
+    server = await createMediaServer({
+      port: 0,
+      media: await createSfuLayer({ ...defaultSfuSettings, maxWorkers: 1 }),
+    });
     const sender = await joined("sender", false);
-    const unknownCodec = { ...simulcastCamera, codecs: [{ mimeType: "video/H265", payloadType: 96, clockRate: 90000 }] };
+    const unknownCodec = {
+      ...simulcastCamera,
+      codecs: [{ mimeType: "video/H265", payloadType: 96, clockRate: 90000 }],
+    };
     const [error] = await request(sender.socket, "produce", {
       transportId: sender.transportId,
       kind: "video",

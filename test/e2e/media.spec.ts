@@ -1,8 +1,7 @@
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { build } from "esbuild";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { E2E } from "../../playwright.config";
-import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
 import type { MediaPeer, PeerStats } from "./media-peer.ts";
+import { launchMediaBrowser, mediaPeerBundle } from "./media-peer-setup.ts";
 
 // Real media through the sandbox's media server: Chromium's fake camera and generated tones
 // go through the SFU and are decoded by the other page.
@@ -13,23 +12,8 @@ let sfu = false;
 
 test.beforeAll(async () => {
   sfu = (await (await fetch(`${E2E.mediaServer}/`)).text()).includes("SFU router");
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
-    args: [
-      ...CHROMIUM_ARGS,
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
-  const bundle = await build({
-    entryPoints: ["test/e2e/media-peer.ts"],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-  });
-  peerScript = bundle.outputFiles[0].text;
+  browser = await launchMediaBrowser();
+  peerScript = await mediaPeerBundle();
 });
 
 test.afterAll(async () => {
