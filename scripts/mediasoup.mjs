@@ -30,6 +30,7 @@ function has(cmd, args) {
 const toolsPresent = () =>
   has("meson", ["--version"]) &&
   has("ninja", ["--version"]) &&
+  has("c++", ["--version"]) &&
   has("pkg-config", ["--exists", ...PKG_CONFIG]);
 
 function installPackages() {
