@@ -3,6 +3,7 @@ import { spawn } from "node:child_process";
 import { ensureModules, run } from "./install.mjs";
 
 ensureModules();
+await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 run("node", ["scripts/build.mjs"]);
 const child = spawn("node", ["--import", "tsx", "dev/sandbox.ts"], { stdio: "inherit" });
 const stop = () => child.kill("SIGTERM");
