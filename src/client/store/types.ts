@@ -10,10 +10,7 @@ export type RoomConnectionState = "new" | "connecting" | "connected" | "closed";
 /** Payload of an action: usually a record, a bare value for a few types. */
 export type ActionPayload = Bag | string | number | boolean | null | undefined;
 
-export interface RoomAction {
-  type: string;
-  payload?: ActionPayload;
-}
+export type { RoomAction } from "../../wire/actions";
 
 export interface ScreenConsumerEntry extends Bag {
   id: string;
