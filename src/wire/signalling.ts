@@ -23,7 +23,10 @@ export interface PeerInfo {
   appData: PeerAppData;
 }
 
-export type TransportAnswer = Pick<sfu.TransportOptions, "id" | "iceParameters" | "iceCandidates" | "dtlsParameters">;
+export type TransportAnswer = Pick<
+  sfu.TransportOptions,
+  "id" | "iceParameters" | "iceCandidates" | "dtlsParameters"
+>;
 
 /** The application data a producer or consumer carries. */
 export type MediaAppData = Record<string, unknown>;
@@ -51,7 +54,10 @@ interface Exchange<D, A> {
 /** Requests the client sends with the event "request" (`method`, `data`). */
 export interface ClientRequests {
   getRouterRtpCapabilities: Exchange<undefined, sfu.RtpCapabilities>;
-  createWebRtcTransport: Exchange<{ forceTcp: boolean; producing: boolean; consuming: boolean }, TransportAnswer>;
+  createWebRtcTransport: Exchange<
+    { forceTcp: boolean; producing: boolean; consuming: boolean },
+    TransportAnswer
+  >;
   connectWebRtcTransport: Exchange<{ transportId: string; dtlsParameters: sfu.DtlsParameters }, unknown>;
   restartIce: Exchange<{ transportId: string }, sfu.IceParameters>;
   produce: Exchange<
@@ -83,7 +89,10 @@ export interface ClientRequests {
   closeProducer: Exchange<{ producerId: string }, unknown>;
   pauseConsumer: Exchange<{ consumerId: string }, unknown>;
   resumeConsumer: Exchange<{ consumerId: string }, unknown>;
-  setConsumerPreferedLayers: Exchange<{ consumerId: string; spatialLayer: number; temporalLayer: number }, unknown>;
+  setConsumerPreferedLayers: Exchange<
+    { consumerId: string; spatialLayer: number; temporalLayer: number },
+    unknown
+  >;
   "change-profile-picture": Exchange<{ picture: string }, unknown>;
   "del-msg": Exchange<DeletionMessage, unknown>;
   "send-file": Exchange<Record<string, unknown>, unknown>;
