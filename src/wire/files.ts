@@ -12,8 +12,13 @@ export interface FileRecord {
   children: FileRecord[];
 }
 
-/** A file record as read from outside: any field may be missing or carry more. */
-export type ReceivedFileRecord = Partial<Omit<FileRecord, "children">> & {
+/** A file record as read from outside (pages, history, storage): any field may be missing or differ. */
+export interface ReceivedFileRecord {
+  docId?: number | string;
+  name?: string;
+  url?: string;
+  file_type?: FileType | (string & {});
+  time?: string;
   children?: ReceivedFileRecord[];
   [key: string]: unknown;
-};
+}

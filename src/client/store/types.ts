@@ -11,6 +11,7 @@ export type RoomConnectionState = "new" | "connecting" | "connected" | "closed";
 export type ActionPayload = Bag | string | number | boolean | null | undefined;
 
 export type { RoomAction } from "../../wire/actions";
+import type { ReceivedFileRecord } from "../../wire/files";
 
 export interface ScreenConsumerEntry extends Bag {
   id: string;
@@ -258,8 +259,7 @@ export interface ToolAreaBottomSlice {
 }
 
 /** A document record (keyed by `docId`) or a torrent record (keyed by `magnetUri`). */
-export interface SharedFileRecord extends Bag {
-  docId?: string | number;
+export interface SharedFileRecord extends ReceivedFileRecord {
   magnetUri?: string;
   active?: boolean;
   progress?: number;
