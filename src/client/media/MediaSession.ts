@@ -83,6 +83,9 @@ export class MediaSession {
    * them: their records leave the store so that nothing dead stays on screen.
    */
   closeAll(): void {
+    // Taken first: closing a transport makes its producers and consumers drop out of the maps.
+    const producers = [this.micProducer, this.screenProducer, ...this.webcamProducers.values()];
+    const consumers = [...this.consumers.values()];
     for (const t of this.send) closeQuietly(t);
     this.send = [];
     closeQuietly(this.screen);
@@ -90,15 +93,19 @@ export class MediaSession {
     closeQuietly(this.recv);
     this.recv = null;
     this.hasJoined = false;
-
-    const producers = [this.micProducer, this.screenProducer, ...this.webcamProducers.values()];
-    for (const producer of producers) if (producer) this.store.dispatch(removeProducer(producer.id));
     this.micProducer = null;
     this.screenProducer = null;
     this.webcamProducers.clear();
-    for (const consumer of this.consumers.values()) {
-      this.store.dispatch(removeConsumer(consumer.id, String(consumer.appData.peerId ?? "")));
-    }
     this.consumers.clear();
+
+    const held = this.store.getState();
+    for (const producer of producers) {
+      if (producer && held.producers[producer.id]) this.store.dispatch(removeProducer(producer.id));
+    }
+    for (const consumer of consumers) {
+      const record = held.consumers[consumer.id];
+      const peerId = String(record?.peerId ?? consumer.appData.peerId ?? "");
+      if (record) this.store.dispatch(removeConsumer(consumer.id, peerId));
+    }
   }
 }
