@@ -178,7 +178,9 @@ export class JoinRunner {
 
     // The answer is the room as it is now: peers who left while the channel was down go.
     const present = new Set(peers.map((p) => p.id));
-    for (const id of ctx.peers.ids()) if (!present.has(id)) forgetPeer(ctx, id);
+    // The store may still hold peers of an earlier client of this library (closed, then joined again).
+    const known = new Set([...ctx.peers.ids(), ...Object.keys(store.getState().peers ?? {})]);
+    for (const id of known) if (!present.has(id)) forgetPeer(ctx, id);
 
     ctx.events.emit("peers", peers);
     for (const peer of peers) {
