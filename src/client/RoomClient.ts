@@ -1,12 +1,5 @@
 /** The meeting client: a thin facade over the feature modules. */
-import type {
-  AppEventAnswer,
-  AppEventData,
-  ClientAppEvent,
-  ClientRequestMethod,
-  RequestAnswer,
-  RequestData,
-} from "../wire/signalling";
+import type { RequestSender } from "../wire/signalling";
 import type { ApplicationMessage, DeletionMessage } from "../wire/appMessage";
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
@@ -38,7 +31,7 @@ export type { RoomClientOptions, RoomClientPlatform } from "./assemble";
 
 const logger = new Logger("RoomClient");
 
-export class RoomClient {
+export class RoomClient implements RequestSender {
   private static sharedStore: RoomStore | null = null;
 
   /** Sets the store every client of the library reads and dispatches to. */
@@ -174,13 +167,11 @@ export class RoomClient {
 
   // Requests
 
-  sendRequest<M extends ClientRequestMethod>(method: M, data?: RequestData<M>): Promise<RequestAnswer<M>> {
-    return this.ctx.signalling.sendRequest(method, data);
-  }
+  readonly sendRequest: RequestSender["sendRequest"] = (method, data) =>
+    this.ctx.signalling.sendRequest(method, data);
 
-  sendAppRequest<E extends ClientAppEvent>(event: E, data?: AppEventData<E>): Promise<AppEventAnswer<E>> {
-    return this.ctx.signalling.sendAppRequest(event, data);
-  }
+  readonly sendAppRequest: RequestSender["sendAppRequest"] = (event, data) =>
+    this.ctx.signalling.sendAppRequest(event, data);
 
   timeoutCallback(callback: Acknowledgement): Acknowledgement {
     return this.ctx.signalling.channel.timeoutCallback(callback);

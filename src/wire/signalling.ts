@@ -114,6 +114,12 @@ export type RequestAnswer<M extends ClientRequestMethod> = ClientRequests[M]["an
 export type AppEventData<E extends ClientAppEvent> = ClientAppEvents[E]["data"];
 export type AppEventAnswer<E extends ClientAppEvent> = ClientAppEvents[E]["answer"];
 
+/** Sends requests and application events and resolves with the server's answer. */
+export interface RequestSender {
+  sendRequest<M extends ClientRequestMethod>(method: M, data?: RequestData<M>): Promise<RequestAnswer<M>>;
+  sendAppRequest<E extends ClientAppEvent>(event: E, data?: AppEventData<E>): Promise<AppEventAnswer<E>>;
+}
+
 export interface NewConsumerData {
   peerId: string;
   producerId: string;

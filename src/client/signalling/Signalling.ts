@@ -1,13 +1,6 @@
 // The signalling module: the channel with its request layer, the count of connections (epoch),
 // reopening after a server-side close, and telling why the channel cannot be reached.
-import type {
-  AppEventAnswer,
-  AppEventData,
-  ClientAppEvent,
-  ClientRequestMethod,
-  RequestAnswer,
-  RequestData,
-} from "../../wire/signalling";
+import type { RequestSender } from "../../wire/signalling";
 import { errorText } from "./errors";
 import type { ReconnectPolicy } from "./reconnectPolicy";
 import type { SignallingChannel } from "./SignallingChannel";
@@ -28,7 +21,7 @@ export interface ConnectionHandlers {
   unreachable(info: Unreachable): void;
 }
 
-export class Signalling {
+export class Signalling implements RequestSender {
   private connections = 0;
   private endedByServer = false;
   private reopenTimer: ReturnType<typeof setTimeout> | null = null;
@@ -54,13 +47,11 @@ export class Signalling {
     this.policy = policy;
   }
 
-  sendRequest<M extends ClientRequestMethod>(method: M, data?: RequestData<M>): Promise<RequestAnswer<M>> {
-    return this.channel.sendRequest(method, data);
-  }
+  readonly sendRequest: RequestSender["sendRequest"] = (method, data) =>
+    this.channel.sendRequest(method, data);
 
-  sendAppRequest<E extends ClientAppEvent>(event: E, data?: AppEventData<E>): Promise<AppEventAnswer<E>> {
-    return this.channel.sendAppRequest(event, data);
-  }
+  readonly sendAppRequest: RequestSender["sendAppRequest"] = (event, data) =>
+    this.channel.sendAppRequest(event, data);
 
   on<A extends unknown[]>(event: string, listener: (...args: A) => void): void {
     this.channel.on(event, listener);
