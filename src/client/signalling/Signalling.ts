@@ -77,6 +77,7 @@ export class Signalling implements RequestSender {
       handlers.connected();
     });
     channel.on("connect_error", (err: unknown) => {
+      if (this.isClosed()) return;
       this.failures++;
       if (this.failures !== this.policy.reportAfterFailures) return;
       handlers.unreachable({
