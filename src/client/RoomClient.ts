@@ -12,7 +12,7 @@ import { createSounds } from "./media/sounds";
 import { enableWebcam } from "./media/webcam";
 import { writeText } from "./platform/storage";
 import { changeDisplayName, changeProfilePicture } from "./room/account";
-import { getServerHistory } from "./room/history";
+import { getServerHistory } from "./messages/history";
 import { resumeAudio, restartIce } from "./room/ice";
 import { JoinRunner } from "./room/join";
 import { handleKey } from "./room/keys";

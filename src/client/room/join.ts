@@ -17,7 +17,7 @@ import {
 } from "../store/stateActions";
 import type { ClientContext } from "../context";
 import { guardShellWindow } from "./shellGuard";
-import { getServerHistory } from "./history";
+import { getServerHistory } from "../messages/history";
 import { forgetPeer, handlePeer } from "./peers";
 import { startMedia } from "./startMedia";
 import { setRoomTitle } from "./title";

@@ -9,7 +9,7 @@ import { onAuth } from "./account";
 import { onChannelClose, onChannelDisconnect } from "./channelState";
 import type { JoinRunner } from "./join";
 import { handleNotification } from "./notifications";
-import { onDelMsg, onPubMsg } from "./receive";
+import { onDelMsg, onPubMsg } from "../messages/receive";
 import { handleServerRequest } from "./serverRequests";
 
 export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWindow: () => void): void {
