@@ -1,18 +1,42 @@
 // Local recording as far as join and leave call it: whether one runs, the folder, the automatic start.
 // Recording itself, slices and upload are not here yet.
-import type { RoomContext } from "../room/context";
+import type { DesktopShell } from "../desktop/DesktopShell";
+import type { Logger } from "../Logger";
 
-export const recording = {
-  isRecording(_ctx: RoomContext): boolean {
+export class Recording {
+  private recordFolder: string;
+  private autoAttempts = 0;
+
+  constructor(
+    folder: string,
+    /** The page address asked for automatic recording. */
+    readonly auto: boolean,
+    private readonly logger: Logger,
+  ) {
+    this.recordFolder = folder;
+  }
+
+  get folder(): string {
+    return this.recordFolder;
+  }
+
+  get attempts(): number {
+    return this.autoAttempts;
+  }
+
+  isRecording(): boolean {
     return false;
-  },
-  async stop(_ctx: RoomContext): Promise<void> {},
-  async startAuto(ctx: RoomContext): Promise<void> {
-    ctx.recording.attempts += 1;
-    ctx.logger.debug("automatic recording requested (not available in this build)");
-  },
+  }
+
+  async stop(): Promise<void> {}
+
+  async startAuto(): Promise<void> {
+    this.autoAttempts += 1;
+    this.logger.debug("automatic recording requested (not available in this build)");
+  }
+
   /** The recording folder's full path inside the desktop shell. */
-  fixFolder(ctx: RoomContext): void {
-    if (ctx.shell && ctx.recording.folder) ctx.recording.folder = ctx.shell.path.resolve(ctx.recording.folder);
-  },
-};
+  fixFolder(shell: DesktopShell): void {
+    if (this.recordFolder) this.recordFolder = shell.path.resolve(this.recordFolder);
+  }
+}

@@ -1,5 +1,5 @@
 // A document-list screen: loads, draws, selects, shares, deletes and uploads file records.
-import type { FileRecord } from "../bridge/types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import type { LangKey } from "../language/index.ts";
 import { type ServerAnswer, isSuccess, messageOf, readAnswer } from "./answer.ts";
 import { type UploadRefusal, uploadRefusal } from "./file-check.ts";
