@@ -7,6 +7,7 @@ import {
   RenderingCancelledException,
 } from "pdfjs-dist/legacy/build/pdf.mjs";
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import { backingRatio } from "./backing.ts";
 import type { PdfPage, PdfRasteriser } from "./pdf-types.ts";
 
 /** True for the rejection of a render that a later render on the same canvas cancelled. */
@@ -21,7 +22,9 @@ function wrapPage(page: PDFPageProxy): PdfPage {
       return { width: v.width, height: v.height };
     },
     render(canvas, scale) {
-      const viewport = page.getViewport({ scale });
+      // The canvas keeps its CSS size (the page box's); its backing store follows the screen's density.
+      const ratio = backingRatio(page.getViewport({ scale }), globalThis.devicePixelRatio ?? 1);
+      const viewport = page.getViewport({ scale: scale * ratio });
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
