@@ -1,5 +1,6 @@
 // The local sandbox: built pages, reference servers and the host simulator on loopback.
 // Each server starts on its own: one that fails is named, and the others keep running.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { sandboxSettings } from "./settings.ts";
 import type { RunningService, SandboxSettings } from "./settings.ts";
 import { startDocServer } from "./docserver/index.ts";
@@ -22,6 +23,9 @@ const services: Service[] = [
     start: (s) => import("./mediaserver/index.ts").then((m) => m.startMediaServer(s)),
   },
 ];
+
+/** Which server the code running now belongs to: servers are started inside it, so their handlers are too. */
+const serving = new AsyncLocalStorage<string>();
 
 function reason(err: unknown): string {
   if (err instanceof Error)
@@ -72,11 +76,18 @@ async function main(): Promise<void> {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
   // A fault inside one server's handler must not end the process that runs the others.
-  process.on("uncaughtException", (err) => console.error("sandbox: a server failed while running:", err));
-  process.on("unhandledRejection", (err) => console.error("sandbox: a server failed while running:", err));
+  const escaped = (err: unknown) =>
+    console.error(
+      `✗ The ${serving.getStore() ?? "sandbox"} failed while running; the others keep running:`,
+      err,
+    );
+  process.on("uncaughtException", escaped);
+  process.on("unhandledRejection", escaped);
 
   const failed: string[] = [];
-  const results = await Promise.allSettled(services.map((service) => service.start(sandboxSettings)));
+  const results = await Promise.allSettled(
+    services.map((service) => serving.run(service.label, () => service.start(sandboxSettings))),
+  );
   results.forEach((result, i) => {
     const service = services[i];
     if (result.status === "fulfilled") running.push({ service, handle: result.value });
