@@ -97,7 +97,11 @@ export class ListScreen {
         }),
       );
     }
-    if (!isMeShare && !config.loadForEverybody) return;
+    // A participant gets no list; nothing is loading, so no overlay stays over the screen.
+    if (!isMeShare && !config.loadForEverybody) {
+      this.deps.hideLoading();
+      return;
+    }
     if (config.type === "could") this.getCloudFiles(() => this.renderFiles(this.cloudfiles, true));
     else this.getFileHistory(config.fileType);
   }

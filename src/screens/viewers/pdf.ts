@@ -3,6 +3,7 @@
 // Loaded when the first document opens, so the viewer paints its loading overlay without it.
 import type { PDFPageProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 import workerUrl from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
+import { backingRatio } from "./backing.ts";
 import type { PdfPage, PdfRasteriser } from "./pdf-types.ts";
 
 type PdfJs = typeof import("pdfjs-dist/legacy/build/pdf.mjs");
@@ -36,7 +37,9 @@ function wrapPage(page: PDFPageProxy): PdfPage {
       return { width: v.width, height: v.height };
     },
     render(canvas, scale) {
-      const viewport = page.getViewport({ scale });
+      // The canvas keeps its CSS size (the page box's); its backing store follows the screen's density.
+      const ratio = backingRatio(page.getViewport({ scale }), globalThis.devicePixelRatio ?? 1);
+      const viewport = page.getViewport({ scale: scale * ratio });
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       canvas.getContext("2d")?.clearRect(0, 0, canvas.width, canvas.height);
