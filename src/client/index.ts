@@ -24,3 +24,11 @@ export type { ScreenShareExtension } from "./desktop/ScreenShareExtension";
 export type { ClientUi } from "./ui/ClientUi";
 export type { MediaCapture } from "./env/capture";
 export type { PageEnv } from "./env/page";
+export {
+  JoinSupersededError,
+  NoConnectionError,
+  RequestTimeoutError,
+  ServerRefusedError,
+} from "./signalling/errors";
+export type { ReconnectPolicy } from "./signalling/reconnectPolicy";
+export type { Unreachable } from "./signalling/Signalling";

@@ -1,10 +1,14 @@
-// Meeting files as the client's join calls them: one MeetingFiles per client context, built from
-// the context's store, channel, storage and logger.
-import { HttpService } from "../HttpService";
+// The client's meeting-file module, built from the client's store, storage, channel and interface;
+// and what joining asks of it (the support flag, the history fetch).
+import type { ClientConfig } from "../config";
 import { clientSettings } from "../config";
+import type { ClientContext } from "../context";
+import { HttpService } from "../HttpService";
+import type { Logger } from "../Logger";
+import type { KeyValueStorage } from "../platform/storage";
 import { downloadBlob } from "../recording/browserMedia";
 import { realTimers } from "../recording/ports";
-import type { RoomContext } from "../room/context";
+import type { RoomStore } from "../store/createRoomStore";
 import {
   addFile,
   addFileHistory,
@@ -16,19 +20,29 @@ import {
   setLoading,
 } from "../store/stateActions";
 import type { SharedFileRecord } from "../store/types";
+import type { ClientUi } from "../ui/ClientUi";
 import { MeetingFiles } from "./MeetingFiles";
+import type { FileRecord } from "./ports";
 import { lazyTorrentClient, torrentClientLoader } from "./torrents";
 
-const built = new WeakMap<RoomContext, MeetingFiles>();
+export interface MeetingFilesOptions {
+  roomId: string;
+  config: Pick<ClientConfig, "turnServers">;
+  store: RoomStore;
+  storage: KeyValueStorage;
+  ui: ClientUi;
+  logger: Logger;
+  notify(text: string): void;
+  sendFile(file: FileRecord): Promise<unknown>;
+}
 
-export function filesOf(ctx: RoomContext): MeetingFiles {
-  const existing = built.get(ctx);
-  if (existing) return existing;
-  const dispatch = ctx.store.dispatch;
-  const state = () => ctx.store.getState();
+export function createMeetingFiles(options: MeetingFilesOptions): MeetingFiles {
+  const { store, storage, ui } = options;
+  const dispatch = store.dispatch;
+  const state = () => store.getState();
   const loader = torrentClientLoader();
-  const made = new MeetingFiles({
-    roomId: ctx.me.roomId,
+  return new MeetingFiles({
+    roomId: options.roomId,
     http: {
       get: (path) => HttpService.urlGet(path),
       postForm: (path, form) => HttpService.filePost(path, form),
@@ -42,27 +56,25 @@ export function filesOf(ctx: RoomContext): MeetingFiles {
       setCloudFilesShow: (show, list) => dispatch(setCloudFilesShow(show, list)),
       setFileActive: (magnetUri) => dispatch(setFileActive(magnetUri)),
       setFileProgress: (magnetUri, progress) => dispatch(setFileProgress(magnetUri, progress)),
-      setFileDone: (magnetUri, files) => dispatch(setFileDone(magnetUri, files)),
+      setFileDone: (magnetUri, done) => dispatch(setFileDone(magnetUri, done)),
       setLoading: (loading, noFull, progress, mask) => dispatch(setLoading(loading, noFull, progress, mask)),
-      lang: () => String(state().room.lang ?? ""),
-      peerName: () => String(state().fetchdata.roomConfig.userId ?? ""),
-      me: () => ({ displayName: state().me.displayName ?? "", picture: state().me.picture }),
+      lang: () => String(state().room?.lang ?? ""),
+      peerName: () => String(state().fetchdata?.roomConfig?.userId ?? ""),
+      me: () => ({ displayName: state().me?.displayName ?? "", picture: state().me?.picture ?? null }),
     },
-    session: () => ctx.storage.getItem("PHPSESSID") ?? "",
-    sendFile: (file) => ctx.channel.sendRequest("send-file", { file }),
+    session: () => storage.getItem("PHPSESSID") ?? "",
+    sendFile: options.sendFile,
     torrents: loader
-      ? lazyTorrentClient(loader, () => ctx.config.turnServers as RTCIceServer[])
+      ? lazyTorrentClient(loader, () => options.config.turnServers as RTCIceServer[])
       : () => Promise.reject(new Error("no torrent client configured")),
     announce: clientSettings.trackers,
     saveAs: downloadBlob,
-    notify: (text) => ctx.notify(text),
-    toast: (text) => ctx.ui.toast(text, { top: "30%", seconds: 2 }),
-    logger: ctx.logger,
+    notify: options.notify,
+    toast: (text) => ui.toast(text, { type: "info", top: "30%", seconds: 2 }),
+    logger: options.logger,
     timers: realTimers,
     now: realTimers.now,
   });
-  built.set(ctx, made);
-  return made;
 }
 
 export const files = {
@@ -70,7 +82,7 @@ export const files = {
   peerToPeerSupported(): boolean {
     return typeof globalThis.RTCPeerConnection === "function" && torrentClientLoader() !== null;
   },
-  async fetchFileHistory(ctx: RoomContext): Promise<void> {
-    await filesOf(ctx).getFileHistory();
+  async fetchFileHistory(ctx: ClientContext): Promise<void> {
+    await ctx.files.getFileHistory();
   },
 };

@@ -1,75 +1,102 @@
-// Recording as the client's join, leave and window guard call it: one recorder and one chunked
-// uploader per client context, built from the context's store, shell, storage and logger.
-import type { RoomContext } from "../room/context";
-import { setMeIsRecord, setMeRecordTime, setPausedRecord } from "../store/stateActions";
+// The client's recording module: the local recorder and the chunked uploader of one client,
+// with what joining and leaving ask of it (the folder, the automatic start, the stop).
+import type { ClientConfig } from "../config";
+import type { DesktopShell } from "../desktop/DesktopShell";
 import { HttpService } from "../HttpService";
+import type { Logger } from "../Logger";
+import type { KeyValueStorage } from "../platform/storage";
+import type { RoomStore } from "../store/createRoomStore";
+import { setMeIsRecord, setMeRecordTime, setPausedRecord } from "../store/stateActions";
 import { browserRecordingMedia, downloadBlob } from "./browserMedia";
 import { CHUNK_UPLOAD_PATH, ChunkedUpload } from "./chunkedUpload";
 import { LocalRecorder } from "./LocalRecorder";
-import { realTimers } from "./ports";
+import { type RecordingMedia, realTimers } from "./ports";
 
 const DEFAULT_RECORD_FOLDER = "./meeting-record";
 
-/** Clients whose save folder became the recording folder at joining. */
-const folderFixed = new WeakSet<RoomContext>();
+export interface RecordingOptions {
+  roomId: string;
+  /** Page address `fullRecordPath`. */
+  folder: string;
+  /** Page address `autoRecord`. */
+  auto: boolean;
+  config: Pick<ClientConfig, "recordToLocal" | "bytesFileSize">;
+  store: RoomStore;
+  storage: KeyValueStorage;
+  shell: DesktopShell | null;
+  logger: Logger;
+  notify(text: string): void;
+  /** The browser's capture and recorder unless given. */
+  media?: RecordingMedia;
+}
 
-const built = new WeakMap<RoomContext, { recorder: LocalRecorder; upload: ChunkedUpload }>();
+export class Recording {
+  readonly auto: boolean;
+  readonly recorder: LocalRecorder;
+  readonly upload: ChunkedUpload;
+  private recordFolder: string;
+  /** Set at joining in the shell: slice files then go to the recording folder. */
+  private folderIsSaveFolder = false;
 
-/** The recorder and uploader of a client, made on first use. */
-export function recordingOf(ctx: RoomContext): { recorder: LocalRecorder; upload: ChunkedUpload } {
-  let parts = built.get(ctx);
-  if (parts) return parts;
-  const dispatch = ctx.store.dispatch;
-  const notify = (text: string) => ctx.notify(text);
-  parts = {
-    recorder: new LocalRecorder({
-      roomId: ctx.me.roomId,
-      recordToLocal: ctx.config.recordToLocal !== false,
-      autoRecord: ctx.recording.auto,
-      recordFolder: () => ctx.recording.folder || DEFAULT_RECORD_FOLDER,
+  constructor(options: RecordingOptions) {
+    const { store, storage, logger, notify } = options;
+    this.auto = options.auto;
+    this.recordFolder = options.folder || DEFAULT_RECORD_FOLDER;
+    const dispatch = store.dispatch;
+    this.recorder = new LocalRecorder({
+      roomId: options.roomId,
+      recordToLocal: options.config.recordToLocal !== false,
+      autoRecord: options.auto,
+      recordFolder: () => this.recordFolder,
       saveFolder: () =>
-        folderFixed.has(ctx) ? ctx.recording.folder : (ctx.storage.getItem("downloadFolder") ?? ""),
-      media: browserRecordingMedia(),
+        this.folderIsSaveFolder ? this.recordFolder : (storage.getItem("downloadFolder") ?? ""),
+      media: options.media ?? browserRecordingMedia(),
       store: {
         setMeIsRecord: (v) => dispatch(setMeIsRecord(v)),
         setMeRecordTime: (t) => dispatch(setMeRecordTime(t)),
         setPausedRecord: (v) => dispatch(setPausedRecord(v)),
-        isRecord: () => ctx.store.getState().me.isRecord === true,
+        isRecord: () => store.getState().me?.isRecord === true,
       },
-      shell: ctx.shell,
+      shell: options.shell,
       saveAs: downloadBlob,
       notify,
-      logger: ctx.logger,
+      logger,
       timers: realTimers,
-    }),
-    upload: new ChunkedUpload({
+    });
+    this.upload = new ChunkedUpload({
       post: (path, form) => HttpService.filePost(path, form),
       address: CHUNK_UPLOAD_PATH,
-      storage: ctx.storage,
-      logger: ctx.logger,
+      storage,
+      logger,
       notify,
-      pieceSize: ctx.config.bytesFileSize,
-    }),
-  };
-  built.set(ctx, parts);
-  return parts;
-}
+      pieceSize: options.config.bytesFileSize,
+    });
+  }
 
-export const recording = {
-  isRecording(ctx: RoomContext): boolean {
-    return built.get(ctx)?.recorder.isRecording() ?? false;
-  },
-  async stop(ctx: RoomContext): Promise<void> {
-    await built.get(ctx)?.recorder._stopRecording();
-  },
-  async startAuto(ctx: RoomContext): Promise<void> {
-    ctx.recording.attempts += 1;
-    await recordingOf(ctx).recorder._joinAutoRecord();
-  },
-  /** The recording folder's full path inside the desktop shell. */
-  fixFolder(ctx: RoomContext): void {
-    if (!ctx.shell) return;
-    ctx.recording.folder = ctx.shell.path.resolve(ctx.recording.folder || DEFAULT_RECORD_FOLDER);
-    folderFixed.add(ctx);
-  },
-};
+  get folder(): string {
+    return this.recordFolder;
+  }
+
+  /** Attempts of automatic recording after the first. */
+  get attempts(): number {
+    return this.recorder.retryCount;
+  }
+
+  isRecording(): boolean {
+    return this.recorder.isRecording();
+  }
+
+  async stop(): Promise<void> {
+    await this.recorder._stopRecording();
+  }
+
+  async startAuto(): Promise<void> {
+    await this.recorder._joinAutoRecord();
+  }
+
+  /** The recording folder's full path inside the desktop shell, and the save folder from now on. */
+  fixFolder(shell: DesktopShell): void {
+    this.recordFolder = shell.path.resolve(this.recordFolder);
+    this.folderIsSaveFolder = true;
+  }
+}

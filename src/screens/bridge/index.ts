@@ -61,5 +61,7 @@ export {
   type ToolClass,
   type ToolLike,
 } from "./surface.ts";
-export type { BoardMessage, FileRecord, PubMessage, ShapeJSON, SharingContext, Snapshot } from "./types.ts";
+export type { ApplicationMessage as PubMessage } from "../../wire/appMessage.ts";
+export type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+export type { BoardMessage, ShapeJSON, SharingContext, Snapshot } from "./types.ts";
 export { isRecord } from "./types.ts";

@@ -1,4 +1,5 @@
-import { type DrawWord, type FileRecord, isRecord, type Snapshot } from "./types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import { type DrawWord, isRecord, type Snapshot } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
 

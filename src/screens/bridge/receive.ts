@@ -4,7 +4,7 @@ import { classifyDrawPayload, readBoardMessage, viewerParamName } from "./messag
 import { boardGlobals, page } from "./state.ts";
 import { KEYS, writeJSON, writeText } from "./storage.ts";
 import type { Surface } from "./surface.ts";
-import type { FileRecord } from "./types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 
 /** A board message from another participant, as JSON text or as an object. Returns nothing. */
 export function onMessage(message: unknown): void {

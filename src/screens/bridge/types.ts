@@ -1,16 +1,5 @@
 // Wire forms that cross the host bridge.
 
-/** One file of the document server, as the server delivered it. */
-export interface FileRecord {
-  docId?: number;
-  name?: string;
-  url?: string;
-  file_type?: string;
-  time?: string;
-  children?: FileRecord[];
-  [key: string]: unknown;
-}
-
 /** The record that carries drawing changes ("draw") and document sharing ("document"). */
 export interface BoardMessage {
   name: "draw" | "document";
@@ -44,15 +33,6 @@ export interface SharingContext {
   userId?: string;
   webUrl?: string;
   lang?: string;
-}
-
-/** The application message handed to the meeting client. */
-export interface PubMessage {
-  to: "_all_";
-  id: number;
-  name: string;
-  body: BoardMessage;
-  save: 0;
 }
 
 export type DrawWord = "clear" | "undo" | "redo";
