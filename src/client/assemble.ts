@@ -14,7 +14,7 @@ import { MediaSession } from "./media/MediaSession";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
-import { createMeetingFiles } from "./files/files";
+import { FilesModule } from "./files/files";
 import { Recording } from "./recording/recording";
 import { Leaving } from "./room/leave";
 import { PeerDirectory } from "./room/PeerDirectory";
@@ -144,7 +144,7 @@ function build(p: Parts): ClientContext {
       logger,
       notify,
     }),
-    files: createMeetingFiles({
+    files: new FilesModule({
       roomId: options.roomId,
       config,
       store,

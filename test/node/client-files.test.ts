@@ -42,7 +42,7 @@ describe("meeting files through the client", () => {
     const c = await joinedClient(clients, media.port, "files-room", "bob");
     const bytes = sampleBytes(1_500_000);
     expect(await c.client.uploadInPieces("client-rec.mp4", new Blob([bytes as BlobPart]))).toBe(true);
-    expect(c.client.uploadProgress("client-rec.mp4")).toBeNull();
+    expect(await c.client.uploadProgress("client-rec.mp4")).toBeNull();
     const stored = await fetch(`${docs.base}/api/record/chunk?name=client-rec.mp4`);
     expect(Buffer.from(await stored.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
     expect(c.storage.getItem("recordData")).toBe("{}");

@@ -1,12 +1,12 @@
-// The client's meeting-file module, built from the client's store, storage, channel and interface;
-// and what joining asks of it (the support flag, the history fetch).
+// The client's meeting-file module, built from the client's store, storage, channel and interface,
+// and loaded on first use so the core bundle does not carry it; and what joining asks of it.
 import type { ClientConfig } from "../config";
 import { clientSettings } from "../config";
 import type { ClientContext } from "../context";
 import { HttpService } from "../HttpService";
 import type { Logger } from "../Logger";
 import type { KeyValueStorage } from "../platform/storage";
-import { downloadBlob } from "../recording/browserMedia";
+import { downloadBlob } from "../recording/download";
 import { realTimers } from "../recording/ports";
 import type { RoomStore } from "../store/createRoomStore";
 import {
@@ -21,7 +21,7 @@ import {
 } from "../store/stateActions";
 import type { SharedFileRecord } from "../store/types";
 import type { ClientUi } from "../ui/ClientUi";
-import { MeetingFiles } from "./MeetingFiles";
+import type { MeetingFiles, MeetingFilesDeps } from "./MeetingFiles";
 import type { FileRecord } from "./ports";
 import { lazyTorrentClient, torrentClientLoader } from "./torrents";
 
@@ -36,12 +36,30 @@ export interface MeetingFilesOptions {
   sendFile(file: FileRecord): Promise<unknown>;
 }
 
-export function createMeetingFiles(options: MeetingFilesOptions): MeetingFiles {
+/** Loads the meeting-file operations on the first call; a failed load is tried again next time. */
+export class FilesModule {
+  private loading: Promise<MeetingFiles> | null = null;
+
+  constructor(private readonly options: MeetingFilesOptions) {}
+
+  load(): Promise<MeetingFiles> {
+    this.loading ??= import("./MeetingFiles").then(
+      ({ MeetingFiles }) => new MeetingFiles(meetingFilesDeps(this.options)),
+      (err: unknown) => {
+        this.loading = null;
+        throw err;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function meetingFilesDeps(options: MeetingFilesOptions): MeetingFilesDeps {
   const { store, storage, ui } = options;
   const dispatch = store.dispatch;
   const state = () => store.getState();
   const loader = torrentClientLoader();
-  return new MeetingFiles({
+  return {
     roomId: options.roomId,
     http: {
       get: (path) => HttpService.urlGet(path),
@@ -74,7 +92,7 @@ export function createMeetingFiles(options: MeetingFilesOptions): MeetingFiles {
     logger: options.logger,
     timers: realTimers,
     now: realTimers.now,
-  });
+  };
 }
 
 export const files = {
@@ -83,6 +101,6 @@ export const files = {
     return typeof globalThis.RTCPeerConnection === "function" && torrentClientLoader() !== null;
   },
   async fetchFileHistory(ctx: ClientContext): Promise<void> {
-    await ctx.files.getFileHistory();
+    await (await ctx.files.load()).getFileHistory();
   },
 };

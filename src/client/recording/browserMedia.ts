@@ -1,5 +1,5 @@
-// The browser's own capture, audio graph, media recorder and download, behind the recording ports.
-import type { RecorderLike, RecordingMedia, SaveAs } from "./ports";
+// The browser's own capture, audio graph and media recorder, behind the recording ports.
+import type { RecorderLike, RecordingMedia } from "./ports";
 
 /** Mixes the audio tracks of the streams into one track of a fresh audio context. */
 export function mergeAudioStreams(streams: MediaStream[]): { track: MediaStreamTrack | null; close(): void } {
@@ -54,16 +54,3 @@ export function browserRecordingMedia(): RecordingMedia {
     createRecorder: (stream, mimeType) => wrapRecorder(new MediaRecorder(stream, { mimeType })),
   };
 }
-
-/** Offers a blob as a download through a temporary link. */
-export const downloadBlob: SaveAs = (blob, name) => {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.style.display = "none";
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 100);
-};

@@ -1,11 +1,10 @@
 // Uploads a file in fixed-size pieces, strictly in order, keeping each upload's progress in
 // persistent storage so that an interrupted upload resumes where the server last confirmed.
+export { CHUNK_UPLOAD_PATH } from "./ports";
 import { errorText, type FormPoster, type Logger, type Notify, type TextStorage } from "./ports";
 
 export const RECORD_DATA_KEY = "recordData";
 export const PIECE_SIZE = 1048576;
-/** Chunk upload address, appended to the document server's (the page's `fileUrl`). */
-export const CHUNK_UPLOAD_PATH = "/api/record/chunk";
 
 /** Progress of one upload: the next byte to send and the number of pieces confirmed. */
 export interface UploadProgress {

@@ -1,6 +1,9 @@
 // What recording needs from its surroundings; the client hands real implementations in,
 // tests hand small fakes or the real browser objects.
 
+/** Chunk upload address, appended to the document server's (the page's `fileUrl`). */
+export const CHUNK_UPLOAD_PATH = "/api/record/chunk";
+
 export interface Logger {
   debug(format: string, ...args: unknown[]): void;
   warn(format: string, ...args: unknown[]): void;
