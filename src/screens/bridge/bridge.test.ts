@@ -132,7 +132,7 @@ describe("sending", () => {
   it("without bridge or client nothing happens and nothing is raised", () => {
     setHostLookup({ android: () => undefined, ios: () => undefined });
     expect(() => {
-      sendDrawApp({ id: "a" });
+      sendDrawApp({ className: "Point", data: {}, id: "a" });
       sendTouch(true);
       endWebview();
     }).not.toThrow();

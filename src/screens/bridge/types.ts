@@ -1,4 +1,7 @@
-// Wire forms that cross the host bridge.
+// Wire forms that cross the host bridge. The board message, shape JSON and snapshot are shared wire types.
+import type { BoardMessage as WireBoardMessage } from "../../wire/index.ts";
+
+export type { DrawContent, DrawWord, ShapeJSON, Snapshot } from "../../wire/index.ts";
 
 /** One file of the document server, as the server delivered it. */
 export interface FileRecord {
@@ -11,30 +14,8 @@ export interface FileRecord {
   [key: string]: unknown;
 }
 
-/** The record that carries drawing changes ("draw") and document sharing ("document"). */
-export interface BoardMessage {
-  name: "draw" | "document";
-  content: unknown;
-  page?: number;
-}
-
-/** A whole drawing: every key optional when read. */
-export interface Snapshot {
-  shapes?: unknown[];
-  imageSize?: { width: number | "infinite"; height: number | "infinite" };
-  colors?: { primary?: string; secondary?: string; background?: string };
-  position?: { x: number; y: number };
-  scale?: number;
-  backgroundShapes?: unknown[];
-  [key: string]: unknown;
-}
-
-/** One shape as it travels: {className, data, id}. */
-export interface ShapeJSON {
-  className: string;
-  data: unknown;
-  id: string;
-}
+/** A board message whose document content holds file records. */
+export type BoardMessage = WireBoardMessage<FileRecord>;
 
 /** What the host passes to `setShare`. */
 export interface SharingContext {
@@ -54,8 +35,6 @@ export interface PubMessage {
   body: BoardMessage;
   save: 0;
 }
-
-export type DrawWord = "clear" | "undo" | "redo";
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,0 +1,3 @@
+export type * from "./board.ts";
+export type * from "./shape.ts";
+export type * from "./snapshot.ts";
