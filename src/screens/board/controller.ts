@@ -20,7 +20,7 @@ import { buildPalette, type PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
 import { handlePageTap, isPageTapTarget } from "./taps.ts";
 import { buildTools, findTool, resetTool, TOOL_CONTROLS } from "./tools.ts";
-import { applyBaseZoom } from "./zoom.ts";
+import { applyBaseZoom, boardWidthOf } from "./zoom.ts";
 
 export interface BoardOptions {
   /** The engine namespace; absent on pages without a drawing surface. */
@@ -82,7 +82,7 @@ export function createSurface(): void {
 function onInit(surface: Surface, stored: unknown): void {
   boardGlobals().drawdm = surface;
   surface.setColor("primary", board.color);
-  surface.trigger("setStrokeWidth", board.width);
+  surface.setStrokeWidth(board.width);
   setTimeout(() => applyBaseZoom(surface, boardElement()), ZOOM_DELAY_MS);
   if (options.kind !== "whiteboard") return;
   if (page.isMeShare) {
@@ -109,23 +109,26 @@ function dropSurface(): void {
 }
 
 function subscribe(surface: Surface, engine: Engine): void {
-  const on = (name: string, fn: (payload: unknown) => void) => board.unsubscribe.push(surface.on(name, fn));
-  const sendShape = (payload: unknown) => {
-    const shape = (payload as { shape?: unknown } | null)?.shape;
-    if (shape) sendDrawApp(engine.shapeToJSON(shape));
+  const keep = (off: () => void) => board.unsubscribe.push(off);
+  const sendShape = (payload: { shape?: unknown } | null) => {
+    if (payload?.shape) sendDrawApp(engine.shapeToJSON(payload.shape));
   };
-  on("drawingChange", () => save(surface));
-  on("shapeSave", sendShape);
-  on("shapeMoved", sendShape);
-  on("clear", () => {
-    diag("board cleared");
-    sendDrawApp("clear");
-  });
-  on("undo", () => sendDrawApp("undo"));
-  on("redo", () => sendDrawApp("redo"));
-  on("shapeSelected", (payload) => {
-    board.selectedShape = (payload as { selectedShape?: unknown } | null)?.selectedShape;
-  });
+  keep(surface.on("drawingChange", () => save(surface)));
+  keep(surface.on("shapeSave", sendShape));
+  keep(surface.on("shapeMoved", sendShape));
+  keep(
+    surface.on("clear", () => {
+      diag("board cleared");
+      sendDrawApp("clear");
+    }),
+  );
+  keep(surface.on("undo", () => sendDrawApp("undo")));
+  keep(surface.on("redo", () => sendDrawApp("redo")));
+  keep(
+    surface.on("shapeSelected", (payload) => {
+      board.selectedShape = payload?.selectedShape;
+    }),
+  );
 }
 
 /** Keeps the surface's state after every drawing change. */
@@ -186,7 +189,7 @@ function selectTool(controlId: string): void {
 
 function chooseWidth(width: number): void {
   board.width = width;
-  board.surface?.trigger("setStrokeWidth", width);
+  board.surface?.setStrokeWidth(width);
   markWidth(width);
 }
 
@@ -316,7 +319,8 @@ export function initBoard(opts: BoardOptions): void {
   setPageHooks({
     surface: () => board.surface,
     engine: () => options.engine,
-    applyBaseZoom: (s) => applyBaseZoom(s, boardElement()),
+    boardWidth: () => boardWidthOf(boardElement()),
+    receivedChange: (s) => save(s),
   });
 }
 

@@ -23,7 +23,6 @@ export {
 } from "./host.ts";
 export { installPageGlobals, onSetDrawTool } from "./install.ts";
 export {
-  classifyDrawPayload,
   isEmptyMessage,
   readBoardMessage,
   readPage,

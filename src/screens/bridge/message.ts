@@ -1,4 +1,4 @@
-import { type DrawWord, type FileRecord, isRecord, type Snapshot } from "./types.ts";
+import { type FileRecord, isRecord } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
 
@@ -8,12 +8,6 @@ export type Received =
   | { kind: "showPage"; page: number }
   | { kind: "documentIgnored" }
   | { kind: "draw"; payload: unknown };
-
-export type DrawPayload =
-  | { kind: "snapshot"; snapshot: Snapshot }
-  | { kind: "shape"; json: Record<string, unknown> & { id: unknown } }
-  | { kind: "word"; word: DrawWord }
-  | { kind: "unknown" };
 
 /** "null", the empty text and nothing at all are not messages. */
 export function isEmptyMessage(raw: unknown): boolean {
@@ -59,15 +53,6 @@ export function readBoardMessage(raw: unknown): Received {
 /** A file record we can open: an object with a text address. */
 function isFileRecord(value: unknown): value is FileRecord {
   return isRecord(value) && typeof value.url === "string" && value.url !== "";
-}
-
-export function classifyDrawPayload(payload: unknown): DrawPayload {
-  if (payload === "clear" || payload === "undo" || payload === "redo") return { kind: "word", word: payload };
-  if (!isRecord(payload)) return { kind: "unknown" };
-  if (Array.isArray(payload.shapes)) return { kind: "snapshot", snapshot: payload as Snapshot };
-  if ("id" in payload && payload.id !== undefined && payload.id !== null)
-    return { kind: "shape", json: payload as Record<string, unknown> & { id: unknown } };
-  return { kind: "unknown" };
 }
 
 /** Where a shared file opens: the viewer named by its type ("file" when it has none). */

@@ -11,12 +11,12 @@ export class AddShapeAction implements Action {
   ) {}
 
   do(): void {
-    this.surface.shapes = placeShape(this.surface.shapes, this.shape, this.previousShapeId);
+    this.surface.setShapes(placeShape(this.surface.shapes, this.shape, this.previousShapeId));
     this.surface.repaintLayer("main");
   }
 
   undo(): void {
-    this.surface.shapes = removeShape(this.surface.shapes, this.shape.id);
+    this.surface.setShapes(removeShape(this.surface.shapes, this.shape.id));
     this.surface.repaintLayer("main");
   }
 }

@@ -14,12 +14,12 @@ export class ClearAction implements Action {
   }
 
   do(): void {
-    this.surface.shapes = this.newShapes.slice();
+    this.surface.setShapes(this.newShapes.slice());
     this.surface.repaintLayer("main");
   }
 
   undo(): void {
-    this.surface.shapes = this.oldShapes.slice();
+    this.surface.setShapes(this.oldShapes.slice());
     this.surface.repaintLayer("main");
   }
 }

@@ -6,8 +6,9 @@ export interface Action {
   undo(): void;
 }
 
-/** What the actions need of the surface. */
+/** What the actions get of the drawing: its list, the one way to replace it, and the repaint. */
 export interface ActionTarget {
-  shapes: Shape[];
+  readonly shapes: Shape[];
+  setShapes(list: Shape[]): void;
   repaintLayer(layerKey: "main"): void;
 }

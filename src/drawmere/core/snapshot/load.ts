@@ -1,6 +1,4 @@
 // Loading a snapshot: colours, then the shapes as undoable additions, then the view.
-import { AddShapeAction } from "../actions/AddShapeAction.ts";
-import { execute } from "../actions/history.ts";
 import type { Drawmere } from "../Drawmere.ts";
 import { isRecord, readableShapes, readColors, readImageSize, readPosition, readScale } from "./read.ts";
 
@@ -20,8 +18,8 @@ export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
   surface.withRepaintsSuspended(() => {
     if (hasList(snapshot, "shapes")) {
       const shapes = readableShapes(snapshot.shapes, "shapes");
-      surface.shapes = [];
-      for (const shape of shapes) execute(surface, new AddShapeAction(surface, shape));
+      surface.history.startEmpty();
+      for (const shape of shapes) surface.history.append(shape);
     }
   });
   if (hasList(snapshot, "backgroundShapes")) {

@@ -192,6 +192,7 @@ export class LayerPainter {
     const heldOut = this.heldOut;
     const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
     const from = this.buffered && view === this.bufferedView ? appendedFrom(this.buffered, list) : -1;
+    if (from === UNCHANGED) return;
     if (from > 0) {
       this.draw(list.slice(from), s.bufferCtx, retry);
     } else {
@@ -206,12 +207,16 @@ export class LayerPainter {
   }
 }
 
+/** `appendedFrom` when the list is exactly what the buffer holds. */
+const UNCHANGED = 0;
+
 /**
  * When `current` is `painted` with shapes added at the end, the index of the first new one;
- * otherwise -1 (nothing new, or anything before the end changed).
+ * `UNCHANGED` when it is the same list; otherwise -1 (anything before the end changed).
  */
 function appendedFrom(painted: readonly Shape[], current: readonly Shape[]): number {
-  if (current.length <= painted.length || painted.length === 0) return -1;
+  if (current.length < painted.length) return -1;
+  if (painted.length === 0) return current.length === 0 ? UNCHANGED : -1;
   for (let i = painted.length - 1; i >= 0; i--) if (painted[i] !== current[i]) return -1;
-  return painted.length;
+  return current.length === painted.length ? UNCHANGED : painted.length;
 }
