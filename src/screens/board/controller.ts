@@ -32,11 +32,14 @@ export interface BoardOptions {
 }
 
 const ZOOM_DELAY_MS = 200;
+/** Received shapes arrive in bursts: their board is stored once the burst is over. */
+const RECEIVED_SAVE_DELAY_MS = 250;
 const PRESS_LOOK_MS = 200;
 
 let options: BoardOptions = { kind: "list" };
 let palette: PaletteElements | undefined;
 let hostPalette: boolean | undefined;
+let pendingSave: { surface: Surface; timer: ReturnType<typeof setTimeout> } | undefined;
 
 function doc(): Document {
   return options.doc ?? document;
@@ -94,6 +97,7 @@ function onInit(surface: Surface, stored: unknown): void {
 }
 
 function dropSurface(): void {
+  flushSave();
   for (const off of board.unsubscribe) off();
   board.unsubscribe = [];
   const old = board.surface;
@@ -131,8 +135,27 @@ function subscribe(surface: Surface, engine: Engine): void {
   );
 }
 
+/** Stores the board soon: for received shapes, which the surface reports as no drawing change. */
+function saveSoon(surface: Surface): void {
+  if (pendingSave) return;
+  pendingSave = { surface, timer: setTimeout(flushSave, RECEIVED_SAVE_DELAY_MS) };
+}
+
+/** Stores a board that `saveSoon` is waiting with now (before it is read, re-created or left). */
+export function flushSave(): void {
+  const pending = pendingSave;
+  if (!pending) return;
+  clearTimeout(pending.timer);
+  pendingSave = undefined;
+  if (pending.surface === board.surface) save(pending.surface);
+}
+
 /** Keeps the surface's state after every drawing change. */
 function save(surface: Surface): void {
+  if (pendingSave?.surface === surface) {
+    clearTimeout(pendingSave.timer);
+    pendingSave = undefined;
+  }
   const snapshot = surface.getSnapshot();
   const globals = boardGlobals();
   if (options.kind !== "whiteboard") {
@@ -320,7 +343,8 @@ export function initBoard(opts: BoardOptions): void {
     surface: () => board.surface,
     engine: () => options.engine,
     boardWidth: () => boardWidthOf(boardElement()),
-    receivedChange: (s) => save(s),
+    receivedChange: saveSoon,
+    settle: flushSave,
   });
 }
 

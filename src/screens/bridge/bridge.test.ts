@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getLang, setLang, t } from "../language/index.ts";
-import { setConsoleOutput } from "./diag.ts";
+import { describeValue, scrub, setConsoleOutput, setDiagSecret } from "./diag.ts";
 import { sendHistDraw, sendNewPeerFile } from "./history.ts";
 import { pageHooks, setPageHooks } from "./hooks.ts";
 import { setHostLookup } from "./host.ts";
@@ -418,5 +418,25 @@ describe("setShare", () => {
     setPageHooks({ initLang: (me) => got.push(me) });
     setShare({ isMeShare: true });
     expect(got).toEqual([true]);
+  });
+});
+
+describe("diagnostic lines", () => {
+  it.each([
+    ["a short object", { a: [1, "x", null], b: { c: true } }],
+    ["a list with holes", [1, undefined, () => 2, "z"]],
+    ["a whole board", { shapes: Array.from({ length: 5000 }, (_, i) => ({ className: "Point", data: { x: i }, id: `${i}` })) }],
+  ])("%s is written as its JSON text, cut to the line length", (_, value) => {
+    const full = JSON.stringify(value);
+    const line = scrub(describeValue(value));
+    expect(full.startsWith(line.replace(/…$/, ""))).toBe(true);
+    expect(line.length).toBeLessThanOrEqual(601);
+  });
+
+  it("hides a token that crosses the cut", () => {
+    const token = "secret-token-value";
+    setDiagSecret(token);
+    const line = scrub(`${"x".repeat(590)}${token}${"y".repeat(100)}`);
+    expect(line).not.toContain("secret");
   });
 });

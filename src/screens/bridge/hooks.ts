@@ -12,6 +12,8 @@ export interface PageHooks {
   boardWidth(): number;
   /** A received change that the surface does not report as a drawing change was applied. */
   receivedChange(surface: Surface): void;
+  /** Stores what the page has not stored yet (before the board is handed on or the page left). */
+  settle(): void;
   /** Replace the page by the viewer for a file (`UpdateUrlParam`). */
   openViewer(name: string, url: string): void;
   /** A received page number: the viewers show it; other pages ignore it. */
@@ -29,6 +31,7 @@ export const pageHooks: PageHooks = {
   engine: () => undefined,
   boardWidth: () => 0,
   receivedChange: () => {},
+  settle: () => {},
   openViewer: () => {},
   hideFileList: () => {
     const list = globalThis.document?.getElementById("fileList");

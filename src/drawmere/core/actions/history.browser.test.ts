@@ -4,6 +4,7 @@ import { createShape, type Shape } from "../shapes/index.ts";
 import { container, RecordingTool, recordEvents } from "../surface/fixtures.ts";
 import { AddShapeAction } from "./AddShapeAction.ts";
 import { ClearAction } from "./ClearAction.ts";
+import { placeShape, removeShape } from "./placement.ts";
 
 let el: HTMLDivElement;
 let s: Drawmere;
@@ -85,7 +86,13 @@ describe("undo and redo", () => {
       get shapes() {
         return list;
       },
-      setShapes: (next: Shape[]) => {
+      place: (shape: Shape, previous: string | null) => {
+        list = placeShape(list, shape, previous);
+      },
+      remove: (id: string) => {
+        list = removeShape(list, id);
+      },
+      replaceAll: (next: Shape[]) => {
         list = next;
       },
       repaintLayer: () => {},

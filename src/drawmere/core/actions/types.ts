@@ -6,9 +6,13 @@ export interface Action {
   undo(): void;
 }
 
-/** What the actions get of the drawing: its list, the one way to replace it, and the repaint. */
+/** What the actions get of the drawing: its list and the changes they may make to it. */
 export interface ActionTarget {
-  readonly shapes: Shape[];
-  setShapes(list: Shape[]): void;
+  readonly shapes: readonly Shape[];
+  /** Puts the shape after the one with `previousShapeId` (at the end when null or not found). */
+  place(shape: Shape, previousShapeId: string | null): void;
+  /** Takes the shape with the id out (the last one, or every one with the id). */
+  remove(id: string): void;
+  replaceAll(list: Shape[]): void;
   repaintLayer(layerKey: "main"): void;
 }

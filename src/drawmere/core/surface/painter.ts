@@ -11,7 +11,7 @@ export type LayerKey = "background" | "main";
 
 export class LayerPainter {
   /** The list as last painted into the buffer, and the view it was painted with. */
-  private buffered: Shape[] | null = null;
+  private buffered: Buffered | null = null;
   private bufferedView = "";
   private heldOut: Shape | null = null;
   private watched: { target: CanvasRenderingContext2D; proxy: CanvasRenderingContext2D } | null = null;
@@ -190,8 +190,9 @@ export class LayerPainter {
     };
     const view = this.viewKey();
     const heldOut = this.heldOut;
+    const revision = s.history.revision;
     const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
-    const from = this.buffered && view === this.bufferedView ? appendedFrom(this.buffered, list) : -1;
+    const from = this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
     if (from === UNCHANGED) return;
     if (from > 0) {
       this.draw(list.slice(from), s.bufferCtx, retry);
@@ -202,9 +203,24 @@ export class LayerPainter {
       s.bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
       this.draw(list, s.bufferCtx, retry);
     }
-    this.buffered = list.slice();
+    // The list's own revision tells what changed; a filtered list is kept to compare with.
+    this.buffered = { revision, length: list.length, list: heldOut ? list.slice() : null };
     this.bufferedView = view;
   }
+
+  /** Where the shapes not yet in the buffer start, `UNCHANGED`, or -1 for a full repaint. */
+  private newFrom(painted: Buffered, list: readonly Shape[], revision: number): number {
+    if (painted.list) return appendedFrom(painted.list, list);
+    if (painted.revision !== revision || list.length < painted.length) return -1;
+    if (painted.length === 0) return list.length === 0 ? UNCHANGED : -1;
+    return list.length === painted.length ? UNCHANGED : painted.length;
+  }
+}
+
+interface Buffered {
+  revision: number;
+  length: number;
+  list: Shape[] | null;
 }
 
 /** `appendedFrom` when the list is exactly what the buffer holds. */
