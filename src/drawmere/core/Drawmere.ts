@@ -32,7 +32,7 @@ import {
   steppedZoom,
   toExtent,
 } from "./surface/viewMath.ts";
-import type { DrawmereTool } from "./toolContract.ts";
+import type { DrawmereTool, DrawmereToolClass } from "./toolContract.ts";
 
 export type Picture = HTMLImageElement | HTMLCanvasElement;
 
@@ -79,7 +79,7 @@ export class Drawmere {
   isDragging = false;
   position: XY = { x: 0, y: 0 };
   scale: number;
-  tool: DrawmereTool | null = null;
+  tool: DrawmereTool<Drawmere> | null = null;
   width: Extent;
   height: Extent;
   containerEl: HTMLElement | null = null;
@@ -119,7 +119,8 @@ export class Drawmere {
     this.scale = optionDefaults.scale(opts);
 
     const ToolClass = Array.isArray(opts.tools) ? opts.tools[0] : undefined;
-    if (ToolClass) this.setTool(new ToolClass(this));
+    // Tool classes are listed for any surface type; the ones given here are made for this one.
+    if (ToolClass) this.setTool(new (ToolClass as DrawmereToolClass<Drawmere>)(this));
 
     this.width = toExtent(opts.imageSize?.width);
     this.height = toExtent(opts.imageSize?.height);
@@ -301,7 +302,7 @@ export class Drawmere {
 
   // Tools and pointer
 
-  setTool(tool: DrawmereTool | null): void {
+  setTool(tool: DrawmereTool<Drawmere> | null): void {
     if (this.isBound) this.tool?.willBecomeInactive?.(this);
     this.tool = tool;
     this.trigger("toolChange", { tool });

@@ -3,11 +3,34 @@
 // When the only change is new shapes on top, just those are painted into the buffer.
 // A shape being dragged is left out of the buffer: it is shown among the shapes in progress.
 import { renderShapeToContext } from "../render/index.ts";
-import type { Shape } from "../shapes/index.ts";
-import type { Drawmere } from "../Drawmere.ts";
+import type { Shape, XY } from "../shapes/index.ts";
+import type { ShapeHistory } from "../actions/ShapeHistory.ts";
+import type { Extent } from "./viewMath.ts";
 import { imageArea } from "./viewMath.ts";
 
 export type LayerKey = "background" | "main";
+
+/** What the painter reads of the surface: canvases, view, the shapes, and the repaint to retry with. */
+export interface PaintedSurface {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  readonly buffer: HTMLCanvasElement;
+  readonly bufferCtx: CanvasRenderingContext2D;
+  readonly backgroundCanvas: HTMLCanvasElement;
+  readonly backgroundCtx: CanvasRenderingContext2D;
+  readonly backingScale: number;
+  readonly position: XY;
+  readonly width: Extent;
+  readonly height: Extent;
+  readonly history: ShapeHistory;
+  readonly shapes: readonly Shape[];
+  readonly backgroundShapes: readonly Shape[];
+  readonly _shapesInProgress: readonly Shape[];
+  readonly watermarkImage: HTMLImageElement | HTMLCanvasElement | null;
+  readonly watermarkScale: number;
+  getRenderScale(): number;
+  repaintLayer(layerKey: LayerKey): void;
+}
 
 export class LayerPainter {
   /** The list as last painted into the buffer, and the view it was painted with. */
@@ -17,7 +40,7 @@ export class LayerPainter {
   private watched: { target: CanvasRenderingContext2D; proxy: CanvasRenderingContext2D } | null = null;
   private bufferTouched = false;
 
-  constructor(private readonly surface: Drawmere) {}
+  constructor(private readonly surface: PaintedSurface) {}
 
   /** Leaves one shape of the list out of the buffer (none: all of them); the next dirty repaint shows it. */
   holdOutOfBuffer(shape: Shape | null): void {
