@@ -20,7 +20,7 @@ export function classifyDrawPayload(payload: unknown): DrawPayload {
   return { kind: "unknown" };
 }
 
-/** The payload of a board message: its `content` when it has one (not the empty text), else itself. */
+/** The payload of a board message: its `content` when it has one (not the empty text), else the whole message. */
 export function drawPayloadOf(message: unknown): unknown {
   if (!isRecord(message)) return message;
   const content = message.content;

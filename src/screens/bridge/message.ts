@@ -1,3 +1,4 @@
+import { drawPayloadOf } from "../../drawmere/board/payload.ts";
 import { type FileRecord, isRecord } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
@@ -20,18 +21,13 @@ export function readPage(value: unknown): number | undefined {
   return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-function hasContent(message: Record<string, unknown>): boolean {
-  const c = message.content;
-  return c !== undefined && c !== null && c !== "";
-}
-
 /** Parses JSON text (throws on bad JSON) and works out what the message asks for. */
 export function readBoardMessage(raw: unknown): Received {
   if (isEmptyMessage(raw)) return { kind: "ignore" };
   const message: unknown = typeof raw === "string" ? JSON.parse(raw) : raw;
   if (isEmptyMessage(message)) return { kind: "ignore" };
   const envelope = isRecord(message) ? message : undefined;
-  const payload = envelope && hasContent(envelope) ? envelope.content : message;
+  const payload = drawPayloadOf(message);
 
   if (envelope?.name === "document") {
     if (Array.isArray(payload) && payload.length > 0) {
