@@ -114,14 +114,17 @@ async function measureWhiteboard(viewport: { width: number; height: number }, co
       const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
       const perItem = (items: unknown[], fn: (item: unknown) => void) => {
         const samples: number[] = [];
-        for (let b = 0; b < 9; b++) {
-          const batch = items.slice(b * 10, b * 10 + 10);
+        // The first batch warms the code up and is not counted; collections happen between batches.
+        for (let b = 0; b < 10; b++) {
+          // Batches of 30: the page timer's steps are coarse next to one small board's stroke.
+          const batch = items.slice(b * 30, b * 30 + 30);
+          w.gc?.();
           const t0 = performance.now();
           for (const item of batch) {
             fn(item);
             flush();
           }
-          samples.push((performance.now() - t0) / batch.length);
+          if (b > 0) samples.push((performance.now() - t0) / batch.length);
         }
         return median(samples);
       };
@@ -131,10 +134,10 @@ async function measureWhiteboard(viewport: { width: number; height: number }, co
       w.onMessage({ name: "draw", content: snapshot });
       flush();
       const received = performance.now() - t0;
-      const strokes = Array.from({ length: 90 }, () => ({ name: "draw", content: w.DM.shapeToJSON(stroke()) }));
+      const strokes = Array.from({ length: 300 }, () => ({ name: "draw", content: w.DM.shapeToJSON(stroke()) }));
       w.gc?.();
       const strokeCost = perItem(strokes, (m) => w.onMessage(m));
-      const shapes = Array.from({ length: 90 }, stroke);
+      const shapes = Array.from({ length: 300 }, stroke);
       w.gc?.();
       const saveCost = perItem(shapes, (shape) => w.drawdm.saveShape(shape, false));
       w.drawdm.clear(false);

@@ -290,10 +290,13 @@ export class Drawmere {
     const oldScale = this.scale;
     const before = this.position;
     this.scale = factor;
-    this.position = {
-      x: scalePositionScalar(this.position.x, this.canvas.width, oldScale, factor),
-      y: scalePositionScalar(this.position.y, this.canvas.height, oldScale, factor),
-    };
+    // The same factor keeps the pan exactly (the arithmetic would move it by rounding).
+    if (factor !== oldScale) {
+      this.position = {
+        x: scalePositionScalar(this.position.x, this.canvas.width, oldScale, factor),
+        y: scalePositionScalar(this.position.y, this.canvas.height, oldScale, factor),
+      };
+    }
     this.keepPanInImageBounds();
     // The event is raised even for an unchanged factor; the repaint only when the view moved.
     if (oldScale !== factor || !samePoint(before, this.position)) this.repaintAllLayers();

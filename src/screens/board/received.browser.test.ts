@@ -44,6 +44,13 @@ describe("received changes on the whiteboard page", () => {
     surface().setPan(0, 0);
     surface().repaintLayer("main");
     expect(fullRepaints).toHaveBeenCalledTimes(1);
+    // The same zoom and pan again, also where the arithmetic is not exact, paint nothing.
+    surface().setZoom(0.41);
+    surface().setPan(-7.3, -3.1);
+    fullRepaints.mockClear();
+    surface().setZoom(0.41);
+    surface().setPan(-7.3, -3.1);
+    expect(fullRepaints).toHaveBeenCalledTimes(0);
     fullRepaints.mockRestore();
   });
 

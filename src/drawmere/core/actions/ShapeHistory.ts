@@ -5,7 +5,7 @@
 import type { Shape } from "../shapes/index.ts";
 import { AddShapeAction } from "./AddShapeAction.ts";
 import { ClearAction } from "./ClearAction.ts";
-import { placeShape, removeShape, withoutEmptyEntries } from "./placement.ts";
+import { placeShape, removeShape } from "./placement.ts";
 import type { Action, ActionTarget } from "./types.ts";
 
 export class ShapeHistory {
@@ -56,8 +56,7 @@ export class ShapeHistory {
 
   /** Adds a shape after `previousShapeId` (default: after the last shape); gives the id used. */
   add(shape: Shape, previousShapeId: string | null = null): string | null {
-    const clean = withoutEmptyEntries(this.list);
-    if (clean !== this.list) this.replaceAll(clean);
+    // No empty entry can get into the list (every way in goes through here), so none is dropped.
     const previous = previousShapeId ?? this.list[this.list.length - 1]?.id ?? null;
     this.execute(new AddShapeAction(this.target, shape, previous));
     return previous;
