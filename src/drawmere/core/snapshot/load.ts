@@ -2,6 +2,7 @@
 import { AddShapeAction } from "../actions/AddShapeAction.ts";
 import { execute } from "../actions/history.ts";
 import type { Drawmere } from "../Drawmere.ts";
+import { oversizedShapeList } from "../shapes/limits.ts";
 import { isRecord, readableShapes, readColors, readImageSize, readPosition, readScale } from "./read.ts";
 
 export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
@@ -41,9 +42,14 @@ export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
   surface.trigger("drawingChange", {});
 }
 
-/** A list under the key; any other present value is logged and the key skipped. */
+/** A list under the key; any other present value, or a list too long, is logged and the key skipped. */
 function hasList(snapshot: Record<string, unknown>, key: string): boolean {
   const value = snapshot[key];
+  const excess = oversizedShapeList(value);
+  if (excess) {
+    console.log("Oversized snapshot list refused:", key, excess);
+    return false;
+  }
   if (Array.isArray(value)) return true;
   if (value !== undefined && value !== null) console.log("Unreadable snapshot list:", key, value);
   return false;
