@@ -57,6 +57,10 @@ function medianOf(values: number[]): number {
 }
 const meanOf = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
+// ENGINE_BENCH=move,add,load,apply runs only the sections named; all of them by default.
+const sections = process.env.ENGINE_BENCH?.split(",").map((name) => name.trim());
+const wanted = (section: string) => !sections || sections.includes(section);
+
 type Run = <A, R>(fn: (bench: EngineBench, arg: A) => R, arg: A) => Promise<R>;
 
 /** A fresh page per scenario, so one scenario's heap does not weigh on the next. */
@@ -103,37 +107,40 @@ try {
     );
   });
 
-  console.log("1. one pointer move while drawing (move handled, stroke in progress painted)");
-  await inFreshPage(async (run) => {
-    const reference = await run((b) => b.referenceMove(), null);
-    console.log(`  bound, a top canvas stroking only the new segment: ${figure(reference)}`);
-    const cases: [number, number][] = [
-      [100, 100],
-      [20000, 100],
-      [100, 100000],
-    ];
-    const moves = new Map<string, Figure>();
-    for (const [count, length] of cases) {
-      const f = await run((b, [n, l]) => b.pointerMove(n, l), [count, length] as const);
-      moves.set(`${count}:${length}`, f);
-      console.log(`  ${count} saved shapes, stroke of ${length} points: ${figure(f)}`);
-      check(`    over the bound (median)`, f.median / reference.median, 2);
-    }
-    const base = moves.get("100:100")!.median;
-    check("  20 000 shapes / 100 shapes", moves.get("20000:100")!.median / base, 1.5);
-    check("  100 000-point stroke / 100-point stroke", moves.get("100:100000")!.median / base, 1.5);
-  });
+  if (wanted("move"))
+    console.log("1. one pointer move while drawing (move handled, stroke in progress painted)");
+  if (wanted("move"))
+    await inFreshPage(async (run) => {
+      const reference = await run((b) => b.referenceMove(), null);
+      console.log(`  bound, a top canvas stroking only the new segment: ${figure(reference)}`);
+      const cases: [number, number][] = [
+        [100, 100],
+        [20000, 100],
+        [100, 100000],
+      ];
+      const moves = new Map<string, Figure>();
+      for (const [count, length] of cases) {
+        const f = await run((b, [n, l]) => b.pointerMove(n, l), [count, length] as const);
+        moves.set(`${count}:${length}`, f);
+        console.log(`  ${count} saved shapes, stroke of ${length} points: ${figure(f)}`);
+        check(`    over the bound (median)`, f.median / reference.median, 2);
+      }
+      const base = moves.get("100:100")!.median;
+      check("  20 000 shapes / 100 shapes", moves.get("20000:100")!.median / base, 1.5);
+      check("  100 000-point stroke / 100-point stroke", moves.get("100:100000")!.median / base, 1.5);
+    });
 
-  console.log("2. addPoint, per point");
-  await inFreshPage(async (run) => {
-    const short = await run((b, n) => b.addPoint(n), 100);
-    const long = await run((b, n) => b.addPoint(n), 100000);
-    console.log(`  stroke of 100 points: ${ms(short)}`);
-    console.log(`  stroke of 100 000 points: ${ms(long)}`);
-    check("  100 000 / 100", long / short, 1.2);
-  });
+  if (wanted("add")) console.log("2. addPoint, per point");
+  if (wanted("add"))
+    await inFreshPage(async (run) => {
+      const short = await run((b, n) => b.addPoint(n), 100);
+      const long = await run((b, n) => b.addPoint(n), 100000);
+      console.log(`  stroke of 100 points: ${ms(short)}`);
+      console.log(`  stroke of 100 000 points: ${ms(long)}`);
+      check("  100 000 / 100", long / short, 1.2);
+    });
 
-  for (const kind of ["walk", "smooth"] as const) {
+  for (const kind of wanted("load") ? (["walk", "smooth"] as const) : []) {
     const label = kind === "walk" ? "random-walk" : "smooth sine";
     console.log(`3. loadSnapshot of 20 000 ${label} strokes of 50 points (three runs)`);
     const runs: LoadFigures[] = [];
@@ -163,14 +170,16 @@ try {
     check("  getSnapshot over JSON.stringify (medians)", medianOf(gets) / medianOf(texts), 1);
   }
 
-  console.log("5. one received shape applied quietly (saveShape(shape, false) and its repaint)");
-  await inFreshPage(async (run) => {
-    const small = await run((b, n) => b.applyReceived(n), 100);
-    const large = await run((b, n) => b.applyReceived(n), 20000);
-    console.log(`  board of 100 shapes: ${ms(small)}`);
-    console.log(`  board of 20 000 shapes: ${ms(large)}`);
-    check("  20 000 / 100", large / small, 2);
-  });
+  if (wanted("apply"))
+    console.log("5. one received shape applied quietly (saveShape(shape, false) and its repaint)");
+  if (wanted("apply"))
+    await inFreshPage(async (run) => {
+      const small = await run((b, n) => b.applyReceived(n), 100);
+      const large = await run((b, n) => b.applyReceived(n), 20000);
+      console.log(`  board of 100 shapes: ${ms(small)}`);
+      console.log(`  board of 20 000 shapes: ${ms(large)}`);
+      check("  20 000 / 100", large / small, 2);
+    });
 } finally {
   await browser.close();
   await app.close();

@@ -11,8 +11,11 @@
 // their union however the line folds back or crosses itself.
 
 // How far, in device pixels, a mitred corner may stand out beyond the round join it replaces.
-const MITRE_EXCESS = 0.05;
-// How far, in device pixels, the polygon of a round cap may lie inside the true half circle.
+const MITRE_EXCESS = 0.08;
+// How far, in device pixels, the polygon of a round cap or join may lie off the true circle.
+// Its inner corners sit a little outside the circle, so its edges dip as far inside it: a
+// polygon with an error e on both sides needs about 1 / sqrt(2) of the corners of one drawn
+// on the circle with the error e inside.
 const CAP_ERROR = 0.08;
 const MIN_CAP_SEGMENTS = 4;
 const MAX_CAP_SEGMENTS = 64;
@@ -26,12 +29,20 @@ const scratch = {
   len: [] as number[],
 };
 
-function capSegments(halfWidth: number, pixel: number): number {
-  const ratio = 1 - (CAP_ERROR * pixel) / halfWidth;
-  if (ratio <= 0) return MIN_CAP_SEGMENTS;
-  const step = 2 * Math.acos(ratio);
+/** The angle one polygon edge may span on a circle of `radius`: its error is radius * tan²(step / 4). */
+function arcStep(radius: number, pixel: number): number {
+  return 4 * Math.atan(Math.sqrt((CAP_ERROR * pixel) / radius));
+}
+
+function capSegments(step: number): number {
   const n = Math.ceil(Math.PI / step);
   return Math.min(MAX_CAP_SEGMENTS, Math.max(MIN_CAP_SEGMENTS, n));
+}
+
+/** The radius of a polygon's inner corners that splits its error evenly outside and inside the circle. */
+function cornerRadius(radius: number, angle: number): number {
+  const c = Math.cos(angle / 4);
+  return radius / (c * c);
 }
 
 /** A list of points written from the start again for each stroke; it keeps its room. */
@@ -61,13 +72,17 @@ function pushCap(
   radius: number,
   segments: number,
 ): void {
+  const r = cornerRadius(radius, Math.PI / segments);
   for (let k = 1; k < segments; k++) {
     const a = from - (Math.PI * k) / segments;
-    out.push(cx + Math.cos(a) * radius, cy + Math.sin(a) * radius);
+    out.push(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
   }
 }
 
-/** Points on the arc of `radius` around (cx, cy) from angle a0 to a1 (the short way), both ends left out. */
+/**
+ * Points on the arc of `radius` around (cx, cy) from angle a0 to a1 (the short way), both ends
+ * left out; at least one, so the arc is never cut short by a single chord.
+ */
 function pushArc(
   out: PointBuffer,
   cx: number,
@@ -80,10 +95,11 @@ function pushArc(
   let sweep = a1 - a0;
   if (sweep > Math.PI) sweep -= 2 * Math.PI;
   if (sweep < -Math.PI) sweep += 2 * Math.PI;
-  const n = Math.ceil(Math.abs(sweep) / step);
+  const n = Math.max(2, Math.ceil(Math.abs(sweep) / step));
+  const r = cornerRadius(radius, Math.abs(sweep) / n);
   for (let k = 1; k < n; k++) {
     const a = a0 + (sweep * k) / n;
-    out.push(cx + Math.cos(a) * radius, cy + Math.sin(a) * radius);
+    out.push(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
   }
 }
 
@@ -115,8 +131,8 @@ export function strokeOutline(coords: readonly number[], halfWidth: number, pixe
     ny[i] = dx / l;
     len[i] = l;
   }
-  const segments = capSegments(halfWidth, pixel);
-  const step = Math.PI / segments;
+  const step = arcStep(halfWidth, pixel);
+  const segments = capSegments(step);
   const maxSecant = 1 + (MITRE_EXCESS * pixel) / halfWidth;
   const left = leftSide;
   const right = rightSide;
@@ -124,6 +140,8 @@ export function strokeOutline(coords: readonly number[], halfWidth: number, pixe
   right.reset();
   left.push(xs[0]! + nx[0]! * halfWidth, ys[0]! + ny[0]! * halfWidth);
   right.push(xs[0]! - nx[0]! * halfWidth, ys[0]! - ny[0]! * halfWidth);
+  // How far the previous joint's inner mitre reaches back along the current segment.
+  let used = 0;
   for (let i = 1; i < m - 1; i++) {
     const ax = nx[i - 1]!;
     const ay = ny[i - 1]!;
@@ -139,15 +157,17 @@ export function strokeOutline(coords: readonly number[], halfWidth: number, pixe
       pushCap(left, x, y, Math.atan2(ay, ax), halfWidth, segments);
       left.push(x + bx * halfWidth, y + by * halfWidth);
       pushThroughJoint(right, x, y, -ax, -ay, -bx, -by, halfWidth);
+      used = 0;
       continue;
     }
     // The mitre point: unit normals summed over 1 + cos(turn); its length over the half width is
     // 1 / cos(turn / 2) = sqrt(2 / d). On the inner side it lies halfWidth * tan(turn / 2) along
-    // both segments; within half of each, neighbouring joints cannot overlap.
+    // both segments; where the segments have that room left, neighbouring joints cannot overlap.
     const mx = ((ax + bx) / d) * halfWidth;
     const my = ((ay + by) / d) * halfWidth;
     const reach = (halfWidth * Math.abs(cross)) / d;
-    const innerMitre = 2 * reach <= len[i - 1]! && 2 * reach <= len[i]!;
+    const innerMitre = used + reach <= len[i - 1]! && reach <= len[i]!;
+    used = innerMitre ? reach : 0;
     const gentle = 2 / d <= maxSecant * maxSecant;
     if (gentle && innerMitre) {
       left.push(x + mx, y + my);
