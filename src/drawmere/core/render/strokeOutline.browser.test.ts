@@ -96,7 +96,6 @@ describe("stroke outlines", () => {
     expect(Math.abs(filledCover - strokedCover) / strokedCover).toBeLessThan(0.015);
   });
 
-
   it("need two distinct points", () => {
     expect(strokeOutline([5, 5, 5, 5], 2, 1)).toBeNull();
   });

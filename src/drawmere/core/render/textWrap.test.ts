@@ -55,7 +55,8 @@ describe("text line breaking", () => {
     // Widths that vary per character, with a little kerning between "A" and "V".
     const kerned: Measure = (s) => {
       let w = 0;
-      for (let i = 0; i < s.length; i++) w += 3 + (s.charCodeAt(i) % 7) - (s.slice(i, i + 2) === "AV" ? 1.5 : 0);
+      for (let i = 0; i < s.length; i++)
+        w += 3 + (s.charCodeAt(i) % 7) - (s.slice(i, i + 2) === "AV" ? 1.5 : 0);
       return w;
     };
     let seed = 7;
