@@ -1,3 +1,4 @@
+import { oversizedSnapshotText } from "../../drawmere/core/shapes/limits.ts";
 import { type DrawWord, type FileRecord, isRecord, type Snapshot } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
@@ -34,6 +35,11 @@ function hasContent(message: Record<string, unknown>): boolean {
 /** Parses JSON text (throws on bad JSON) and works out what the message asks for. */
 export function readBoardMessage(raw: unknown): Received {
   if (isEmptyMessage(raw)) return { kind: "ignore" };
+  const excess = typeof raw === "string" ? oversizedSnapshotText(raw) : null;
+  if (excess) {
+    console.log("Oversized board message refused:", excess);
+    return { kind: "ignore" };
+  }
   const message: unknown = typeof raw === "string" ? JSON.parse(raw) : raw;
   if (isEmptyMessage(message)) return { kind: "ignore" };
   const envelope = isRecord(message) ? message : undefined;
