@@ -22,7 +22,11 @@ export default defineConfig({
   build: {
     outDir: resolve(process.env.DIST ?? "dist"),
     emptyOutDir: false,
-    target: "es2020",
+    // Class fields stay native instead of a helper call per field; the pages already need
+    // Safari 15.4 / Chrome 93 for `Object.hasOwn`, which run all of ES2022's syntax.
+    target: "es2022",
+    // Page scripts are plain module tags; browsers without modulepreload just skip the hints.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: htmlEntries("pages") },
   },
 });

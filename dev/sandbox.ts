@@ -1,26 +1,113 @@
 // The local sandbox: built pages, reference servers and the host simulator on loopback.
+// Each server starts on its own: one that fails is named, and the others keep running.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { sandboxSettings } from "./settings.ts";
 import type { RunningService, SandboxSettings } from "./settings.ts";
 import { startDocServer } from "./docserver/index.ts";
 import { startStaticServer } from "./static-server.ts";
 
-type Starter = (settings: SandboxSettings) => Promise<RunningService>;
+interface Service {
+  /** How the sandbox names the server in what it prints. */
+  label: string;
+  /** The environment variable that moves its port. */
+  variable: string;
+  start(settings: SandboxSettings): Promise<RunningService>;
+}
 
-// Each service of the sandbox; later services add their starter here.
-const starters: Starter[] = [startStaticServer, startDocServer, (s) => import("./mediaserver/index.ts").then((m) => m.startMediaServer(s))];
+const services: Service[] = [
+  { label: "pages", variable: "PORT", start: startStaticServer },
+  { label: "document server", variable: "DOC_PORT", start: startDocServer },
+  {
+    label: "media server",
+    variable: "MEDIA_PORT",
+    start: (s) => import("./mediaserver/index.ts").then((m) => m.startMediaServer(s)),
+  },
+];
+
+/** Which server the code running now belongs to: servers are started inside it, so their handlers are too. */
+const serving = new AsyncLocalStorage<string>();
+
+function reason(err: unknown): string {
+  if (err instanceof Error)
+    return (err as NodeJS.ErrnoException).code === "EADDRINUSE" ? "its port is taken" : err.message;
+  return String(err);
+}
+
+/** What `npm start` prints: the landing page first, then the pages it links, then the servers' addresses. */
+function describeSandbox(
+  pagesUrl: string | undefined,
+  servers: Array<{ label: string; url: string }>,
+): string[] {
+  const lines = ["Sandbox running (Ctrl-C stops it)."];
+  if (pagesUrl) {
+    const dev = `${pagesUrl}dev/`;
+    lines.push(
+      "",
+      `  Open this first:  ${dev}`,
+      "                    every screen, the host simulator, the client sample and the benchmark page",
+      `  Host simulator:   ${dev}simulator/index.html`,
+      `  Client sample:    ${dev}client/index.html?room=1001`,
+      `  Benchmark page:   ${dev}bench/engine.html`,
+    );
+  }
+  if (servers.length > 0) {
+    lines.push("", "  Servers the pages and the client talk to (not pages to read):");
+    for (const s of servers) lines.push(`    ${`${s.label} at`.padEnd(24)} ${s.url}`);
+  }
+  return lines;
+}
+
+const SERVER_LABELS: Record<string, string> = {
+  "document server": "document server API",
+  "media server": "media signalling",
+};
 
 async function main(): Promise<void> {
-  const running: RunningService[] = [];
+  const running: Array<{ service: Service; handle: RunningService }> = [];
+  let stopping = false;
   const stop = async () => {
-    await Promise.allSettled(running.map((s) => s.close()));
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled(running.map((r) => r.handle.close()));
+    const names = running.map((r) => r.service.label).join(", ");
+    console.log(`\nSandbox stopped${names ? ` (${names})` : ""}; nothing of it is running now.`);
     process.exit(0);
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
-  for (const start of starters) running.push(await start(sandboxSettings));
-  console.log("Sandbox running (Ctrl-C stops it):");
-  for (const s of running) console.log(`  ${s.name.padEnd(16)} ${s.url}`);
-  console.log(`  ${"host simulator".padEnd(16)} ${running[0].url}dev/simulator/index.html`);
+  // A fault inside one server's handler must not end the process that runs the others.
+  const escaped = (err: unknown) =>
+    console.error(
+      `✗ The ${serving.getStore() ?? "sandbox"} failed while running; the others keep running:`,
+      err,
+    );
+  process.on("uncaughtException", escaped);
+  process.on("unhandledRejection", escaped);
+
+  const failed: string[] = [];
+  const results = await Promise.allSettled(
+    services.map((service) => serving.run(service.label, () => service.start(sandboxSettings))),
+  );
+  results.forEach((result, i) => {
+    const service = services[i];
+    if (result.status === "fulfilled") running.push({ service, handle: result.value });
+    else {
+      failed.push(service.label);
+      console.error(
+        `✗ The ${service.label} did not start: ${reason(result.reason)} (${service.variable} moves its port).`,
+      );
+    }
+  });
+  if (running.length === 0) {
+    console.error("Nothing of the sandbox is running.");
+    process.exit(1);
+  }
+  const pages = running.find((r) => r.service.label === "pages");
+  const servers = running
+    .filter((r) => r !== pages)
+    .map((r) => ({ label: SERVER_LABELS[r.service.label] ?? r.service.label, url: r.handle.url }));
+  for (const line of describeSandbox(pages?.handle.url, servers)) console.log(line);
+  if (failed.length > 0) console.log(`\n  Not running: ${failed.join(", ")}; everything else above is.`);
 }
 
 main().catch((err: unknown) => {

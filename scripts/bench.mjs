@@ -4,6 +4,7 @@ import { ensureChromium } from "./chromium.mjs";
 import { ensureModules, run } from "./install.mjs";
 
 ensureModules();
+await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
 run("node", ["scripts/build.mjs"]);
 const only = process.argv[2];

@@ -1,11 +1,37 @@
-// `npm start`: install what is missing, build, and run the local sandbox until Ctrl-C.
+// `npm start`: check the ports, install what is missing, build, and run the local sandbox until Ctrl-C.
 import { spawn } from "node:child_process";
-import { ensureModules, run } from "./install.mjs";
+import { markServing, nodeTooOld, portProblems, servedRefusal, unmarkServing } from "./sandbox-guard.mjs";
 
+function refuse(lines) {
+  for (const line of lines) console.error(`✗ ${line}`);
+  process.exit(1);
+}
+
+const tooOld = nodeTooOld();
+if (tooOld) refuse([tooOld]);
+
+// Defaults as in dev/settings.ts.
+const env = process.env;
+const host = env.HOST ?? "127.0.0.1";
+const dist = env.DIST ?? "dist";
+const problems = await portProblems(host, [
+  { variable: "PORT", port: Number(env.PORT ?? 8080), what: "pages" },
+  { variable: "DOC_PORT", port: Number(env.DOC_PORT ?? 8081), what: "document server" },
+  { variable: "MEDIA_PORT", port: Number(env.MEDIA_PORT ?? 8082), what: "media server" },
+]);
+const served = servedRefusal(dist);
+if (served) problems.push(served);
+if (problems.length > 0) refuse([...problems, "Nothing was built or started."]);
+
+const { ensureModules, run } = await import("./install.mjs");
 ensureModules();
+await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 run("node", ["scripts/build.mjs"]);
+markServing(dist);
 const child = spawn("node", ["--import", "tsx", "dev/sandbox.ts"], { stdio: "inherit" });
-const stop = () => child.kill("SIGTERM");
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-child.on("exit", (code) => process.exit(code ?? 0));
+// Ctrl-C reaches the sandbox too (same terminal); passing it on covers a stop sent to this process alone.
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));
+child.on("exit", (code, signal) => {
+  unmarkServing(dist);
+  process.exit(code ?? (signal ? 1 : 0));
+});

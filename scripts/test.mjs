@@ -3,6 +3,7 @@ import { ensureChromium } from "./chromium.mjs";
 import { ensureModules, run } from "./install.mjs";
 
 ensureModules();
+await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
 const env = { CHROMIUM_PATH: chromium };
 console.log(`Using Chromium at ${chromium}`);

@@ -1,9 +1,11 @@
-import { mkdtemp, readdir, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { request } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningService } from "../settings.ts";
 import { SEED_ROOM, SEED_TOKEN, startDocServer } from "./index.ts";
+import { startTestDocServer, type TestDocServer } from "./test-server.ts";
 
 interface Rec {
   docId: number;
@@ -19,27 +21,16 @@ interface Answer<T = unknown> {
   data: T;
 }
 
-let server: RunningService;
+let server: TestDocServer;
 let dataDir: string;
 let base: string;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "docserver-"));
-  server = await startDocServer({
-    host: "127.0.0.1",
-    pagesPort: 0,
-    docPort: 0,
-    mediaPort: 0,
-    dataDir,
-    quiet: true,
-  });
-  base = server.url.replace(/\/$/, "");
+  server = await startTestDocServer("docserver-");
+  ({ dataDir, base } = server);
 });
 
-afterAll(async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 async function get<T>(path: string, query: Record<string, string>): Promise<Answer<T>> {
   const res = await fetch(`${base}${path}?${new URLSearchParams(query)}`);
@@ -55,6 +46,7 @@ async function upload(path: string, name: string, content: Blob, fields: Record<
   return (await res.json()) as Answer<Rec | null>;
 }
 
+const BOUNDARY = "cut-off-boundary";
 const storedFiles = async () => (await readdir(join(dataDir, "docserver", "files"))).sort();
 
 describe("reference document server", () => {
@@ -153,8 +145,9 @@ describe("reference document server", () => {
 
   it.each([
     ['<img src=x onerror="alert(1)">.pdf', '<img src=x onerror="alert(1)">.pdf'],
-    ["../../../secret.pdf", "secret.pdf"],
-  ])("stores %s under a name of its own and gives the name back as text", async (sent, kept) => {
+    ["../../../secret.pdf", "../../../secret.pdf"],
+    ["C:\\Users\\me\\plan.pdf", "C:\\Users\\me\\plan.pdf"],
+  ])("stores %s under a name of its own and gives the whole name back as text", async (sent, kept) => {
     const answer = await upload("/api/confdoc/newupload", sent, new Blob(["%PDF"]), { roomId: "r2" });
     expect(answer.data!.name).toBe(kept);
     expect(answer.data!.url).toMatch(/\/files\/[0-9a-f-]{36}\.pdf$/);
@@ -180,13 +173,100 @@ describe("reference document server", () => {
     await get("/api/confdoc/del", { docId: String(ok.data!.docId), roomId: "big" });
   });
 
-  it("refuses an upload without a meeting or a login, and a request that is not a form", async () => {
+  it("refuses an upload without a meeting or a login", async () => {
+    const before = await storedFiles();
     expect((await upload("/api/confdoc/newupload", "a.pdf", new Blob(["x"]), {})).code).toBe(0);
-    const res = await fetch(`${base}/api/confdoc/newupload`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: "{}",
+    expect(await storedFiles()).toEqual(before);
+  });
+
+  it.each([
+    [
+      "a body that is not a form",
+      "POST",
+      "/api/confdoc/newupload",
+      { "content-type": "application/json" },
+      "{}",
+    ],
+    ["an unknown content type", "POST", "/api/confdoc/upload", { "content-type": "text/x-unknown" }, "x"],
+    [
+      "a form without its boundary",
+      "POST",
+      "/api/confdoc/newupload",
+      { "content-type": "multipart/form-data" },
+      "x",
+    ],
+    ["a file path that walks upward", "GET", "/files/../index.sqlite", {}, undefined],
+    ["a file path that walks upward with a backslash", "GET", "/files/..\\index.sqlite", {}, undefined],
+    ["an unknown address", "GET", "/api/nothing", {}, undefined],
+  ])("answers %s as the client's error in the usual envelope", async (_, method, path, headers, body) => {
+    // Sent as written: fetch would tidy the "..".
+    const res = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(`${base}${path}?lang=en-US`, { method, headers }, (r) => {
+        let text = "";
+        r.setEncoding("utf8");
+        r.on("data", (chunk: string) => {
+          text += chunk;
+        });
+        r.on("end", () => resolve({ status: r.statusCode ?? 0, text }));
+      });
+      req.on("error", reject);
+      req.end(body);
     });
-    expect(((await res.json()) as Answer).code).toBe(0);
+    // Refusals of the document calls keep the usual 200; the rest are the 4xx they are.
+    expect(res.status === 200 || (res.status >= 400 && res.status < 500)).toBe(true);
+    const answer = JSON.parse(res.text) as Answer;
+    expect(answer).toMatchObject({ code: 0, data: null });
+    expect(answer.msg).not.toMatch(/server error/i);
+  });
+
+  it.each([
+    ["inside the file", ""],
+    ["after the file", `\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="lang"\r\n\r\nen`],
+  ])("keeps nothing of an upload cut off %s", async (_, tail) => {
+    const before = await storedFiles();
+    const { port } = new URL(base);
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(port), "127.0.0.1", () => {
+        socket.write(
+          `POST /api/confdoc/newupload HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+            "Content-Length: 1000000\r\n\r\n" +
+            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="roomId"\r\n\r\nr\r\n` +
+            `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="half.pdf"\r\n` +
+            `Content-Type: application/pdf\r\n\r\n%PDF-1.4 only the first bytes${tail}`,
+          () => setTimeout(() => socket.destroy(), 100),
+        );
+      });
+      socket.on("close", () => resolve());
+      socket.on("error", () => resolve());
+    });
+    await expect.poll(storedFiles, { timeout: 3000 }).toEqual(before);
+  });
+
+  it("sweeps temporary files left by an earlier run when it starts", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "docserver-sweep-"));
+    const files = join(dir, "docserver", "files");
+    await mkdir(files, { recursive: true });
+    await writeFile(join(files, ".upload-left-behind"), "partial");
+    const again = await startDocServer({
+      host: "127.0.0.1",
+      pagesPort: 0,
+      docPort: 0,
+      mediaPort: 0,
+      dataDir: dir,
+      quiet: true,
+    });
+    try {
+      expect((await readdir(files)).filter((n) => n.startsWith(".upload-"))).toEqual([]);
+    } finally {
+      await again.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("describes itself at its root", async () => {
+    const res = await fetch(`${base}/`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toMatch(/^text\/plain/);
+    expect(await res.text()).toContain("/api/confdoc/all");
   });
 });

@@ -2,21 +2,27 @@
 // accepted extension), never the uploader's file name.
 import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
-import { mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, readdir, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 
+const TEMP_PREFIX = ".upload-";
+
 export class FileStore {
   constructor(readonly dir: string) {}
 
+  /** Creates the folder and sweeps the temporary files of uploads an earlier run never finished. */
   async open(): Promise<void> {
     await mkdir(this.dir, { recursive: true });
+    for (const name of await readdir(this.dir)) {
+      if (name.startsWith(TEMP_PREFIX)) await rm(join(this.dir, name), { force: true });
+    }
   }
 
   /** Streams an upload into a temporary file; the caller keeps or drops it. */
   async receive(stream: Readable): Promise<{ temp: string; size: number }> {
-    const temp = `.upload-${randomUUID()}`;
+    const temp = `${TEMP_PREFIX}${randomUUID()}`;
     try {
       await pipeline(stream, createWriteStream(join(this.dir, temp)));
     } catch (err) {

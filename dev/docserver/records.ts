@@ -1,14 +1,9 @@
 // File records as the screens and the meeting client read them.
 import type { Catalog, DocRow } from "./catalog.ts";
 
-export interface FileRecord {
-  docId: number;
-  name: string;
-  url: string;
-  file_type: "file" | "image";
-  time: string;
-  children: FileRecord[];
-}
+import type { FileRecord } from "../../src/wire/files.ts";
+
+export type { FileRecord };
 
 export function toRecord(catalog: Catalog, row: DocRow, fileUrl: (stored: string) => string): FileRecord {
   return {

@@ -88,14 +88,22 @@ export function registerRoutes(app: FastifyInstance, deps: Deps): void {
       if (!name || !isAcceptedName(name)) return drop("badType");
       // An upload names a meeting, or else goes to the cloud space of the logged-in user.
       if (!roomId && !owner) return drop("needLogin");
-      const stored = await store.keep(file.temp, extensionOf(name));
-      const row = catalog.add({
-        name,
-        stored,
-        file_type: isImageName(name) ? "image" : "file",
-        roomId: roomId || null,
-        owner: roomId ? owner || null : owner,
-      });
+      let stored: string | undefined;
+      let row: DocRow;
+      try {
+        stored = await store.keep(file.temp, extensionOf(name));
+        row = catalog.add({
+          name,
+          stored,
+          file_type: isImageName(name) ? "image" : "file",
+          roomId: roomId || null,
+          owner: roomId ? owner || null : owner,
+        });
+      } catch (err) {
+        // Neither the temporary file nor a stored file without a record stays behind.
+        await store.remove(stored ?? file.temp);
+        throw err;
+      }
       return { code: 1, msg: message("uploaded", lang), data: records(request, [row])[0] };
     };
   app.post("/api/confdoc/newupload", upload("screens"));

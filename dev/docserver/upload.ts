@@ -16,18 +16,23 @@ export async function receiveUpload(request: FastifyRequest, store: FileStore): 
   const fields: Record<string, string> = {};
   let file: ReceivedUpload["file"];
   // Size limit and truncation are set where the multipart plugin is registered.
-  const parts = request.parts();
-  for await (const part of parts) {
-    if (part.type === "field") {
-      if (typeof part.value === "string") fields[part.fieldname] = part.value;
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === "field") {
+        if (typeof part.value === "string") fields[part.fieldname] = part.value;
+        continue;
+      }
+      if (part.fieldname !== "file" || file) {
+        part.file.resume(); // drained: only one file per upload
+        continue;
+      }
+      const { temp, size } = await store.receive(part.file);
+      file = { filename: formFileName(part.filename), temp, size, truncated: part.file.truncated };
     }
-    if (part.fieldname !== "file" || file) {
-      part.file.resume(); // drained: only one file per upload
-      continue;
-    }
-    const { temp, size } = await store.receive(part.file);
-    file = { filename: formFileName(part.filename), temp, size, truncated: part.file.truncated };
+  } catch (err) {
+    // A form cut off after its file part: the file received so far goes too.
+    if (file) await store.remove(file.temp);
+    throw err;
   }
   return { fields, file };
 }

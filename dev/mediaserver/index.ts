@@ -1,9 +1,15 @@
 // The reference media server: a socket.io signalling server that speaks the media-server
-// contract for rooms of several peers. It moves no media.
+// contract for rooms of several peers, with the media of each room on an SFU router (or, where
+// the SFU worker is not built, on the fake layer that moves no media).
+import { existsSync } from "node:fs";
 import { createServer } from "node:http";
+import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
 import { Server } from "socket.io";
 import type { RunningService, SandboxSettings } from "../settings.ts";
+import { fakeMediaLayer } from "./fakeMedia.ts";
+import type { MediaLayer } from "./media.ts";
 import { Room, type RoomOptions } from "./rooms.ts";
 
 export interface MediaServerOptions {
@@ -19,12 +25,16 @@ export interface MediaServerOptions {
   /** Sends "roomReady" right after each connection. */
   sendRoomReady?: boolean;
   onReceived?: RoomOptions["onReceived"];
+  /** The media underneath; the fake layer when not given. Closed with the server. */
+  media?: MediaLayer;
+  savedLimit?: RoomOptions["savedLimit"];
 }
 
 export interface MediaServer {
   url: string;
   port: number;
   rooms: Map<string, Room>;
+  media: MediaLayer;
   /** Cuts a peer's connection at the transport (the client reconnects by itself). */
   dropPeer(peerId: string): void;
   close(): Promise<void>;
@@ -32,10 +42,18 @@ export interface MediaServer {
 
 export async function createMediaServer(options: MediaServerOptions = {}): Promise<MediaServer> {
   const host = options.host ?? "127.0.0.1";
-  const http = createServer();
+  const media = options.media ?? fakeMediaLayer;
+  // socket.io answers its own path; everything else gets a short description.
+  const http = createServer((req, res) => {
+    const root = req.url === "/" || req.url?.startsWith("/?");
+    res.writeHead(root ? 200 : 404, { "content-type": "text/plain; charset=utf-8" });
+    res.end(root ? describe(media) : "Not found\n");
+  });
   const io = new Server(http, { transports: ["websocket"], cors: { origin: true } });
   const rooms = new Map<string, Room>();
   const roomOptions: RoomOptions = {
+    media,
+    savedLimit: options.savedLimit ?? { entries: 500, bytes: 8 * 1024 * 1024 },
     requestTimeoutMs: options.requestTimeoutMs ?? 30000,
     silentMethods: new Set(options.silentMethods ?? []),
     refusals: new Map(Object.entries(options.refusals ?? {})),
@@ -58,7 +76,9 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     const peer = room.addSocket(peerId, socket);
     const current = room;
     socket.on("disconnect", () => {
-      if (current.empty && rooms.get(roomId) === current) rooms.delete(roomId);
+      if (!current.empty || rooms.get(roomId) !== current) return;
+      rooms.delete(roomId);
+      current.close();
     });
     if (options.sendRoomReady) current.notify(peer, "roomReady", {});
   });
@@ -72,17 +92,55 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     url: `http://${host}:${port}`,
     port,
     rooms,
+    media,
     dropPeer(peerId) {
       for (const room of rooms.values()) room.peers.get(peerId)?.socket.conn.close();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        io.close(() => resolve());
-      }),
+    async close() {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      for (const room of rooms.values()) room.close();
+      rooms.clear();
+      await media.close();
+    },
   };
 }
 
+function describe(media: MediaLayer): string {
+  const moves =
+    media.kind === "sfu"
+      ? "Media flows through an SFU router per room."
+      : "Fake media layer: no media flows.";
+  return `Reference media server. Signalling over socket.io (WebSocket) at this address. ${moves}\n`;
+}
+
+/** Where the SFU library runs its worker from, when it has been built. */
+export function sfuWorkerPath(): string {
+  const require = createRequire(import.meta.url);
+  const bin = process.env.MEDIASOUP_WORKER_BIN;
+  if (bin) return bin;
+  return join(dirname(require.resolve("mediasoup/package.json")), "worker/out/Release/mediasoup-worker");
+}
+
+/** The SFU layer when its worker is built (and MEDIA_LAYER is not "fake"), else the fake layer. */
+export async function chooseMediaLayer(): Promise<MediaLayer> {
+  if (process.env.MEDIA_LAYER === "fake") return fakeMediaLayer;
+  let worker: string | null = null;
+  try {
+    worker = sfuWorkerPath();
+  } catch {
+    worker = null;
+  }
+  if (!worker || !existsSync(worker)) {
+    console.warn("Media server: the SFU worker is not built, so media will not flow (fake media layer).");
+    return fakeMediaLayer;
+  }
+  const { createSfuLayer } = await import("./sfuMedia.ts");
+  return createSfuLayer();
+}
+
 export async function startMediaServer(settings: SandboxSettings): Promise<RunningService> {
-  const server = await createMediaServer({ host: settings.host, port: settings.mediaPort });
+  const media = await chooseMediaLayer();
+  const server = await createMediaServer({ host: settings.host, port: settings.mediaPort, media });
+  if (media.kind === "sfu") console.log("Media server: media flows through the SFU worker.");
   return { name: "media server", url: `ws://${settings.host}:${server.port}/`, close: server.close };
 }

@@ -1,21 +1,15 @@
-// Rooms, peers, transports, producers and consumers of the reference media server.
-import { randomUUID } from "node:crypto";
+// Rooms and peers of the reference media server: the signalling of the media-server contract
+// over one socket per peer, with the media of the room behind a `RoomMedia`.
 import type { types } from "mediasoup-client";
 import type { Socket } from "socket.io";
-import {
-  consumerRtpParameters,
-  iceParameters,
-  routerRtpCapabilities,
-  transportParameters,
-} from "./parameters";
-
-type Bag = Record<string, unknown>;
-type Ack = (error: unknown, answer?: unknown) => void;
+import { type Ack, type Bag, BoundedLog, bag, isBag, layer, readRequest, splitArgs, text } from "./edge.ts";
+import type { Layers, MediaEvents, MediaKind, MediaLayer, RoomMedia } from "./media.ts";
 
 export interface ProducerState {
   id: string;
   peerId: string;
-  kind: "audio" | "video";
+  kind: MediaKind;
+  /** As the producing peer sent them. */
   rtpParameters: types.RtpParameters;
   appData: Bag;
   paused: boolean;
@@ -40,6 +34,7 @@ export interface PeerState {
 }
 
 export interface RoomOptions {
+  media: MediaLayer;
   /** Server requests wait this long for the client's answer. */
   requestTimeoutMs: number;
   /** Methods that are never answered (for tests of the client's time-out). */
@@ -50,34 +45,60 @@ export interface RoomOptions {
   delays: Map<string, number>;
   /** Records every request and event received, in order. */
   onReceived?: (peerId: string, name: string, data: unknown) => void;
+  /** Bounds of the saved messages (and of the chat history) of one room. */
+  savedLimit: { entries: number; bytes: number };
 }
 
-const SAVED_LIMIT = 500;
+const APP_EVENTS = ["pub-msg", "del-msg", "set-peer-data", "set-producer-data"];
+/** What a socket may ask before it has joined: getting ready to join, and joining. */
+const BEFORE_JOIN = new Set([
+  "getRouterRtpCapabilities",
+  "createWebRtcTransport",
+  "connectWebRtcTransport",
+  "join",
+]);
+// A peer that joins again on its connection brings new transports; old ones stay until it leaves.
+const MAX_TRANSPORTS = 12;
+const MAX_PRODUCERS = 8;
 
 function isHost(peer: PeerState): boolean {
   const host = peer.appData.host;
   return peer.appData.isOwner === true || (typeof host === "string" && host !== "none");
 }
 
-function requireTransport(peer: PeerState, data: Bag): void {
-  if (!peer.transports.has(String(data.transportId))) throw new Error("transport not found");
+function requireTransport(peer: PeerState, data: Bag): string {
+  const id = text(data, "transportId");
+  if (!peer.transports.has(id)) throw new Error("transport not found");
+  return id;
 }
 
-/** Appends, dropping the oldest entries beyond the limit. */
-function keepLast(list: Bag[], entry: Bag): void {
-  list.push(entry);
-  if (list.length > SAVED_LIMIT) list.shift();
+function validRtpParameters(value: unknown): value is types.RtpParameters {
+  const codecs = isBag(value) ? value.codecs : undefined;
+  return (
+    Array.isArray(codecs) &&
+    codecs.length > 0 &&
+    codecs.every((c) => isBag(c) && typeof c.mimeType === "string")
+  );
 }
+
+const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export class Room {
   readonly peers = new Map<string, PeerState>();
-  readonly savedMessages: Bag[] = [];
-  readonly chatHistory: Bag[] = [];
+  readonly savedMessages: BoundedLog;
+  readonly chatHistory: BoundedLog;
+  private readonly media: Promise<RoomMedia>;
 
   constructor(
     readonly id: string,
     private readonly options: RoomOptions,
-  ) {}
+  ) {
+    const { entries, bytes } = options.savedLimit;
+    this.savedMessages = new BoundedLog(`room ${id} saved messages`, entries, bytes);
+    this.chatHistory = new BoundedLog(`room ${id} chat history`, entries, bytes);
+    this.media = options.media.createRoom(id, this.mediaEvents());
+    this.media.catch((err: unknown) => console.error(`room ${id}: no media (${errorText(err)})`));
+  }
 
   get empty(): boolean {
     return this.peers.size === 0;
@@ -111,13 +132,45 @@ export class Room {
   removePeer(peer: PeerState): void {
     if (this.peers.get(peer.id) !== peer) return;
     this.peers.delete(peer.id);
-    for (const producer of peer.producers.values()) this.closeProducer(peer, producer.id);
+    for (const producer of [...peer.producers.values()]) this.closeProducer(peer, producer.id);
+    this.media.then((m) => m.closePeer(peer.id)).catch(() => {});
     if (peer.joined)
       for (const other of this.joinedPeers()) this.notify(other, "peerClosed", { peerId: peer.id });
   }
 
+  close(): void {
+    this.media.then((m) => m.close()).catch(() => {});
+  }
+
   notify(peer: PeerState, method: string, data: unknown): void {
     peer.socket.emit("notification", { method, data });
+  }
+
+  private mediaEvents(): MediaEvents {
+    const consumerOwner = (consumerId: string) => this.joinedPeers().find((p) => p.consumers.has(consumerId));
+    const producerOwner = (producerId: string) => this.joinedPeers().find((p) => p.producers.has(producerId));
+    return {
+      producerScore: (producerId, score) => {
+        const peer = producerOwner(producerId);
+        if (peer) this.notify(peer, "producerScore", { producerId, score });
+      },
+      consumerScore: (consumerId, score) => {
+        const peer = consumerOwner(consumerId);
+        if (peer) this.notify(peer, "consumerScore", { consumerId, score });
+      },
+      consumerLayersChanged: (consumerId, layers) => {
+        const peer = consumerOwner(consumerId);
+        if (peer)
+          this.notify(peer, "consumerLayersChanged", {
+            consumerId,
+            spatialLayer: layers?.spatialLayer ?? null,
+            temporalLayer: layers?.temporalLayer ?? null,
+          });
+      },
+      activeSpeaker: (peerId) => {
+        for (const peer of this.joinedPeers()) this.notify(peer, "activeSpeaker", { peerId });
+      },
+    };
   }
 
   private send(to: string, sender: PeerState, event: string, payload: unknown): void {
@@ -130,82 +183,123 @@ export class Room {
     for (const p of targets) p.socket.emit(event, payload);
   }
 
+  /** Answers one request or event: refused at the edge, or handled with any failure as the error. */
+  private answer(peer: PeerState, name: string, data: unknown, ack: Ack | null, handle: () => unknown): void {
+    this.options.onReceived?.(peer.id, name, data);
+    const respond = (error: unknown, result?: unknown) => {
+      if (ack) result === undefined ? ack(error) : ack(error, result);
+      else if (error) console.warn(`peer ${peer.id}: ${name} failed: ${errorText(error)}`);
+    };
+    if (ack && this.options.silentMethods.has(name)) return;
+    const refusal = this.options.refusals.get(name);
+    if (refusal !== undefined) {
+      respond(refusal);
+      return;
+    }
+    if (!peer.joined && !BEFORE_JOIN.has(name)) {
+      respond("not joined");
+      return;
+    }
+    const reply = () => {
+      Promise.resolve()
+        .then(handle)
+        .then(
+          (result) => respond(null, result ?? {}),
+          (err: unknown) => respond(errorText(err)),
+        );
+    };
+    const delay = this.options.delays.get(name);
+    if (delay) setTimeout(reply, delay);
+    else reply();
+  }
+
   private wire(peer: PeerState): void {
     const { socket } = peer;
-    const answer = (name: string, data: unknown, ack: unknown, handle: () => unknown) => {
-      this.options.onReceived?.(peer.id, name, data);
-      if (typeof ack !== "function") return;
-      if (this.options.silentMethods.has(name)) return;
-      const refusal = this.options.refusals.get(name);
-      if (refusal !== undefined) {
-        (ack as Ack)(refusal);
+    socket.on("request", (...args: unknown[]) => {
+      const { payload, ack } = splitArgs(args);
+      const request = readRequest(payload);
+      if ("refusal" in request) {
+        this.options.onReceived?.(peer.id, "request", payload);
+        ack?.(request.refusal);
         return;
       }
-      const reply = () => {
-        try {
-          (ack as Ack)(null, handle());
-        } catch (err) {
-          (ack as Ack)(err instanceof Error ? err.message : String(err));
-        }
-      };
-      const delay = this.options.delays.get(name);
-      if (delay) setTimeout(reply, delay);
-      else reply();
-    };
-    socket.on("request", (request: { method?: string; data?: Bag }, ack: unknown) => {
-      const method = String(request?.method);
-      answer(method, request?.data, ack, () => this.request(peer, method, request?.data ?? {}));
+      const { method, data } = request;
+      this.answer(peer, method, data, ack, () => this.request(peer, method, data));
     });
-    for (const event of ["pub-msg", "del-msg", "set-peer-data", "set-producer-data"]) {
-      socket.on(event, (data: Bag, ack: unknown) =>
-        answer(event, data, ack, () => this.appEvent(peer, event, data)),
-      );
+    for (const event of APP_EVENTS) {
+      socket.on(event, (...args: unknown[]) => {
+        const { payload, ack } = splitArgs(args);
+        if (!isBag(payload)) {
+          this.options.onReceived?.(peer.id, event, payload);
+          ack?.("invalid data");
+          return;
+        }
+        this.answer(peer, event, payload, ack, () => this.appEvent(peer, event, payload));
+      });
     }
-    socket.on("server-history", (ack: unknown) =>
-      answer("server-history", undefined, ack, () => ({
-        chatHistory: this.chatHistory,
+    socket.on("server-history", (...args: unknown[]) => {
+      const { ack } = splitArgs(args);
+      this.answer(peer, "server-history", undefined, ack, () => ({
+        chatHistory: this.chatHistory.entries,
         fileHistory: [],
         lastN: [],
-        msgs: this.savedMessages,
-      })),
-    );
+        msgs: this.savedMessages.entries,
+      }));
+    });
     socket.on("disconnect", () => this.removePeer(peer));
   }
 
-  private request(peer: PeerState, method: string, data: Bag): unknown {
+  private async request(peer: PeerState, method: string, data: Bag): Promise<unknown> {
+    const media = await this.media;
     switch (method) {
       case "getRouterRtpCapabilities":
-        return routerRtpCapabilities;
+        return media.rtpCapabilities;
       case "createWebRtcTransport": {
-        const params = transportParameters();
-        peer.transports.set(params.id, { id: params.id, consuming: Boolean(data.consuming) });
+        if (peer.transports.size >= MAX_TRANSPORTS) throw new Error("too many transports");
+        const consuming = data.consuming === true;
+        const params = await media.createTransport({
+          peerId: peer.id,
+          consuming,
+          forceTcp: data.forceTcp === true,
+        });
+        peer.transports.set(params.id, { id: params.id, consuming });
         return params;
       }
-      case "connectWebRtcTransport":
-        requireTransport(peer, data);
+      case "connectWebRtcTransport": {
+        const id = requireTransport(peer, data);
+        if (!isBag(data.dtlsParameters)) throw new Error("invalid dtlsParameters");
+        await media.connectTransport(id, data.dtlsParameters as unknown as types.DtlsParameters);
         return {};
+      }
       case "restartIce":
-        requireTransport(peer, data);
-        return iceParameters();
+        return media.restartIce(requireTransport(peer, data));
       case "join":
-        return this.join(peer, data);
+        return this.join(peer, data, media);
       case "produce":
-        return this.produce(peer, data);
+        return this.produce(peer, data, media);
       case "pauseProducer":
       case "resumeProducer":
-        return this.setProducerPaused(peer, String(data.producerId), method === "pauseProducer");
+        return this.setProducerPaused(peer, text(data, "producerId"), method === "pauseProducer", media);
       case "closeProducer":
-        this.closeProducer(peer, String(data.producerId));
+        this.closeProducer(peer, text(data, "producerId"));
         return {};
       case "pauseConsumer":
       case "resumeConsumer": {
-        const consumer = peer.consumers.get(String(data.consumerId));
+        const consumer = peer.consumers.get(text(data, "consumerId"));
         if (!consumer) throw new Error("consumer not found");
         consumer.paused = method === "pauseConsumer";
+        await media.setConsumerPaused(consumer.id, consumer.paused);
         return {};
       }
-      case "setConsumerPreferedLayers":
+      case "setConsumerPreferedLayers": {
+        const consumer = peer.consumers.get(text(data, "consumerId"));
+        if (!consumer) throw new Error("consumer not found");
+        const spatialLayer = layer(data.spatialLayer);
+        if (spatialLayer === undefined) throw new Error("invalid spatialLayer");
+        const layers: Layers = { spatialLayer, temporalLayer: layer(data.temporalLayer) };
+        await media.setPreferredLayers(consumer.id, layers);
         return {};
+      }
       case "change-profile-picture":
         this.send("_all_", peer, "profile-picture-changed", { peerId: peer.id, picture: data.picture });
         return {};
@@ -219,63 +313,82 @@ export class Room {
     }
   }
 
-  private join(peer: PeerState, data: Bag): unknown {
+  private join(peer: PeerState, data: Bag, media: RoomMedia): unknown {
     // Joining again on the same connection starts the peer's media afresh.
     const again = peer.joined;
     if (again) for (const producer of [...peer.producers.values()]) this.closeProducer(peer, producer.id);
+    for (const consumer of peer.consumers.values()) media.closeConsumer(consumer.id);
     peer.consumers.clear();
     peer.joined = true;
-    peer.appData = { ...((data.appData as Bag) ?? {}) };
-    peer.rtpCapabilities = data.rtpCapabilities as types.RtpCapabilities;
+    peer.appData = { ...bag(data.appData) };
+    peer.rtpCapabilities = isBag(data.rtpCapabilities)
+      ? (data.rtpCapabilities as unknown as types.RtpCapabilities)
+      : undefined;
     const others = this.joinedPeers(peer.id);
     if (!again)
       for (const other of others) this.notify(other, "newPeer", { id: peer.id, appData: peer.appData });
     // The newcomer receives everything already produced, once it has its answer.
     setImmediate(() => {
       for (const other of others)
-        for (const producer of other.producers.values()) this.consume(peer, producer);
+        for (const producer of other.producers.values()) void this.consume(peer, producer, media);
     });
     return { peers: others.map((p) => ({ id: p.id, appData: p.appData })) };
   }
 
-  private produce(peer: PeerState, data: Bag): unknown {
-    requireTransport(peer, data);
-    const rtp = data.rtpParameters as Partial<types.RtpParameters> | undefined;
-    if (!Array.isArray(rtp?.codecs) || !rtp.codecs.every((c) => typeof c?.mimeType === "string"))
-      throw new Error("invalid rtpParameters");
-    const producer: ProducerState = {
-      id: randomUUID(),
+  private async produce(peer: PeerState, data: Bag, media: RoomMedia): Promise<unknown> {
+    const transportId = requireTransport(peer, data);
+    if (!validRtpParameters(data.rtpParameters)) throw new Error("invalid rtpParameters");
+    if (peer.producers.size >= MAX_PRODUCERS) throw new Error("too many producers");
+    const kind: MediaKind = data.kind === "video" ? "video" : "audio";
+    const paused = data.paused === true;
+    const id = await media.produce({
       peerId: peer.id,
-      kind: data.kind === "video" ? "video" : "audio",
-      rtpParameters: data.rtpParameters as types.RtpParameters,
-      appData: (data.appData as Bag) ?? {},
-      paused: Boolean(data.paused),
-    };
-    peer.producers.set(producer.id, producer);
-    setImmediate(() => {
-      for (const other of this.joinedPeers(peer.id)) this.consume(other, producer);
+      transportId,
+      kind,
+      rtpParameters: data.rtpParameters,
+      paused,
     });
-    return { id: producer.id };
+    if (this.peers.get(peer.id) !== peer) {
+      media.closeProducer(id);
+      throw new Error("peer left");
+    }
+    const { rtpParameters } = data;
+    const producer: ProducerState = {
+      id,
+      peerId: peer.id,
+      kind,
+      rtpParameters,
+      appData: bag(data.appData),
+      paused,
+    };
+    peer.producers.set(id, producer);
+    setImmediate(() => {
+      for (const other of this.joinedPeers(peer.id)) void this.consume(other, producer, media);
+    });
+    return { id };
   }
 
-  private consume(peer: PeerState, producer: ProducerState): void {
+  private async consume(peer: PeerState, producer: ProducerState, media: RoomMedia): Promise<void> {
     if (!peer.joined || !this.peers.has(producer.peerId)) return;
-    if (![...peer.transports.values()].some((t) => t.consuming)) return;
-    let rtpParameters: types.RtpParameters | null;
+    let params: Awaited<ReturnType<RoomMedia["consume"]>>;
     try {
-      rtpParameters = consumerRtpParameters(producer.rtpParameters, producer.kind, peer.rtpCapabilities);
-    } catch {
-      // Capabilities the peer joined with that make no sense: it receives nothing.
-      rtpParameters = null;
+      params = await media.consume(peer.id, producer.id, peer.rtpCapabilities);
+    } catch (err) {
+      console.warn(`peer ${peer.id} cannot receive ${producer.id}: ${errorText(err)}`);
+      return;
     }
-    if (!rtpParameters) return;
+    if (!params) return;
     const consumer: ConsumerState = {
-      id: randomUUID(),
+      id: params.id,
       peerId: peer.id,
       producerId: producer.id,
       paused: false,
     };
     peer.consumers.set(consumer.id, consumer);
+    const drop = () => {
+      peer.consumers.delete(consumer.id);
+      media.closeConsumer(consumer.id);
+    };
     peer.socket.timeout(this.options.requestTimeoutMs).emit(
       "request",
       {
@@ -284,22 +397,34 @@ export class Room {
           peerId: producer.peerId,
           producerId: producer.id,
           id: consumer.id,
-          kind: producer.kind,
-          rtpParameters,
-          type: "simple",
+          kind: params.kind,
+          rtpParameters: params.rtpParameters,
+          type: params.type,
           appData: producer.appData,
           producerPaused: producer.paused,
         },
       },
-      (timeout: Error | null, error: unknown) => {
-        if (timeout || error) peer.consumers.delete(consumer.id);
+      (timeout: Error | null, error: unknown, answer: unknown) => {
+        if (timeout || error) {
+          drop();
+          return;
+        }
+        // The consumer starts paused; it flows once the client has it, unless the client keeps it paused.
+        consumer.paused = bag(answer).paused === true;
+        if (!consumer.paused) media.setConsumerPaused(consumer.id, false).catch(drop);
       },
     );
   }
 
-  private setProducerPaused(peer: PeerState, producerId: string, paused: boolean): unknown {
+  private async setProducerPaused(
+    peer: PeerState,
+    producerId: string,
+    paused: boolean,
+    media: RoomMedia,
+  ): Promise<unknown> {
     const producer = peer.producers.get(producerId);
     if (!producer) throw new Error("producer not found");
+    await media.setProducerPaused(producerId, paused);
     producer.paused = paused;
     for (const other of this.joinedPeers(peer.id)) {
       for (const consumer of other.consumers.values()) {
@@ -313,6 +438,7 @@ export class Room {
 
   private closeProducer(peer: PeerState, producerId: string): void {
     if (!peer.producers.delete(producerId)) return;
+    this.media.then((m) => m.closeProducer(producerId)).catch(() => {});
     for (const other of this.peers.values()) {
       for (const consumer of [...other.consumers.values()]) {
         if (consumer.producerId !== producerId) continue;
@@ -323,23 +449,19 @@ export class Room {
   }
 
   private appEvent(peer: PeerState, event: string, data: Bag): unknown {
-    const to = String(data?.to ?? "_all_");
+    const to = text(data, "to") || "_all_";
     switch (event) {
       case "pub-msg": {
         const message = { ...data, from: peer.id };
         if (to === "_server_") return this.serverMessage(peer, data);
-        if (data.save === 1) keepLast(this.savedMessages, message);
-        if (data.name === "chat" && data.body && typeof data.body === "object") {
-          keepLast(this.chatHistory, { ...(data.body as Bag), peerId: peer.id });
-        }
+        if (data.save === 1) this.savedMessages.push(message);
+        if (data.name === "chat" && isBag(data.body))
+          this.chatHistory.push({ ...data.body, peerId: peer.id });
         this.send(to, peer, "pub-msg", message);
         return {};
       }
       case "del-msg": {
-        for (let i = this.savedMessages.length - 1; i >= 0; i--) {
-          const saved = this.savedMessages[i];
-          if (saved.id === data.id && saved.name === data.name) this.savedMessages.splice(i, 1);
-        }
+        this.savedMessages.remove((saved) => saved.id === data.id && saved.name === data.name);
         this.send(to, peer, "del-msg", { ...data, from: peer.id });
         return {};
       }
@@ -361,10 +483,10 @@ export class Room {
     if (data.name === "remove-peer") {
       // Only a host or the meeting's creator may remove somebody.
       if (!isHost(peer)) throw new Error("not allowed");
-      const body = (data.body as Bag) ?? {};
-      const target = this.peers.get(String(body.target));
+      const body = bag(data.body);
+      const target = this.peers.get(text(body, "target"));
       if (target) {
-        target.socket.emit("cl-closed", { msg: String(body.message ?? "") });
+        target.socket.emit("cl-closed", { msg: text(body, "message") });
         target.socket.disconnect(true);
       }
     }
@@ -372,9 +494,9 @@ export class Room {
   }
 
   private setPeerData(peer: PeerState, to: string, data: Bag): unknown {
-    const target = this.peers.get(String(data.target));
+    const target = this.peers.get(text(data, "target"));
     if (!target) throw new Error("peer not found");
-    const changes = (data.data as Bag) ?? {};
+    const changes = bag(data.data);
     // Somebody else's data changes only by a host or the meeting's creator.
     if (target.id !== peer.id && !isHost(peer)) throw new Error("not allowed");
     if ("share" in changes && changes.share !== "none") {
@@ -391,7 +513,7 @@ export class Room {
       });
       return {};
     }
-    Object.assign(target.appData, changes);
+    for (const [key, value] of Object.entries(changes)) if (key !== "__proto__") target.appData[key] = value;
     this.send(to, peer, "peer-data-changed", { target: target.id, data: changes });
     return {};
   }

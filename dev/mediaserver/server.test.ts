@@ -1,29 +1,16 @@
-import { io, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { createMediaServer, type MediaServer } from "./index.ts";
+import { request, testPeers } from "./testPeers.ts";
 
 let server: MediaServer | null = null;
-const sockets: Socket[] = [];
+const peers = testPeers(() => server!.url);
+const connect = (peerId: string) => peers.connect(peerId);
 
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
+  peers.closeAll();
   await server?.close();
   server = null;
 });
-
-function connect(peerId: string): Promise<Socket> {
-  const socket = io(`${server!.url}/?roomId=r&peerId=${peerId}`, {
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return new Promise((resolve) => socket.once("connect", () => resolve(socket)));
-}
-
-const request = (socket: Socket, method: string, data: unknown) =>
-  new Promise<unknown[]>((resolve) =>
-    socket.emit("request", { method, data }, (...answer: unknown[]) => resolve(answer)),
-  );
 
 describe("reference media server", () => {
   it.each([

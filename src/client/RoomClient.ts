@@ -1,85 +1,42 @@
 /** The meeting client: a thin facade over the feature modules. */
-import { clientSettings, config } from "./config";
-import { DESKTOP_SHELL_FLAG, type DeviceDescription, deviceInfo } from "./deviceInfo";
-import type { DesktopShell } from "./desktop/DesktopShell";
-import { noExtension, type ScreenShareExtension } from "./desktop/ScreenShareExtension";
-import { type AudioContextLike, browserCapture, createAudioContext, type MediaCapture } from "./env/capture";
-import { browserPage, type PageEnv } from "./env/page";
-import { type ApplicationMessage, ClientEventSource } from "./events";
+import type { RequestSender } from "../wire/signalling";
+import type { ApplicationMessage, DeletionMessage } from "../wire/appMessage";
+import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
+import type { ClientContext } from "./context";
+import type { ClientEventSource } from "./events";
+import type { FileRecord } from "./files/ports";
+import type { MeetingFiles } from "./files/MeetingFiles";
+import type { Torrent, TorrentFile } from "./files/torrents";
+import type { PieceResult } from "./recording/chunkedUpload";
+import type { RecordingParts } from "./recording/recording";
 import { Logger } from "./Logger";
 import { setLanguage } from "./locale/setLanguage";
-import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/devices";
+import type { DeviceListsModule } from "./media/devices";
 import { enableMic } from "./media/microphone";
-import type { HandlerFactory } from "./media/sfu";
 import { createSounds } from "./media/sounds";
-import { Spotlights } from "./media/Spotlights";
 import { enableWebcam } from "./media/webcam";
-import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { writeText } from "./platform/storage";
 import { changeDisplayName, changeProfilePicture } from "./room/account";
-import type { DeviceListOps, MeetConfig, RoomContext } from "./room/context";
-import { listenToDeviceChanges } from "./room/deviceChanges";
-import { getServerHistory } from "./room/history";
+import { getServerHistory } from "./messages/history";
 import { resumeAudio, restartIce } from "./room/ice";
 import { JoinRunner } from "./room/join";
 import { handleKey } from "./room/keys";
-import { closeRoom } from "./room/leave";
+import type { Leaving } from "./room/leave";
 import { libraryStore } from "./room/libraryStore";
 import { setupChannel } from "./room/setupChannel";
 import { disableDrawShare } from "./room/sharing";
 import { setRoomTitle } from "./room/title";
-import { SignallingChannel } from "./signalling/SignallingChannel";
-import { type ChannelSocket, openSocket } from "./signalling/socket";
-import { type Acknowledgement, NO_CONNECTION_TEXT, timeoutCallback } from "./signalling/timeoutCallback";
+import type { Acknowledgement } from "./signalling/timeoutCallback";
 import type { RoomStore } from "./store/createRoomStore";
 import { notify as notifyAction } from "./store/requestActions";
-import { setLockRoom, setMeCanControl, setVideoRatio } from "./store/stateActions";
-import { type ClientUi, silentUi } from "./ui/ClientUi";
-import { domUi } from "./ui/domUi";
-import { getProtooUrl, getSignalingUrl } from "./urlFactory";
+import { setVideoRatio } from "./store/stateActions";
 import { debounce } from "./util/debounce";
 
-export interface RoomClientOptions {
-  serverIp?: string;
-  serverPort?: string | number;
-  secure?: unknown;
-  roomId: string;
-  peerId: string;
-  displayName?: string;
-  device?: Partial<DeviceDescription>;
-  SDK?: boolean;
-  useSimulcast?: boolean;
-  produce?: boolean;
-  /** Ignored: receiving is always on. */
-  consume?: boolean;
-  meetConfig: MeetConfig;
-  userId?: string;
-}
-
-/** Platform pieces; each defaults to the browser's own. Tests pass real-ish ones. */
-export interface RoomClientPlatform {
-  store?: RoomStore;
-  storage?: KeyValueStorage;
-  capture?: MediaCapture;
-  page?: PageEnv;
-  ui?: ClientUi;
-  /** The desktop shell, used only when the room slice says the client is embedded. */
-  shell?: DesktopShell;
-  extension?: ScreenShareExtension;
-  handlerFactory?: HandlerFactory;
-  audioContext?: AudioContextLike | null;
-  openSocket?: (url: string) => ChannelSocket;
-}
-
-type DeviceListMethods = {
-  _updateAudioDevices?: () => Promise<void>;
-  _updateWebcams?: () => Promise<void>;
-  _updateAudioOutputDevices?: () => Promise<void>;
-  _startDevicesListener?: () => void;
-};
+export type { RoomClientOptions, RoomClientPlatform } from "./assemble";
 
 const logger = new Logger("RoomClient");
 
-export class RoomClient {
+export class RoomClient implements RequestSender {
   private static sharedStore: RoomStore | null = null;
 
   /** Sets the store every client of the library reads and dispatches to. */
@@ -92,181 +49,63 @@ export class RoomClient {
     return RoomClient.sharedStore ?? libraryStore();
   }
 
-  _eventListener!: ClientEventSource;
-  /** Null when construction stopped (the object is unusable). */
-  private ctx: RoomContext | null = null;
-  private join: JoinRunner | null = null;
+  readonly _eventListener: ClientEventSource;
+  /** Whether construction completed. */
+  readonly usable: boolean;
+  private readonly ctx: ClientContext;
+  private readonly leaving: Leaving;
+  private readonly join: JoinRunner;
   private loginWindow: { close(): void } | null = null;
-  private stopKeys: (() => void) | null = null;
-  private channelEpoch = 0;
+  private stopKeys: () => void = () => {};
   private readonly sounds;
   readonly enableWebcam: () => void;
 
   constructor(options: RoomClientOptions, platform: RoomClientPlatform = {}) {
-    // Debounced operations.
     const sdk = Boolean(options?.SDK);
     const store0 = platform.store ?? (sdk ? libraryStore() : RoomClient.sharedStore);
     this.sounds = store0 ? createSounds(store0, sdk) : null;
     this.enableWebcam = debounce(() => {
-      const ctx = this.ctx;
-      if (ctx) enableWebcam(ctx, ctx.openCameras).catch((err: unknown) => logger.error("enableWebcam: %o", err));
+      enableWebcam(this.ctx, [...this.ctx.media.openCameras]).catch((err: unknown) =>
+        logger.error("enableWebcam: %o", err),
+      );
     }, 400);
+    if (sdk) RoomClient.init({ store: store0 ?? libraryStore() });
 
-    // Mode and server address.
-    const { serverIp, serverPort } = options ?? ({} as RoomClientOptions);
-    if ((serverIp || serverPort) && !sdk) {
-      console.error("please init SDK=true");
-      return;
-    }
-    let userId = options.userId;
-    let device: DeviceDescription;
-    const meetConfig: MeetConfig = { ...(options.meetConfig ?? {}) };
-    if (sdk) {
-      RoomClient.init({ store: store0 ?? libraryStore() });
-      if (!serverIp || !serverPort) {
-        console.error("please init server Ip and Port.");
-        return;
-      }
-      userId = options.peerId;
-      device = { ...deviceInfo(), ...(options.device ?? {}) } as DeviceDescription;
-      meetConfig.confMode = "freeCamera";
-    } else {
-      device = (options.device as DeviceDescription) ?? deviceInfo();
-    }
-    const store = RoomClient.sharedStore ?? libraryStore();
-    const page = platform.page ?? browserPage();
-    const storage = platform.storage ?? browserStorage();
-
-    // Meeting configuration and the signalling address.
-    let address = getSignalingUrl(options.peerId, options.roomId, meetConfig.address ?? "");
-    store.dispatch(setLockRoom(Boolean(meetConfig.lock)));
-    if (sdk) {
-      address = getProtooUrl({
-        serverIp,
-        serverPort,
-        roomId: options.roomId,
-        peerId: options.peerId,
-        secure: options.secure,
-      });
-    }
-
-    // Conference mode, recording switches, control.
-    const confMode = meetConfig.confMode || "freeCamera";
-    writeText(storage, "roomConfMode", confMode);
-    const query = new URLSearchParams(page.search());
-    const canControl = confMode === "freeCamera";
-    store.dispatch(setMeCanControl(canControl));
-
-    // The channel (opened here; events are handled once the handlers are set up below).
-    const socket = (platform.openSocket ?? ((url: string) => openSocket(url, clientSettings)))(address);
-    const channel = new SignallingChannel(socket, config.requestTimeout);
-
-    // Spotlight size.
-    const info = device.browserInfo ?? {};
-    const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
-
-    const roomState = store.getState().room;
-    const embedded = Boolean(roomState?.isEmbedded);
-    if (embedded) device.flag = DESKTOP_SHELL_FLAG;
-
-    const ctx: RoomContext = {
-      sdk,
-      config,
-      store,
-      channel,
-      logger,
-      events: undefined as unknown as ClientEventSource,
-      page,
-      storage,
-      capture: platform.capture ?? browserCapture(),
-      audioContext: platform.audioContext !== undefined ? platform.audioContext : createAudioContext(),
-      shell: embedded ? (platform.shell ?? null) : null,
-      extension: platform.extension ?? noExtension,
-      ui: platform.ui ?? (globalThis.document ? domUi : silentUi),
-      handlerFactory: platform.handlerFactory,
-      deviceLists: this.deviceListOps(),
-      spotlights: new Spotlights(lastN),
-      me: {
-        roomId: options.roomId,
-        peerId: options.peerId,
-        userId,
-        displayName: options.displayName ?? "",
-        device,
-        picture: null,
-      },
-      meetConfig,
-      confMode,
-      canControl,
-      hostRole: "none",
-      isOwner: meetConfig.isCreateUser,
-      produce: Boolean(options.produce),
-      useSimulcast: Boolean(options.useSimulcast),
-      closed: false,
-      media: {
-        device: null,
-        sendTransports: [],
-        screenTransport: null,
-        recvTransport: null,
-        micProducer: null,
-        webcamProducers: new Map(),
-        screenProducer: null,
-        consumers: new Map(),
-        forceTcp: false,
-        joined: false,
-        activeSpeakerId: null,
-      },
-      peers: new Map(),
-      openCameras: [],
-      recording: { folder: query.get("fullRecordPath") ?? "", auto: Boolean(query.get("autoRecord")), attempts: 0 },
+    const assembled = assemble(options, platform, RoomClient.sharedStore ?? libraryStore(), {
       notify: (text, popup) => this.notify(text, popup),
       playAlert: () => this.sounds?.playAlert(),
       close: (force, title, content) => this.close(force, title, content),
-    };
+    });
+    const ctx = assembled.ctx;
     this.ctx = ctx;
-    if (sdk) {
-      this.setLanguage("zh-CN").catch((err: unknown) => logger.warn("setLanguage() failed: %o", err));
-    }
-
-    // View mode keys and the default video quality.
-    const mode = roomState?.mode ?? "";
-    writeText(storage, "roomMode", mode);
-    writeText(storage, "defaultMode", mode);
-    const ratio = store.getState().me?.RatioItems?.[1];
-    if (ratio) store.dispatch(setVideoRatio(ratio));
-
-    // Keys, device changes, the join, page globals, the event source.
-    this.stopKeys = page.onKeyPress((press) => handleKey(ctx, press));
-    if (!sdk) page.suppressDragAndContextMenu();
-    const self = this as unknown as DeviceListMethods;
-    if (self._startDevicesListener) self._startDevicesListener();
-    else listenToDeviceChanges(ctx);
-    this.join = new JoinRunner(ctx, () => this.channelEpoch);
-    setupChannel(
-      ctx,
-      this.join,
-      () => this.channelEpoch++,
-      () => this.closeLoginWindow(),
-      clientSettings.reconnectionDelay,
-    );
-    page.setGlobal("isMobile", page.supportsTouch());
-    this._eventListener = new ClientEventSource();
-    ctx.events = this._eventListener;
+    this.leaving = assembled.leaving;
+    this.usable = assembled.usable;
+    this.join = new JoinRunner(ctx);
+    if (this.usable) this.start(ctx);
+    this._eventListener = ctx.events;
   }
 
-  private deviceListOps(): DeviceListOps {
-    // The device-list operations of this class, where present.
-    const self = this as unknown as DeviceListMethods;
-    return {
-      updateAudioDevices: async () => self._updateAudioDevices?.(),
-      updateWebcams: async () => self._updateWebcams?.(),
-      updateAudioOutputDevices: async () => self._updateAudioOutputDevices?.(),
-    };
+  /** The construction steps after the modules exist: language, keys, listeners, the join. */
+  private start(ctx: ClientContext): void {
+    if (ctx.sdk) {
+      this.setLanguage("zh-CN").catch((err: unknown) => logger.warn("setLanguage() failed: %o", err));
+    }
+    const mode = ctx.store.getState().room?.mode ?? "";
+    writeText(ctx.storage, "roomMode", mode);
+    writeText(ctx.storage, "defaultMode", mode);
+    const ratio = ctx.store.getState().me?.RatioItems?.[1];
+    if (ratio) ctx.store.dispatch(setVideoRatio(ratio));
+
+    this.stopKeys = ctx.page.onKeyPress((press) => handleKey(ctx, press));
+    if (!ctx.sdk) ctx.page.suppressDragAndContextMenu();
+    ctx.devices._startDevicesListener();
+    setupChannel(ctx, this.join, () => this.closeLoginWindow());
+    ctx.page.setGlobal("isMobile", ctx.page.supportsTouch());
   }
 
   /** Installs the text catalogue and records the language code; never fails towards the caller. */
   async setLanguage(lang: string, callback?: () => void): Promise<void> {
     const ctx = this.ctx;
-    if (!ctx) return;
     await setLanguage(
       {
         store: ctx.store,
@@ -275,7 +114,7 @@ export class RoomClient {
         page: { setLang: ctx.page.getGlobal("setLang") },
         webApp: !ctx.sdk,
         setRoomTitle: () => this.setRoomTitle(),
-        devices: this,
+        devices: ctx.devices,
         frameRate: ctx.config.frameRate,
       },
       lang,
@@ -283,97 +122,71 @@ export class RoomClient {
     );
   }
 
-  // Device lists (microphones, outputs, cameras): kept by DeviceListsModule over this client's context.
+  // Device lists (microphones, outputs, cameras)
 
-  private deviceListsModule: DeviceListsModule | null = null;
-
-  /** The device lists; null until construction has made the context. */
-  get deviceLists(): DeviceListsModule | null {
-    const ctx = this.ctx;
-    if (!this.deviceListsModule && ctx) {
-      const self = this as { _updateMainDevice?: () => unknown };
-      this.deviceListsModule = new DeviceListsModule(
-        deviceContext({
-          store: () => ctx.store,
-          storage: ctx.storage,
-          mediaDevices: captureMediaDevices(ctx.capture),
-          logger,
-          updateMainDevice: () => self._updateMainDevice?.(),
-        }),
-      );
-    }
-    return this.deviceListsModule;
+  get deviceLists(): DeviceListsModule {
+    return this.ctx.devices;
   }
 
   async _updateAudioDevices(): Promise<void> {
-    await this.deviceLists?._updateAudioDevices();
+    await this.ctx.devices._updateAudioDevices();
   }
 
   async _updateAudioOutputDevices(): Promise<void> {
-    await this.deviceLists?._updateAudioOutputDevices();
+    await this.ctx.devices._updateAudioOutputDevices();
   }
 
   async _updateWebcams(): Promise<void> {
-    await this.deviceLists?._updateWebcams();
+    await this.ctx.devices._updateWebcams();
   }
 
   _startDevicesListener(): void {
-    this.deviceLists?._startDevicesListener();
+    this.ctx.devices._startDevicesListener();
   }
 
   updateDevicesList(): void {
-    this.deviceLists?.updateDevicesList();
-  }
-
-  /** Whether construction completed. */
-  get usable(): boolean {
-    return this.ctx !== null;
+    this.ctx.devices.updateDevicesList();
   }
 
   get closed(): boolean {
-    return this.ctx?.closed ?? true;
+    return this.leaving.closed;
   }
 
-  get peerId(): string | undefined {
-    return this.ctx?.me.peerId;
+  get peerId(): string {
+    return this.ctx.me.peerId;
   }
 
-  get roomId(): string | undefined {
-    return this.ctx?.me.roomId;
+  get roomId(): string {
+    return this.ctx.me.roomId;
   }
 
-  /** The shared context of the feature modules (diagnostics and tests). */
-  get context(): RoomContext | null {
+  /** The modules of this client (diagnostics and tests). */
+  get context(): ClientContext {
     return this.ctx;
   }
 
   /** Resolves when no join is running. */
   async joinSettled(): Promise<void> {
-    await this.join?.settled();
+    await this.join.settled();
   }
 
   // Requests
 
-  sendRequest<T = unknown>(method: string, data?: unknown): Promise<T> {
-    if (!this.ctx) return Promise.reject(new Error(NO_CONNECTION_TEXT));
-    return this.ctx.channel.sendRequest<T>(method, data);
-  }
+  readonly sendRequest: RequestSender["sendRequest"] = (method, data) =>
+    this.ctx.signalling.sendRequest(method, data);
 
-  sendAppRequest<T = unknown>(event: string, data?: unknown): Promise<T> {
-    if (!this.ctx) return Promise.reject(new Error(NO_CONNECTION_TEXT));
-    return this.ctx.channel.sendAppRequest<T>(event, data);
-  }
+  readonly sendAppRequest: RequestSender["sendAppRequest"] = (event, data) =>
+    this.ctx.signalling.sendAppRequest(event, data);
 
   timeoutCallback(callback: Acknowledgement): Acknowledgement {
-    if (!this.ctx) return timeoutCallback(callback, config.requestTimeout);
-    return this.ctx.channel.timeoutCallback(callback);
+    return this.ctx.signalling.channel.timeoutCallback(callback);
   }
 
   // Messages to the user
 
   notify(text: string, popup?: boolean): void {
     const ctx = this.ctx;
-    if (!ctx || ctx.sdk) return;
+    if (ctx.sdk || !this.usable) return;
     try {
       if (popup) ctx.ui.toast(text, { type: "info", top: "300px" });
       else ctx.store.dispatch(notifyAction({ text }));
@@ -384,7 +197,7 @@ export class RoomClient {
 
   msgToast(text: string, seconds = 2): void {
     try {
-      (this.ctx?.ui ?? silentUi).toast(text, { type: "info", top: "30%", seconds });
+      this.ctx.ui.toast(text, { type: "info", top: "30%", seconds });
     } catch (err) {
       logger.error("msgToast() failed: %o", err);
     }
@@ -393,10 +206,9 @@ export class RoomClient {
   // Account
 
   login(): void {
-    const ctx = this.ctx;
-    if (!ctx) return;
-    const query = `roomId=${encodeURIComponent(ctx.me.roomId)}&peerId=${encodeURIComponent(ctx.me.peerId)}`;
-    this.loginWindow = ctx.page.openWindow(`/login?${query}`, "loginWindow");
+    const { me, page } = this.ctx;
+    const query = `roomId=${encodeURIComponent(me.roomId)}&peerId=${encodeURIComponent(me.peerId)}`;
+    this.loginWindow = page.openWindow(`/login?${query}`, "loginWindow");
   }
 
   closeLoginWindow(): void {
@@ -405,57 +217,147 @@ export class RoomClient {
   }
 
   logout(): void {
-    this.ctx?.page.navigate("/logout");
+    this.ctx.page.navigate("/logout");
   }
 
   async changeDisplayName(displayName: string): Promise<void> {
-    if (this.ctx) await changeDisplayName(this.ctx, displayName);
+    await changeDisplayName(this.ctx, displayName);
   }
 
   async changeProfilePicture(picture: string): Promise<void> {
-    if (this.ctx) await changeProfilePicture(this.ctx, picture);
+    await changeProfilePicture(this.ctx, picture);
   }
 
   // Room
 
   async close(force?: boolean, title?: string, content?: string): Promise<void> {
-    const ctx = this.ctx;
-    if (!ctx) return;
     try {
-      await closeRoom(ctx, force, title, content, () => {
-        this.stopKeys?.();
-        this.stopKeys = null;
-      });
+      await this.leaving.close(this.ctx, force, title, content, () => this.stopKeys());
     } catch (err) {
       logger.error("close() failed: %o", err);
     }
   }
 
   setRoomTitle(): void {
-    if (this.ctx) setRoomTitle(this.ctx);
+    setRoomTitle(this.ctx);
   }
 
   async restartIce(): Promise<void> {
-    if (this.ctx) await restartIce(this.ctx);
+    await restartIce(this.ctx);
   }
 
   async resumeAudio(): Promise<void> {
-    if (this.ctx) await resumeAudio(this.ctx);
+    await resumeAudio(this.ctx);
   }
 
   async enableMic(): Promise<void> {
-    if (!this.ctx) return;
     await enableMic(this.ctx).catch((err: unknown) => logger.error("enableMic() failed: %o", err));
   }
 
   async getServerHistory(): Promise<void> {
-    if (this.ctx) await getServerHistory(this.ctx);
+    await getServerHistory(this.ctx);
   }
 
   disableDrawShare(): void {
-    if (this.ctx) disableDrawShare(this.ctx);
+    disableDrawShare(this.ctx);
   }
 
+  // Recording and chunked upload (loaded on first use)
+  private async withRecording<T>(
+    name: string,
+    op: (parts: RecordingParts) => Promise<T> | T,
+  ): Promise<T | undefined> {
+    try {
+      return await op(await this.ctx.recording.parts());
+    } catch (err) {
+      logger.error("%s() failed: %o", name, err);
+      return undefined;
+    }
+  }
+  /** Starts a recording; fails with the capture's error after showing its notice. */
+  async _startScreenRecord(record: { initCord?: boolean } = {}): Promise<void> {
+    await (await this.ctx.recording.parts()).recorder._startScreenRecord(record);
+  }
+  _pausedRecording(): void {
+    this.ctx.recording.current?.recorder._pausedRecording();
+  }
+  _resumeRecording(): void {
+    this.ctx.recording.current?.recorder._resumeRecording();
+  }
+  async _stopRecording(callback?: () => void): Promise<void> {
+    await this.ctx.recording.current?.recorder._stopRecording(callback);
+  }
+  async limitedRecordSave(seconds: number): Promise<void> {
+    await this.ctx.recording.current?.recorder.limitedRecordSave(seconds);
+  }
+  async _joinAutoRecord(): Promise<void> {
+    await this.withRecording("_joinAutoRecord", (p) => p.recorder._joinAutoRecord());
+  }
+  async createOutputDir(callback?: () => void): Promise<void> {
+    await this.withRecording("createOutputDir", (p) => p.recorder.createOutputDir(callback));
+  }
+  async saveFileToLocal(blob: Blob, fileName: string, callback?: () => void): Promise<void> {
+    await this.withRecording("saveFileToLocal", (p) => p.recorder.saveFileToLocal(blob, fileName, callback));
+  }
+  /** Sends the next confirmed piece of an upload, or finishes it. */
+  async fileTransferBreak(name: string, total: number, blob: Blob): Promise<PieceResult> {
+    return (
+      (await this.withRecording("fileTransferBreak", (p) => p.upload.fileTransferBreak(name, total, blob))) ??
+      "failed"
+    );
+  }
+  async uploadToServer(name: string, piece: Blob): Promise<boolean> {
+    return (await this.withRecording("uploadToServer", (p) => p.upload.uploadToServer(name, piece))) ?? false;
+  }
+  /** Uploads a whole file in pieces, resuming stored progress; false when a piece failed. */
+  async uploadInPieces(name: string, blob: Blob): Promise<boolean> {
+    return (await this.withRecording("uploadInPieces", (p) => p.upload.upload(name, blob))) ?? false;
+  }
+  /** The confirmed share (0 to 1) of an unfinished upload, or null. */
+  async uploadProgress(name: string): Promise<number | null> {
+    return (await this.withRecording("uploadProgress", (p) => p.upload.progress(name))) ?? null;
+  }
+  // Meeting files and net cameras (loaded on first use)
+  private async withFiles(name: string, op: (files: MeetingFiles) => Promise<void> | void): Promise<void> {
+    try {
+      await op(await this.ctx.files.load());
+    } catch (err) {
+      logger.error("%s() failed: %o", name, err);
+    }
+  }
+  getFileHistory(): Promise<void> {
+    return this.withFiles("getFileHistory", (f) => f.getFileHistory());
+  }
+  delFileList(docId: string | number): Promise<void> {
+    return this.withFiles("delFileList", (f) => f.delFileList(docId));
+  }
+  getCloudFileList(): Promise<void> {
+    return this.withFiles("getCloudFileList", (f) => f.getCloudFileList());
+  }
+  uploadFileServer(name: string, file: Blob): Promise<void> {
+    return this.withFiles("uploadFileServer", (f) => f.uploadFileServer(name, file));
+  }
+  shareFiles(files: File[]): Promise<void> {
+    return this.withFiles("shareFiles", (f) => f.shareFiles(files));
+  }
+  _sendFile(file: FileRecord): Promise<void> {
+    return this.withFiles("_sendFile", (f) => f._sendFile(file));
+  }
+  handleDownload(magnetUri: string): Promise<void> {
+    return this.withFiles("handleDownload", (f) => f.handleDownload(magnetUri));
+  }
+  _handleTorrent(torrent: Torrent): void {
+    void this.withFiles("_handleTorrent", (f) => f._handleTorrent(torrent));
+  }
+  saveFile(file: TorrentFile): Promise<void> {
+    return this.withFiles("saveFile", (f) => f.saveFile(file));
+  }
+  _addNetCamera(address: string, record: unknown, callback?: (state: string) => void): Promise<void> {
+    return this.withFiles("_addNetCamera", (f) => f._addNetCamera(address, record, callback));
+  }
+  _removeNetCamera(address: string, callback?: (state: string) => void): Promise<void> {
+    return this.withFiles("_removeNetCamera", (f) => f._removeNetCamera(address, callback));
+  }
   // Application messages
 
   async sendPubMsg(message: ApplicationMessage): Promise<void> {
@@ -466,7 +368,7 @@ export class RoomClient {
     }
   }
 
-  async sendDelMsg(message: ApplicationMessage): Promise<void> {
+  async sendDelMsg(message: DeletionMessage): Promise<void> {
     try {
       await this.sendAppRequest("del-msg", message);
     } catch (err) {

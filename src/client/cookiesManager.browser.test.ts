@@ -1,6 +1,13 @@
 import Cookies from "js-cookie";
 import { afterEach, describe, expect, it } from "vitest";
-import { getDevices, getUser, setAudioDevice, setUser, setVideoDevice, setWebcamEnabled } from "./cookiesManager";
+import {
+  getDevices,
+  getUser,
+  setAudioDevice,
+  setUser,
+  setVideoDevice,
+  setWebcamEnabled,
+} from "./cookiesManager";
 
 afterEach(() => {
   Cookies.remove("roundtable.user");

@@ -1,23 +1,11 @@
 // The typed event source `_eventListener` that embedding pages subscribe to.
 import { EventEmitter } from "events";
+import type { ReceivedApplicationMessage } from "../wire/appMessage";
+import type { PeerAppData, PeerInfo } from "../wire/signalling";
+import type { Unreachable } from "./signalling/Signalling";
 
-export interface PeerData {
-  id: string;
-  appData: PeerAppData;
-}
-
-export interface PeerAppData {
-  displayName?: string;
-  picture?: string | null;
-  device?: unknown;
-  userid?: string;
-  isOwner?: boolean;
-  share?: string;
-  host?: string;
-  raiseHandState?: boolean;
-  focus?: unknown;
-  [key: string]: unknown;
-}
+export type { PeerAppData, PeerInfo as PeerData };
+export type ApplicationMessage = ReceivedApplicationMessage;
 
 export interface StreamEvent {
   id: string;
@@ -38,19 +26,9 @@ export interface OwnProducerEvent {
   deviceId?: string;
 }
 
-export interface ApplicationMessage {
-  to: string;
-  id: string;
-  name: string;
-  body?: unknown;
-  save?: 0 | 1;
-  callWeb?: boolean;
-  from?: string;
-}
-
 export interface ClientEventMap {
-  peers: [PeerData[]];
-  newPeer: [PeerData];
+  peers: [PeerInfo[]];
+  newPeer: [PeerInfo];
   peerClosed: [string];
   newStream: [StreamEvent];
   streamclosed: [Omit<StreamEvent, "track" | "type">];
@@ -63,6 +41,8 @@ export interface ClientEventMap {
   "del-msg": [ApplicationMessage];
   "msg-history": [ApplicationMessage[]];
   page_change: [number];
+  /** The channel keeps failing to open: where and why. */
+  connectionError: [Unreachable];
 }
 
 export type ClientEventName = keyof ClientEventMap;

@@ -24,3 +24,18 @@ export type { ScreenShareExtension } from "./desktop/ScreenShareExtension";
 export type { ClientUi } from "./ui/ClientUi";
 export type { MediaCapture } from "./env/capture";
 export type { PageEnv } from "./env/page";
+export {
+  setTorrentClientLoader,
+  type Torrent,
+  type TorrentClient,
+  type TorrentClientLoader,
+  type TorrentFile,
+} from "./files/torrents";
+export {
+  JoinSupersededError,
+  NoConnectionError,
+  RequestTimeoutError,
+  ServerRefusedError,
+} from "./signalling/errors";
+export type { ReconnectPolicy } from "./signalling/reconnectPolicy";
+export type { Unreachable } from "./signalling/Signalling";

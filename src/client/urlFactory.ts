@@ -31,7 +31,15 @@ export interface ProtooUrlOptions {
   forceVP9?: boolean;
 }
 
-export function getProtooUrl({ serverIp, serverPort, roomId, peerId, secure, forceH264, forceVP9 }: ProtooUrlOptions) {
+export function getProtooUrl({
+  serverIp,
+  serverPort,
+  roomId,
+  peerId,
+  secure,
+  forceH264,
+  forceVP9,
+}: ProtooUrlOptions) {
   const host = serverIp || globalThis.location?.hostname || "";
   const port = serverPort || 4443;
   const scheme = secure === false ? "ws" : "wss";

@@ -60,5 +60,13 @@ test("two clients join one room, see each other and receive each other's microph
   await expect(b.page.locator("#state")).toHaveText("closed");
   await expect(a.page.locator("#peers li")).toHaveCount(0);
   await expect(a.page.locator("#streams [data-kind]")).toHaveCount(0);
+  // The page that left shows nobody and can join again as a new participant.
+  await expect(b.page.locator("#peers li")).toHaveCount(0);
+  await expect(b.page.locator("#streams [data-kind]")).toHaveCount(0);
+  await b.page.locator("#join").click();
+  await expect(b.page.locator("#state")).toHaveText("connected");
+  await expect(b.page.locator("#peers li")).toHaveText(["Alice <b>"]);
+  await expect(a.page.locator("#peers li")).toHaveText(["Bob"]);
+  for (const { page } of [a, b]) await expect(page.locator("#streams [data-kind]")).toHaveCount(2);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

@@ -8,10 +8,11 @@ test("a file shared from the cloud list opens on the participant's phone too", a
   const sharer = page.frameLocator('iframe[data-phone="android-1"]');
   const other = page.frameLocator('iframe[data-phone="ios-2"]');
 
-  // The sample cloud space of the simulator's sharer; the participant waits without a list.
+  // The sample cloud space of the simulator's sharer; the participant waits without a list or a spinner.
   await expect(sharer.locator(".file-row")).toHaveCount(3);
   await expect(other.locator(".file-row")).toHaveCount(0);
-  await expect(other.locator(".loading-overlay")).toBeVisible();
+  await expect(other.locator(".no-file")).toBeVisible();
+  await expect(other.locator(".loading-overlay")).toHaveCount(0);
 
   await sharer.locator(".file-row", { hasText: "云空间报告.pdf" }).click();
   await sharer.locator("#shareBtn").click();

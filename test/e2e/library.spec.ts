@@ -124,7 +124,9 @@ test.describe("meeting files", () => {
     await expect(page.locator(".library-footer")).toHaveText("请登录官网查看及删除文档");
   });
 
-  test("a participant who is not the sharer gets no list and waits under the overlay", async ({ page }) => {
+  test("a participant who is not the sharer gets no list and no spinner over the empty-list block", async ({
+    page,
+  }) => {
     const roomId = uniqueId("peer");
     await uploadToServer("a.pdf", { roomId });
     let listed = 0;
@@ -132,7 +134,8 @@ test.describe("meeting files", () => {
       if (r.url().includes("/api/confdoc/")) listed += 1;
     });
     await openScreen(page, "local-doc.html", { roomId, isMeShare: false });
-    await expect(page.locator(".loading-overlay")).toBeVisible();
+    await expect(page.locator(".no-file").first()).toBeVisible();
+    await expect(page.locator(".loading-overlay")).toHaveCount(0);
     await expect(page.locator("#fileShow .file-row")).toHaveCount(0);
     expect(listed).toBe(0);
   });

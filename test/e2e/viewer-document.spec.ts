@@ -178,6 +178,29 @@ test.describe("document viewer", () => {
   });
 });
 
+test.describe("document viewer on a dense screen", () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test("renders at three canvas pixels per CSS pixel and keeps the page's sizes", async ({ page }) => {
+    await openDocument(page);
+    await expect.poll(async () => (await box(page, "#pdf-box")).width).toBeCloseTo(408, 0);
+    const canvas = () =>
+      page.locator("#pdf-canvas").evaluate((c: HTMLCanvasElement) => {
+        const r = c.getBoundingClientRect();
+        return { width: c.width, height: c.height, cssWidth: Math.round(r.width) };
+      });
+    await expect.poll(canvas).toEqual({ width: 595 * 3, height: 842 * 3, cssWidth: 408 });
+    await page.locator("#scaleSelectContainer").tap();
+    await page.locator("#pageScale125").tap();
+    await expect.poll(canvas).toEqual({
+      width: Math.floor(595 * 1.25 * 3),
+      height: Math.floor(842 * 1.25 * 3),
+      cssWidth: 744,
+    });
+    expect((await box(page, "#pdf-box")).width).toBeCloseTo(595 * 1.25, 0);
+  });
+});
+
 test("annotations survive a reload of the same document and are dropped for another one", async ({
   page,
 }) => {
@@ -250,13 +273,11 @@ test.describe("document viewer failures", () => {
     await expect(page.locator("#viewer-notice")).toHaveCount(0);
   });
 
-  test('the file parameter "null" shows the share-failure message over the loading overlay', async ({
-    page,
-  }) => {
+  test('the file parameter "null" shows the share-failure message instead of a spinner', async ({ page }) => {
     await installRecordingHost(page);
     await page.goto("/document.html?file=null");
     await expect(page.locator("#viewer-notice")).toHaveText("文件共享失败。");
-    await expect(page.locator(".loading-overlay")).toHaveCount(1);
+    await expect(page.locator(".loading-overlay")).toHaveCount(0);
     expect(await sentMessages(page)).toEqual([]);
   });
 
@@ -270,8 +291,31 @@ test.describe("document viewer failures", () => {
     await page.evaluate(() =>
       (window as unknown as { setShare(c: unknown): void }).setShare({ isMeShare: true }),
     );
-    await expect(page.locator(".loading-overlay")).toHaveCount(1);
-    await expect(page.locator("#viewer-notice")).toHaveCount(0);
+    await expect(page.locator("#viewer-notice")).toHaveText("等待共享文件。");
+    await expect(page.locator(".loading-overlay")).toHaveCount(0);
     expect(fetched).toBe(0);
   });
+});
+
+test.describe("viewers opened without a file", () => {
+  for (const [viewer, isMeShare, lang, notice] of [
+    ["document.html", true, "en-US", "Waiting for a shared file."],
+    ["document.html", false, "zh-CN", "等待共享文件。"],
+    ["image.html", false, "zh-TW", "等待共享檔案。"],
+    ["pre/document.html", false, "en-US", "Waiting for a shared file."],
+  ] as const) {
+    test(`${viewer} for ${isMeShare ? "the sharer" : "a participant"} says it waits, with no spinner left`, async ({
+      page,
+    }) => {
+      await installRecordingHost(page);
+      await page.goto(`/${viewer}`);
+      await page.evaluate((ctx) => (window as unknown as { setShare(c: unknown): void }).setShare(ctx), {
+        isMeShare,
+        lang,
+      });
+      await expect(page.locator("#viewer-notice")).toHaveText(notice);
+      await expect(page.locator(".loading-overlay")).toHaveCount(0);
+      expect(await sentMessages(page)).toEqual([]);
+    });
+  }
 });

@@ -139,12 +139,10 @@ test("the simpler pre/ page shows the pictures without an end-share control", as
   await expect(page.locator("#end-share")).toHaveCount(0);
 });
 
-test('the image parameter "null" shows the share-failure message over the loading overlay', async ({
-  page,
-}) => {
+test('the image parameter "null" shows the share-failure message instead of a spinner', async ({ page }) => {
   await installRecordingHost(page);
   await page.goto("/image.html?image=null");
   await expect(page.locator("#viewer-notice")).toHaveText("文件共享失败。");
-  await expect(page.locator(".loading-overlay")).toHaveCount(1);
+  await expect(page.locator(".loading-overlay")).toHaveCount(0);
   expect(await sentMessages(page)).toEqual([]);
 });

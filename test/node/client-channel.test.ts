@@ -64,7 +64,7 @@ describe("the channel dropping and coming back", () => {
       expect(transportsOf(a).every((t) => !t.closed && !seen.includes(t))).toBe(true);
     }
     await vi.waitFor(() => {
-      expect([...a.client.context!.peers.keys()]).toEqual(["bob"]);
+      expect(a.client.context.peers.ids()).toEqual(["bob"]);
       expect(Object.keys(stateOf(a.client).peers)).toEqual(["bob"]);
       expect(Object.keys(stateOf(b.client).peers)).toEqual(["alice"]);
       // Bob consumes alice's current microphone only.
@@ -127,7 +127,7 @@ describe("the channel dropping and coming back", () => {
     await b.client.close(true);
     await start(port);
     await joined(a);
-    expect([...a.client.context!.peers.keys()]).toEqual([]);
+    expect(a.client.context.peers.ids()).toEqual([]);
     expect(stateOf(a.client).peers).toEqual({});
   });
 
@@ -202,7 +202,12 @@ describe("requests from the server", () => {
     expect(
       await ask("alice", "newConsumer", { ...base, id: "test-c3", kind: "audio", rtpParameters: audio }),
     ).toEqual([null]);
-    const bad = await ask("alice", "newConsumer", { ...base, id: "test-c4", kind: "video", rtpParameters: {} });
+    const bad = await ask("alice", "newConsumer", {
+      ...base,
+      id: "test-c4",
+      kind: "video",
+      rtpParameters: {},
+    });
     expect(bad[0]).toBe(500);
     const unknownPeer = await ask("alice", "newConsumer", {
       ...base,

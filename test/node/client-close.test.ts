@@ -130,7 +130,7 @@ describe("removed by the host", () => {
         name: "remove-peer",
         body: { target: "boss" },
       }),
-    ).rejects.toBe("not allowed");
+    ).rejects.toMatchObject({ name: "ServerRefusedError", message: "not allowed", reason: "not allowed" });
     expect(host.client.closed).toBe(false);
   });
 });

@@ -78,7 +78,7 @@ describe("starting the media at join", () => {
       .map((d) => [d.appData.deviceId, d.paused]);
     expect(produced).toEqual(expected);
     // A stored camera that is no longer present leaves the open-camera list.
-    if (stored) expect(c.client.context!.openCameras).toEqual(["c2"]);
+    if (stored) expect(c.client.context.media.openCameras).toEqual(["c2"]);
   });
 
   it("keeps the own microphone and camera in the store with source, device and codec", async () => {

@@ -59,7 +59,7 @@ describe("media between two peers", () => {
     await vi.waitFor(() => expect(left).toEqual(["bob"]));
     expect(stateOf(a.client).peers).toEqual({});
     await vi.waitFor(() => expect(stateOf(a.client).consumers).toEqual({}));
-    expect(a.client.context!.peers.size).toBe(0);
+    expect(a.client.context.peers.ids().length).toBe(0);
   });
 
   it("restartIce asks the server for every transport and clears the flag afterwards", async () => {

@@ -1,7 +1,7 @@
 // The spotlight set: a selection key first, then the peers in order, up to the spotlight size.
 // It has no channel listeners of its own yet.
 import { EventEmitter } from "events";
-import type { PeerData } from "../events";
+import type { PeerInfo } from "../../wire/signalling";
 import { Logger } from "../Logger";
 
 const logger = new Logger("Spotlight");
@@ -16,7 +16,7 @@ export class Spotlights extends EventEmitter {
     super();
   }
 
-  addPeers(peers: PeerData[]): void {
+  addPeers(peers: PeerInfo[]): void {
     for (const peer of peers) if (!this.peerList.includes(peer.id)) this.peerList.push(peer.id);
     this.update();
   }

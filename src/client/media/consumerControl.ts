@@ -1,15 +1,15 @@
 // Pausing and resuming consumers by spotlight and by the conference mode, and the active speaker.
 // Profiles and manual control are not handled yet.
 import { readText } from "../platform/storage";
-import { holdsHostRole, type RoomContext } from "../room/context";
+import type { ClientContext } from "../context";
 import { setConsumerPaused, setConsumerResumed, setRoomActiveSpeaker } from "../store/stateActions";
 import type { Consumer } from "./sfu";
 
 /** Asks the server first; the local track follows only on success. */
-export async function pauseConsumer(ctx: RoomContext, consumer: Consumer): Promise<void> {
+export async function pauseConsumer(ctx: ClientContext, consumer: Consumer): Promise<void> {
   if (consumer.paused || consumer.closed) return;
   try {
-    await ctx.channel.sendRequest("pauseConsumer", { consumerId: consumer.id });
+    await ctx.signalling.sendRequest("pauseConsumer", { consumerId: consumer.id });
     if (consumer.closed) return;
     consumer.pause();
     ctx.store.dispatch(setConsumerPaused(consumer.id, "local"));
@@ -18,9 +18,9 @@ export async function pauseConsumer(ctx: RoomContext, consumer: Consumer): Promi
   }
 }
 
-export async function resumeConsumer(ctx: RoomContext, consumer: Consumer): Promise<void> {
+export async function resumeConsumer(ctx: ClientContext, consumer: Consumer): Promise<void> {
   try {
-    await ctx.channel.sendRequest("resumeConsumer", { consumerId: consumer.id });
+    await ctx.signalling.sendRequest("resumeConsumer", { consumerId: consumer.id });
     if (consumer.closed) return;
     consumer.resume();
     ctx.store.dispatch(setConsumerResumed(consumer.id, "local"));
@@ -30,8 +30,8 @@ export async function resumeConsumer(ctx: RoomContext, consumer: Consumer): Prom
 }
 
 /** Video of spotlighted peers runs, the rest pauses; only for a participant who directs own views. */
-export async function updateSpotlights(ctx: RoomContext, spotlights: string[]): Promise<void> {
-  if (!ctx.canControl || readText(ctx.storage, "roomMode") === "filmstrip") return;
+export async function updateSpotlights(ctx: ClientContext, spotlights: string[]): Promise<void> {
+  if (!ctx.meeting.canControl || readText(ctx.storage, "roomMode") === "filmstrip") return;
   const records = ctx.store.getState().consumers ?? {};
   for (const consumer of [...ctx.media.consumers.values()]) {
     if (consumer.kind !== "video") continue;
@@ -44,17 +44,17 @@ export async function updateSpotlights(ctx: RoomContext, spotlights: string[]): 
 }
 
 /** The server's active speaker: into the store and to the front of the spotlights, as the mode allows. */
-export function setActiveSpeaker(ctx: RoomContext, peerId: string | null | undefined): void {
+export function setActiveSpeaker(ctx: ClientContext, peerId: string | null | undefined): void {
   if (!peerId || peerId === ctx.media.activeSpeakerId) return;
   ctx.media.activeSpeakerId = peerId;
   if (peerId === ctx.me.peerId) return;
-  if (ctx.confMode === "mainCamera" || ctx.confMode === "mainBroadcast") {
+  if (ctx.meeting.confMode === "mainCamera" || ctx.meeting.confMode === "mainBroadcast") {
     if (!ctx.peers.has(peerId)) return;
     const cameras = Object.values(ctx.store.getState().consumers ?? {}).filter(
       (c) => c.peerId === peerId && c.source === "webcam",
     );
     const blocked =
-      ctx.confMode === "mainCamera"
+      ctx.meeting.confMode === "mainCamera"
         ? cameras.some((c) => !c.remotelyPaused)
         : cameras.some((c) => Boolean(c.broadcast));
     if (blocked) return;
@@ -67,13 +67,13 @@ export function setActiveSpeaker(ctx: RoomContext, peerId: string | null | undef
  * The conference mode's rule for a new consumer, started and not waited for: in "mainBroadcast"
  * only microphones, screens, broadcasts and hosts' views run; every other mode runs it.
  */
-export function applyModeRules(ctx: RoomContext, consumer: Consumer): void {
+export function applyModeRules(ctx: ClientContext, consumer: Consumer): void {
   const appData = consumer.appData as Record<string, unknown>;
   const runs =
-    ctx.confMode !== "mainBroadcast" ||
+    ctx.meeting.confMode !== "mainBroadcast" ||
     appData.source === "mic" ||
     appData.source === "screen" ||
-    holdsHostRole(ctx) ||
+    ctx.me.holdsHostRole ||
     Boolean(appData.broadcast);
   void (runs ? resumeConsumer(ctx, consumer) : pauseConsumer(ctx, consumer));
 }

@@ -1,6 +1,7 @@
 // The consumers: created on the receive transport, kept in the map and the store.
 // Spotlight pausing and mode rules live in consumerControl; there is no speaking detector yet.
-import type { RoomContext } from "../room/context";
+import type { NewConsumerData } from "../../wire/signalling";
+import type { ClientContext } from "../context";
 import { applyModeRules } from "./consumerControl";
 import {
   addConsumer,
@@ -11,17 +12,6 @@ import {
   setConsumerScore,
 } from "../store/stateActions";
 import { type Consumer, codecName, type RtpParameters } from "./sfu";
-
-export interface NewConsumerData {
-  peerId: string;
-  producerId: string;
-  id: string;
-  kind: "audio" | "video";
-  rtpParameters: RtpParameters;
-  type?: string;
-  appData?: Record<string, unknown>;
-  producerPaused?: boolean;
-}
 
 function consumerRecord(
   consumer: Consumer,
@@ -66,7 +56,7 @@ function withStereoOpus(kind: string, rtpParameters: RtpParameters): RtpParamete
   };
 }
 
-export async function createConsumer(ctx: RoomContext, data: NewConsumerData): Promise<Consumer> {
+export async function createConsumer(ctx: ClientContext, data: NewConsumerData): Promise<Consumer> {
   const transport = ctx.media.recvTransport;
   if (!transport || transport.closed) throw new Error("no receive transport");
   const consumer = await transport.consume({
@@ -99,7 +89,7 @@ export async function createConsumer(ctx: RoomContext, data: NewConsumerData): P
 }
 
 /** The server closed a consumer: true when it was known. */
-export function consumerClosedRemotely(ctx: RoomContext, consumerId: string): Consumer | null {
+export function consumerClosedRemotely(ctx: ClientContext, consumerId: string): Consumer | null {
   const consumer = ctx.media.consumers.get(consumerId);
   if (!consumer) return null;
   consumer.close();
@@ -108,7 +98,7 @@ export function consumerClosedRemotely(ctx: RoomContext, consumerId: string): Co
   return consumer;
 }
 
-export function consumerPausedRemotely(ctx: RoomContext, consumerId: string, paused: boolean): void {
+export function consumerPausedRemotely(ctx: ClientContext, consumerId: string, paused: boolean): void {
   if (!ctx.media.consumers.has(consumerId)) return;
   ctx.store.dispatch(
     paused ? setConsumerPaused(consumerId, "remote") : setConsumerResumed(consumerId, "remote"),
@@ -116,7 +106,7 @@ export function consumerPausedRemotely(ctx: RoomContext, consumerId: string, pau
 }
 
 export function consumerLayersChanged(
-  ctx: RoomContext,
+  ctx: ClientContext,
   consumerId: string,
   spatial: number,
   temporal: number,
@@ -125,7 +115,7 @@ export function consumerLayersChanged(
   ctx.store.dispatch(setConsumerCurrentLayers(consumerId, spatial, temporal));
 }
 
-export function consumerScore(ctx: RoomContext, consumerId: string, score: unknown) {
+export function consumerScore(ctx: ClientContext, consumerId: string, score: unknown) {
   if (!ctx.media.consumers.has(consumerId)) return;
   ctx.store.dispatch(setConsumerScore(consumerId, score));
 }

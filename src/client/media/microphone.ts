@@ -1,20 +1,20 @@
 // The microphone: capture and produce it on send transport 0 (muting is in microphoneToggle).
 // Device changes and the speaking detector are not handled yet.
-import type { RoomContext } from "../room/context";
+import type { ClientContext } from "../context";
 import { addProducer, removeProducer, setAudioInProgress } from "../store/stateActions";
 import { readText } from "../platform/storage";
 import { producerRecord } from "./producerRecord";
 
-function chosenMicrophone(ctx: RoomContext): string {
+function chosenMicrophone(ctx: ClientContext): string {
   return ctx.store.getState().me?.selectedAudioDevice ?? readText(ctx.storage, "audioCurDeviceId");
 }
 
-function audioConstraints(ctx: RoomContext): MediaTrackConstraints | boolean {
+function audioConstraints(ctx: ClientContext): MediaTrackConstraints | boolean {
   const deviceId = chosenMicrophone(ctx);
   return deviceId ? { deviceId: { ideal: deviceId } } : true;
 }
 
-export async function enableMic(ctx: RoomContext): Promise<void> {
+export async function enableMic(ctx: ClientContext): Promise<void> {
   if (ctx.media.micProducer) return;
   const transport = ctx.media.sendTransports[0];
   if (!transport) throw new Error("no send transport");
@@ -42,7 +42,7 @@ export async function enableMic(ctx: RoomContext): Promise<void> {
     producer.on("trackended", () => {
       forget();
       producer.close();
-      ctx.channel.sendRequest("closeProducer", { producerId: producer.id }).catch(() => {});
+      ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }).catch(() => {});
     });
   } catch (err) {
     track?.stop();
@@ -53,6 +53,6 @@ export async function enableMic(ctx: RoomContext): Promise<void> {
 }
 
 /** Asks for the microphone once so that the platform settles the permission. */
-export async function captureMicOnce(ctx: RoomContext): Promise<void> {
+export async function captureMicOnce(ctx: ClientContext): Promise<void> {
   await ctx.capture.getUserMedia({ audio: audioConstraints(ctx) });
 }

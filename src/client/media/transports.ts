@@ -1,15 +1,12 @@
 // Send and receive transports: created from the server's parameters, wired to the channel.
-import type { RoomContext } from "../room/context";
-import { removeConsumer, removeProducer } from "../store/stateActions";
-import type { Transport, TransportOptions } from "./sfu";
-
-type TransportAnswer = Pick<TransportOptions, "id" | "iceParameters" | "iceCandidates" | "dtlsParameters">;
+import type { ClientContext } from "../context";
+import type { Transport } from "./sfu";
 
 const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
 
-function wireConnect(ctx: RoomContext, transport: Transport): void {
+function wireConnect(ctx: ClientContext, transport: Transport): void {
   transport.on("connect", ({ dtlsParameters }, callback, errback) => {
-    ctx.channel
+    ctx.signalling
       .sendRequest("connectWebRtcTransport", { transportId: transport.id, dtlsParameters })
       .then(() => callback())
       .catch((err: unknown) => errback(asError(err)));
@@ -17,10 +14,10 @@ function wireConnect(ctx: RoomContext, transport: Transport): void {
 }
 
 /** The loaded device and the server's parameters for a new sending or receiving transport. */
-async function requestTransport(ctx: RoomContext, producing: boolean) {
+async function requestTransport(ctx: ClientContext, producing: boolean) {
   const device = ctx.media.device;
   if (!device) throw new Error("media device not loaded");
-  const answer = await ctx.channel.sendRequest<TransportAnswer>("createWebRtcTransport", {
+  const answer = await ctx.signalling.sendRequest("createWebRtcTransport", {
     forceTcp: ctx.media.forceTcp,
     producing,
     consuming: !producing,
@@ -28,7 +25,7 @@ async function requestTransport(ctx: RoomContext, producing: boolean) {
   return { device, answer };
 }
 
-export async function createSendTransport(ctx: RoomContext): Promise<Transport> {
+export async function createSendTransport(ctx: ClientContext): Promise<Transport> {
   const { device, answer } = await requestTransport(ctx, true);
   const transport = device.createSendTransport({
     ...answer,
@@ -38,8 +35,8 @@ export async function createSendTransport(ctx: RoomContext): Promise<Transport> 
   });
   wireConnect(ctx, transport);
   transport.on("produce", ({ kind, rtpParameters, appData }, callback, errback) => {
-    ctx.channel
-      .sendRequest<{ id: string }>("produce", {
+    ctx.signalling
+      .sendRequest("produce", {
         transportId: transport.id,
         kind,
         paused: Boolean(appData?.initPaused),
@@ -52,41 +49,9 @@ export async function createSendTransport(ctx: RoomContext): Promise<Transport> 
   return transport;
 }
 
-export async function createRecvTransport(ctx: RoomContext): Promise<Transport> {
+export async function createRecvTransport(ctx: ClientContext): Promise<Transport> {
   const { device, answer } = await requestTransport(ctx, false);
   const transport = device.createRecvTransport({ ...answer, iceServers: [] });
   wireConnect(ctx, transport);
   return transport;
-}
-
-function closeQuietly(transport: Transport | null | undefined): void {
-  try {
-    transport?.close();
-  } catch {
-    // A transport that fails to close is gone anyway.
-  }
-}
-
-/**
- * Closes every transport and forgets them, with the producers and consumers that lived on
- * them: their records leave the store so that nothing dead stays on screen.
- */
-export function closeAllTransports(ctx: RoomContext): void {
-  const media = ctx.media;
-  for (const t of media.sendTransports) closeQuietly(t);
-  media.sendTransports = [];
-  closeQuietly(media.screenTransport);
-  media.screenTransport = null;
-  closeQuietly(media.recvTransport);
-  media.recvTransport = null;
-
-  const producers = [media.micProducer, media.screenProducer, ...media.webcamProducers.values()];
-  for (const producer of producers) if (producer) ctx.store.dispatch(removeProducer(producer.id));
-  media.micProducer = null;
-  media.screenProducer = null;
-  media.webcamProducers.clear();
-  for (const consumer of media.consumers.values()) {
-    ctx.store.dispatch(removeConsumer(consumer.id, String(consumer.appData.peerId ?? "")));
-  }
-  media.consumers.clear();
 }

@@ -1,10 +1,10 @@
 // The cameras: one producer per camera on send transport 0.
 // Resolutions, mirroring, frame rates and broadcast are not handled yet.
-import type { RoomContext } from "../room/context";
+import type { ClientContext } from "../context";
 import { addProducer, removeProducer, setWebcamInProgress, setWebcamOpen } from "../store/stateActions";
 import { producerRecord } from "./producerRecord";
 
-async function produceCamera(ctx: RoomContext, deviceId: string, paused: boolean): Promise<void> {
+async function produceCamera(ctx: ClientContext, deviceId: string, paused: boolean): Promise<void> {
   if (ctx.media.webcamProducers.has(deviceId)) return;
   const transport = ctx.media.sendTransports[0];
   if (!transport) throw new Error("no send transport");
@@ -31,7 +31,7 @@ async function produceCamera(ctx: RoomContext, deviceId: string, paused: boolean
   }
 }
 
-export async function enableWebcam(ctx: RoomContext, deviceIds: string[]): Promise<void> {
+export async function enableWebcam(ctx: ClientContext, deviceIds: string[]): Promise<void> {
   ctx.store.dispatch(setWebcamInProgress(true));
   try {
     for (const id of deviceIds) await produceCamera(ctx, id, false);
@@ -41,6 +41,6 @@ export async function enableWebcam(ctx: RoomContext, deviceIds: string[]): Promi
   }
 }
 
-export async function createPausedWebcamProducers(ctx: RoomContext, deviceIds: string[]): Promise<void> {
+export async function createPausedWebcamProducers(ctx: ClientContext, deviceIds: string[]): Promise<void> {
   for (const id of deviceIds) await produceCamera(ctx, id, true);
 }

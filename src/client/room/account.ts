@@ -1,18 +1,18 @@
 // Login result from the server, the display name and the profile picture.
 import * as cookies from "../cookiesManager";
 import { loggedIn, setDisplayName, setPicture } from "../store/stateActions";
-import type { RoomContext } from "./context";
-import { catalogueText } from "./texts";
+import type { ClientContext } from "../context";
+import { catalogueText } from "../locale/texts";
 
-export async function changeDisplayName(ctx: RoomContext, displayName: string): Promise<void> {
+export async function changeDisplayName(ctx: ClientContext, displayName: string): Promise<void> {
   try {
     cookies.setUser({ displayName });
   } catch {
     // Cookies may be unavailable (Node, privacy settings).
   }
-  ctx.me.displayName = displayName;
+  ctx.me.rename(displayName);
   try {
-    await ctx.channel.sendAppRequest("set-peer-data", {
+    await ctx.signalling.sendAppRequest("set-peer-data", {
       to: "_all_",
       target: ctx.me.peerId,
       data: { displayName },
@@ -26,16 +26,16 @@ export async function changeDisplayName(ctx: RoomContext, displayName: string): 
   }
 }
 
-export async function changeProfilePicture(ctx: RoomContext, picture: string): Promise<void> {
+export async function changeProfilePicture(ctx: ClientContext, picture: string): Promise<void> {
   try {
-    await ctx.channel.sendRequest("change-profile-picture", { picture });
+    await ctx.signalling.sendRequest("change-profile-picture", { picture });
   } catch (err) {
     ctx.logger.error("changeProfilePicture() failed: %o", err);
   }
 }
 
 export async function onAuth(
-  ctx: RoomContext,
+  ctx: ClientContext,
   data: { name?: unknown; picture?: unknown },
   closeLoginWindow: () => void,
 ): Promise<void> {

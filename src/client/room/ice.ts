@@ -1,19 +1,18 @@
 // ICE restart of every transport and resuming the audio context.
 import type { Transport } from "../media/sfu";
 import { setAudioSuspended, setRestartIceInProgress } from "../store/stateActions";
-import type { RoomContext } from "./context";
+import type { ClientContext } from "../context";
 
-export async function restartIce(ctx: RoomContext): Promise<void> {
+export async function restartIce(ctx: ClientContext): Promise<void> {
   ctx.store.dispatch(setRestartIceInProgress(true));
   try {
-    const transports = [...ctx.media.sendTransports, ctx.media.screenTransport, ctx.media.recvTransport].filter(
-      (t): t is Transport => Boolean(t && !t.closed),
-    );
+    const transports = [
+      ...ctx.media.sendTransports,
+      ctx.media.screenTransport,
+      ctx.media.recvTransport,
+    ].filter((t): t is Transport => Boolean(t && !t.closed));
     for (const transport of transports) {
-      const iceParameters = await ctx.channel.sendRequest<Parameters<Transport["restartIce"]>[0]["iceParameters"]>(
-        "restartIce",
-        { transportId: transport.id },
-      );
+      const iceParameters = await ctx.signalling.sendRequest("restartIce", { transportId: transport.id });
       await transport.restartIce({ iceParameters });
     }
   } catch (err) {
@@ -23,7 +22,7 @@ export async function restartIce(ctx: RoomContext): Promise<void> {
   }
 }
 
-export async function resumeAudio(ctx: RoomContext): Promise<void> {
+export async function resumeAudio(ctx: ClientContext): Promise<void> {
   try {
     if (!ctx.audioContext) throw new Error("no audio context");
     await ctx.audioContext.resume();

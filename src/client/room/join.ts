@@ -1,13 +1,11 @@
 // The join: the ordered requests that take the client into its room, one join at a time.
-import type { PeerData } from "../events";
 import { files } from "../files/files";
 import { updateSpotlights } from "../media/consumerControl";
 import { screenShare } from "../media/screenShare";
-import { createSfuDevice, type RtpCapabilities, type Transport } from "../media/sfu";
-import { closeAllTransports, createRecvTransport, createSendTransport } from "../media/transports";
+import { createSfuDevice, type Transport } from "../media/sfu";
+import { createRecvTransport, createSendTransport } from "../media/transports";
 import { readText } from "../platform/storage";
-import { recording } from "../recording/recording";
-import { errorText } from "../signalling/SignallingChannel";
+import { errorText, JoinSupersededError } from "../signalling/errors";
 import {
   removeAllNotifications,
   setFileSharingSupported,
@@ -17,17 +15,15 @@ import {
   setScreenCapabilities,
   setSpotlights,
 } from "../store/stateActions";
-import type { RoomContext } from "./context";
+import type { ClientContext } from "../context";
 import { guardShellWindow } from "./shellGuard";
-import { getServerHistory } from "./history";
+import { getServerHistory } from "../messages/history";
 import { forgetPeer, handlePeer } from "./peers";
 import { startMedia } from "./startMedia";
 import { setRoomTitle } from "./title";
-import { catalogueText } from "./texts";
+import { catalogueText } from "../locale/texts";
 
 const JOIN_FAILED_TEXT = "进入会议室失败，请稍后重试。";
-
-class Superseded extends Error {}
 
 export class JoinRunner {
   private generation = 0;
@@ -36,16 +32,17 @@ export class JoinRunner {
   /** Waiting for the peers of the current join (consumers that arrive before its answer). */
   private peerWaiters: { resolve: () => void; reject: (err: Error) => void }[] = [];
 
-  /** `epoch` counts the channel's connections. */
-  constructor(
-    private readonly ctx: RoomContext,
-    private readonly epoch: () => number,
-  ) {}
+  constructor(private readonly ctx: ClientContext) {}
+
+  /** The channel's connection count: a join belongs to one connection. */
+  private epoch(): number {
+    return this.ctx.signalling.epoch;
+  }
 
   /** Starts a join unless one already runs on this connection. */
   request(reason: string): void {
     const ctx = this.ctx;
-    if (ctx.closed) return;
+    if (ctx.lifecycle.closed) return;
     const epoch = this.epoch();
     if (this.running && this.running.epoch === epoch) {
       ctx.logger.debug("join already running, %s ignored", reason);
@@ -61,7 +58,7 @@ export class JoinRunner {
   /** Resolves once the join's answer has been handled; fails when that join ends without it. */
   waitForPeers(): Promise<void> {
     if (this.ctx.media.joined) return Promise.resolve();
-    if (!this.running) return Promise.reject(new Error("not joined"));
+    if (!this.running) return Promise.reject(new JoinSupersededError("not joined"));
     return new Promise((resolve, reject) => this.peerWaiters.push({ resolve, reject }));
   }
 
@@ -76,7 +73,7 @@ export class JoinRunner {
   }
 
   private check(generation: number): void {
-    if (generation !== this.generation || this.ctx.closed) throw new Superseded();
+    if (generation !== this.generation || this.ctx.lifecycle.closed) throw new JoinSupersededError();
   }
 
   private async run(generation: number, epoch: number): Promise<void> {
@@ -84,9 +81,9 @@ export class JoinRunner {
     try {
       await this.steps(generation);
     } catch (err) {
-      if (generation === this.generation) this.settlePeerWaiters(new Error("join ended"));
+      if (generation === this.generation) this.settlePeerWaiters(new JoinSupersededError("join ended"));
       // A join cut short by the channel's loss runs again on the next connection.
-      const lost = err instanceof Superseded || epoch !== this.epoch() || !ctx.channel.connected;
+      const lost = err instanceof JoinSupersededError || epoch !== this.epoch() || !ctx.signalling.connected;
       if (lost) {
         ctx.logger.debug("join interrupted: %s", errorText(err));
         return;
@@ -100,9 +97,9 @@ export class JoinRunner {
 
   /** Keeps a transport only while this join is current. */
   private adopt(generation: number, transport: Transport): Transport {
-    if (generation !== this.generation || this.ctx.closed) {
+    if (generation !== this.generation || this.ctx.lifecycle.closed) {
       transport.close();
-      throw new Superseded();
+      throw new JoinSupersededError();
     }
     return transport;
   }
@@ -111,33 +108,35 @@ export class JoinRunner {
     const ctx = this.ctx;
     const { store } = ctx;
 
-    await ctx.deviceLists.updateAudioDevices();
-    await ctx.deviceLists.updateWebcams();
-    await ctx.deviceLists.updateAudioOutputDevices();
+    await ctx.devices._updateAudioDevices();
+    await ctx.devices._updateWebcams();
+    await ctx.devices._updateAudioOutputDevices();
     this.check(generation);
 
     const stored = readText(ctx.storage, "openWebcamDevice");
     if (stored) {
       const present = store.getState().me?.webcamDevices ?? {};
-      ctx.openCameras = stored.split(",").filter((id) => {
-        if (!(id in present)) return false;
-        store.dispatch(setOpenWebcamDeviceId(id));
-        return true;
-      });
+      ctx.media.setOpenCameras(
+        stored.split(",").filter((id) => {
+          if (!(id in present)) return false;
+          store.dispatch(setOpenWebcamDeviceId(id));
+          return true;
+        }),
+      );
     }
 
     store.dispatch(setFileSharingSupported(files.peerToPeerSupported()));
-    ctx.me.picture = store.getState().me?.picture ?? null;
+    ctx.me.setPicture(store.getState().me?.picture ?? null);
 
     // A join that starts again leaves nothing of the one before.
-    closeAllTransports(ctx);
-    ctx.media.joined = false;
+    ctx.media.closeAll();
+    ctx.media.setJoined(false);
     const device = createSfuDevice(ctx.handlerFactory);
-    const routerRtpCapabilities = await ctx.channel.sendRequest<RtpCapabilities>("getRouterRtpCapabilities");
+    const routerRtpCapabilities = await ctx.signalling.sendRequest("getRouterRtpCapabilities");
     this.check(generation);
     await device.load({ routerRtpCapabilities });
     this.check(generation);
-    ctx.media.device = device;
+    ctx.media.useDevice(device);
 
     const canSendVideo = device.canProduce("video");
     store.dispatch(
@@ -151,16 +150,16 @@ export class JoinRunner {
       }),
     );
 
-    if (ctx.produce) {
+    if (ctx.meeting.produce) {
       const send = this.adopt(generation, await createSendTransport(ctx));
-      ctx.media.sendTransports = [send];
+      ctx.media.setSendTransport(send);
     }
-    ctx.media.recvTransport = this.adopt(generation, await createRecvTransport(ctx));
+    ctx.media.setRecvTransport(this.adopt(generation, await createRecvTransport(ctx)));
 
     store.dispatch(setRoomState("connected"));
     store.dispatch(removeAllNotifications());
 
-    const answer = await ctx.channel.sendRequest<{ peers: PeerData[] }>("join", {
+    const answer = await ctx.signalling.sendRequest("join", {
       spy: false,
       rtpCapabilities: device.rtpCapabilities,
       appData: {
@@ -168,22 +167,24 @@ export class JoinRunner {
         picture: ctx.me.picture,
         device: ctx.me.device,
         userid: ctx.me.userId,
-        isOwner: Boolean(ctx.isOwner),
+        isOwner: Boolean(ctx.meeting.isOwner),
       },
     });
     this.check(generation);
-    ctx.media.joined = true;
+    ctx.media.setJoined(true);
     const peers = Array.isArray(answer?.peers)
       ? answer.peers.filter((p) => p && typeof p.id === "string")
       : [];
 
     // The answer is the room as it is now: peers who left while the channel was down go.
     const present = new Set(peers.map((p) => p.id));
-    for (const id of [...ctx.peers.keys()]) if (!present.has(id)) forgetPeer(ctx, id);
+    // The store may still hold peers of an earlier client of this library (closed, then joined again).
+    const known = new Set([...ctx.peers.ids(), ...Object.keys(store.getState().peers ?? {})]);
+    for (const id of known) if (!present.has(id)) forgetPeer(ctx, id);
 
     ctx.events.emit("peers", peers);
     for (const peer of peers) {
-      ctx.peers.set(peer.id, peer);
+      ctx.peers.add(peer);
       handlePeer(ctx, peer, false);
     }
     this.settlePeerWaiters();
@@ -201,7 +202,7 @@ export class JoinRunner {
     ctx.spotlights.start();
 
     if (ctx.shell && (ctx.recording.auto || ctx.config.pcExitConfirm)) {
-      recording.fixFolder(ctx);
+      ctx.recording.fixFolder(ctx.shell);
       guardShellWindow(ctx);
     }
 
@@ -216,8 +217,8 @@ export class JoinRunner {
     }
     if (!ctx.sdk) setRoomTitle(ctx);
     if (ctx.recording.auto) {
-      await recording
-        .startAuto(ctx)
+      await ctx.recording
+        .startAuto()
         .catch((err: unknown) => ctx.logger.warn("auto recording failed: %o", err));
     }
   }

@@ -4,7 +4,7 @@ import { Logger } from "../Logger";
 import { MemoryStorage } from "../platform/storage";
 import { createRoomStore } from "../store/createRoomStore";
 import { setScreenShare } from "../store/stateActions";
-import type { RoomContext } from "./context";
+import type { ClientContext } from "../context";
 import { handleKey } from "./keys";
 
 function context(canControl: boolean, hostRole = "none") {
@@ -16,12 +16,12 @@ function context(canControl: boolean, hostRole = "none") {
     store,
     storage,
     page,
-    canControl,
-    hostRole,
+    meeting: { canControl },
+    me: { holdsHostRole: hostRole !== "none" && hostRole !== "" },
     logger: new Logger("test"),
     media: { micProducer: null },
     notify: (text: string) => shown.push(text),
-  } as unknown as RoomContext;
+  } as unknown as ClientContext;
   const press = (key: string, extra = {}) =>
     handleKey(ctx, { key, ctrlKey: false, altKey: false, inTextField: false, ...extra });
   return { ctx, store, storage, page, shown, press };

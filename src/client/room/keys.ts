@@ -2,14 +2,14 @@
 import type { KeyPress } from "../env/page";
 import { toggleMic } from "../media/microphoneToggle";
 import { setDisplayMode, toggleAdvancedMode } from "../store/stateActions";
-import { holdsHostRole, type RoomContext } from "./context";
-import { catalogueText } from "./texts";
+import type { ClientContext } from "../context";
+import { catalogueText } from "../locale/texts";
 
-function mayDirectViews(ctx: RoomContext): boolean {
-  return ctx.canControl || holdsHostRole(ctx);
+function mayDirectViews(ctx: ClientContext): boolean {
+  return ctx.meeting.canControl || ctx.me.holdsHostRole;
 }
 
-function setLoggerSwitch(ctx: RoomContext, on: boolean): void {
+function setLoggerSwitch(ctx: ClientContext, on: boolean): void {
   const params = new URLSearchParams(ctx.page.search());
   if (on) params.set("isLogger", "1");
   else params.delete("isLogger");
@@ -19,7 +19,7 @@ function setLoggerSwitch(ctx: RoomContext, on: boolean): void {
   else ctx.storage.removeItem("isLogger");
 }
 
-export function handleKey(ctx: RoomContext, press: KeyPress): void {
+export function handleKey(ctx: ClientContext, press: KeyPress): void {
   try {
     if (press.ctrlKey && press.altKey) {
       if (press.key === "1") setLoggerSwitch(ctx, true);

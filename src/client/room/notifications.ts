@@ -1,5 +1,4 @@
 // Notifications from the server. Unknown methods and unknown consumers are ignored.
-import type { PeerData } from "../events";
 import {
   consumerClosedRemotely,
   consumerLayersChanged,
@@ -8,13 +7,13 @@ import {
 } from "../media/consumers";
 import { setActiveSpeaker } from "../media/consumerControl";
 import { setProducerScore } from "../store/stateActions";
-import type { RoomContext } from "./context";
+import type { ClientContext } from "../context";
 import { forgetPeer, handlePeer } from "./peers";
-import type { ServerMessage } from "./serverRequests";
+import type { PeerInfo, ServerMessage } from "../../wire/signalling";
 
 type Data = Record<string, unknown>;
 
-export function handleNotification(ctx: RoomContext, message: ServerMessage, rejoin: () => void): void {
+export function handleNotification(ctx: ClientContext, message: ServerMessage, rejoin: () => void): void {
   const data = (message?.data ?? {}) as Data;
   const id = (key: string) => String(data[key] ?? "");
   switch (message?.method) {
@@ -31,10 +30,10 @@ export function handleNotification(ctx: RoomContext, message: ServerMessage, rej
       ctx.store.dispatch(setProducerScore(id("producerId"), data.score));
       break;
     case "newPeer": {
-      const peer = data as unknown as PeerData;
+      const peer = data as unknown as PeerInfo;
       if (typeof peer.id !== "string") return;
       peer.appData = peer.appData ?? {};
-      ctx.peers.set(peer.id, peer);
+      ctx.peers.add(peer);
       const tips = Boolean(ctx.store.getState().room?.onJoinTips);
       if (tips) ctx.playAlert();
       handlePeer(ctx, peer, tips);
@@ -57,7 +56,7 @@ export function handleNotification(ctx: RoomContext, message: ServerMessage, rej
         id: consumer.id,
         kind: consumer.kind,
         appData,
-        peerAppData: ctx.peers.get(peerId)?.appData ?? {},
+        peerAppData: ctx.peers.appDataOf(peerId),
         peerId,
       });
       break;

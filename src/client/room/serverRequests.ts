@@ -1,16 +1,12 @@
 // Requests from the server; every one gets an answer.
-import { createConsumer, type NewConsumerData } from "../media/consumers";
-import { errorText } from "../signalling/SignallingChannel";
+import type { NewConsumerData, ServerMessage } from "../../wire/signalling";
+import { createConsumer } from "../media/consumers";
+import { errorText } from "../signalling/errors";
 import type { Acknowledgement } from "../signalling/timeoutCallback";
-import type { RoomContext } from "./context";
-
-export interface ServerMessage {
-  method?: unknown;
-  data?: unknown;
-}
+import type { ClientContext } from "../context";
 
 export async function handleServerRequest(
-  ctx: RoomContext,
+  ctx: ClientContext,
   request: ServerMessage,
   ack: Acknowledgement | undefined,
   waitForPeers: () => Promise<void>,
@@ -45,7 +41,7 @@ export async function handleServerRequest(
     type: data.type,
     kind: consumer.kind,
     appData,
-    peerAppData: ctx.peers.get(data.peerId)?.appData ?? {},
+    peerAppData: ctx.peers.appDataOf(data.peerId),
     track: consumer.track,
     peerId: data.peerId,
   });

@@ -1,11 +1,10 @@
 // The desktop shell window asks before it closes during a meeting.
-import { recording } from "../recording/recording";
-import type { RoomContext } from "./context";
-import { catalogueText } from "./texts";
+import type { ClientContext } from "../context";
+import { catalogueText } from "../locale/texts";
 
-const guarded = new WeakSet<RoomContext>();
+const guarded = new WeakSet<ClientContext>();
 
-export function guardShellWindow(ctx: RoomContext): void {
+export function guardShellWindow(ctx: ClientContext): void {
   const shell = ctx.shell;
   if (!shell || guarded.has(ctx)) return;
   guarded.add(ctx);
@@ -20,7 +19,7 @@ export function guardShellWindow(ctx: RoomContext): void {
       })
       .then(async (index) => {
         if (index !== 1) return;
-        if (recording.isRecording(ctx)) await recording.stop(ctx);
+        if (ctx.recording.isRecording()) await ctx.recording.stop();
         shell.destroyWindow();
       })
       .catch((err: unknown) => ctx.logger.error("shell close guard failed: %o", err));

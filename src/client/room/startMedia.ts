@@ -2,21 +2,22 @@
 import { captureMicOnce, enableMic } from "../media/microphone";
 import { createPausedWebcamProducers, enableWebcam } from "../media/webcam";
 import { setLoading, setOpenWebcamDeviceId, setWebcamOpen } from "../store/stateActions";
-import type { RoomContext } from "./context";
-import { catalogueText } from "./texts";
+import type { ClientContext } from "../context";
+import { catalogueText } from "../locale/texts";
 
-function mayStart(ctx: RoomContext, creatorFlag: unknown, participantFlag: unknown): boolean {
+function mayStart(ctx: ClientContext, creatorFlag: unknown, participantFlag: unknown): boolean {
   return (
-    (ctx.isOwner === 1 && creatorFlag === 1) || (ctx.isOwner === 0 && participantFlag === 1 && ctx.canControl)
+    (ctx.meeting.isOwner === 1 && creatorFlag === 1) ||
+    (ctx.meeting.isOwner === 0 && participantFlag === 1 && ctx.meeting.canControl)
   );
 }
 
-export async function startMedia(ctx: RoomContext): Promise<void> {
-  if (!ctx.produce) return;
+export async function startMedia(ctx: ClientContext): Promise<void> {
+  if (!ctx.meeting.produce) return;
   const device = ctx.media.device;
   try {
     if (device?.canProduce("audio")) {
-      if (mayStart(ctx, ctx.meetConfig.mainAudio, ctx.meetConfig.participantAudio)) {
+      if (mayStart(ctx, ctx.meeting.meetConfig.mainAudio, ctx.meeting.meetConfig.participantAudio)) {
         await enableMic(ctx).catch((err: unknown) => ctx.logger.error("enableMic() failed: %o", err));
       } else {
         await captureMicOnce(ctx).catch((err: unknown) =>
@@ -26,9 +27,9 @@ export async function startMedia(ctx: RoomContext): Promise<void> {
     }
     if (device?.canProduce("video")) {
       const known = Object.keys(ctx.store.getState().me?.webcamDevices ?? {});
-      const toOpen = ctx.openCameras.length ? [...ctx.openCameras] : known;
+      const toOpen = ctx.media.openCameras.length ? [...ctx.media.openCameras] : known;
       for (const id of toOpen) ctx.store.dispatch(setOpenWebcamDeviceId(id));
-      if (mayStart(ctx, ctx.meetConfig.mainVideo, ctx.meetConfig.participantVideo)) {
+      if (mayStart(ctx, ctx.meeting.meetConfig.mainVideo, ctx.meeting.meetConfig.participantVideo)) {
         await enableWebcam(ctx, toOpen);
       } else {
         ctx.store.dispatch(setWebcamOpen(false));

@@ -1,10 +1,10 @@
 // The room title: page title and the room slice.
 import { webConfig } from "../urlFactory";
 import { setRoomTitle as setRoomTitleAction } from "../store/stateActions";
-import type { RoomContext } from "./context";
-import { catalogueText } from "./texts";
+import type { ClientContext } from "../context";
+import { catalogueText } from "../locale/texts";
 
-export function setRoomTitle(ctx: RoomContext): void {
+export function setRoomTitle(ctx: ClientContext): void {
   try {
     const label = catalogueText(ctx.store, "meetID", "会议ID");
     const title = webConfig()?.platform === "private" ? ctx.me.roomId : `${label}:${ctx.me.roomId}`;

@@ -1,6 +1,15 @@
 // Request layer over the channel: every emit carries an acknowledgement with a time-out.
-import { type Acknowledgement, NO_CONNECTION_TEXT, timeoutCallback } from "./timeoutCallback";
+import type {
+  AppEventAnswer,
+  AppEventData,
+  ClientAppEvent,
+  ClientRequestMethod,
+  RequestAnswer,
+  RequestData,
+} from "../../wire/signalling";
+import { NoConnectionError, RequestTimeoutError, ServerRefusedError } from "./errors";
 import type { ChannelSocket } from "./socket";
+import { type Acknowledgement, timeoutCallback } from "./timeoutCallback";
 
 export class SignallingChannel {
   constructor(
@@ -16,33 +25,29 @@ export class SignallingChannel {
     return timeoutCallback(callback, this.timeoutMs);
   }
 
-  sendRequest<T = unknown>(method: string, data?: unknown): Promise<T> {
-    return this.emitWithAnswer<T>("request", { method, data });
+  sendRequest<M extends ClientRequestMethod>(method: M, data?: RequestData<M>): Promise<RequestAnswer<M>> {
+    return this.emitWithAnswer<RequestAnswer<M>>("request", { method, data });
   }
 
-  sendAppRequest<T = unknown>(event: string, data?: unknown): Promise<T> {
-    return this.emitWithAnswer<T>(event, data);
+  sendAppRequest<E extends ClientAppEvent>(event: E, data?: AppEventData<E>): Promise<AppEventAnswer<E>> {
+    return this.emitWithAnswer<AppEventAnswer<E>>(event, data);
   }
 
   private emitWithAnswer<T>(event: string, payload: unknown): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       // A request is never held for a later connection: it fails at once.
       if (!this.socket?.connected) {
-        reject(new Error(NO_CONNECTION_TEXT));
+        reject(new NoConnectionError());
         return;
       }
       const ack = this.timeoutCallback((error, answer) => {
-        if (error) reject(error);
+        if (error instanceof RequestTimeoutError) reject(error);
+        else if (error) reject(new ServerRefusedError(error));
         else resolve(answer as T);
       });
       if (payload === undefined) this.socket.emit(event, ack);
       else this.socket.emit(event, payload, ack);
     });
-  }
-
-  /** A one-way emit (no acknowledgement expected). */
-  emit(event: string, payload: unknown): void {
-    if (this.socket?.connected) this.socket.emit(event, payload);
   }
 
   on<A extends unknown[]>(event: string, listener: (...args: A) => void): void {
@@ -52,12 +57,4 @@ export class SignallingChannel {
   close(): void {
     this.socket?.close();
   }
-}
-
-/** Text of an error from the channel or the server (an Error, a text or a record). */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string") return error;
-  if (error && typeof error === "object" && "message" in error) return String(error.message);
-  return String(error);
 }

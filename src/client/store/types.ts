@@ -10,10 +10,8 @@ export type RoomConnectionState = "new" | "connecting" | "connected" | "closed";
 /** Payload of an action: usually a record, a bare value for a few types. */
 export type ActionPayload = Bag | string | number | boolean | null | undefined;
 
-export interface RoomAction {
-  type: string;
-  payload?: ActionPayload;
-}
+export type { RoomAction } from "../../wire/actions";
+import type { ReceivedFileRecord } from "../../wire/files";
 
 export interface ScreenConsumerEntry extends Bag {
   id: string;
@@ -261,8 +259,7 @@ export interface ToolAreaBottomSlice {
 }
 
 /** A document record (keyed by `docId`) or a torrent record (keyed by `magnetUri`). */
-export interface SharedFileRecord extends Bag {
-  docId?: string | number;
+export interface SharedFileRecord extends ReceivedFileRecord {
   magnetUri?: string;
   active?: boolean;
   progress?: number;

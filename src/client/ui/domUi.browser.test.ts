@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { domUi } from "./domUi";
 
 const buttons = () => [...document.querySelectorAll("button")];
-const click = (label: string) => buttons().find((b) => b.textContent === label)?.click();
+const click = (label: string) =>
+  buttons()
+    .find((b) => b.textContent === label)
+    ?.click();
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -34,9 +37,11 @@ describe("toasts and dialogs", () => {
     expect(await confirm).toBe(false);
 
     let done = false;
-    const warning = domUi.warning({ title: "会议连接已关闭！", content: "<b>x</b>", button: "确定" }).then(() => {
-      done = true;
-    });
+    const warning = domUi
+      .warning({ title: "会议连接已关闭！", content: "<b>x</b>", button: "确定" })
+      .then(() => {
+        done = true;
+      });
     (document.body.lastElementChild as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 0));
     expect(done).toBe(false);

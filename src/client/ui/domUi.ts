@@ -14,7 +14,10 @@ const BOX =
 
 function dialog(title: string, content: string | undefined, buttons: string[]): Promise<number> {
   return new Promise((resolve) => {
-    const shade = el("div", "position:fixed;inset:0;background:rgba(0,0,0,.4);z-index:10001;touch-action:manipulation;");
+    const shade = el(
+      "div",
+      "position:fixed;inset:0;background:rgba(0,0,0,.4);z-index:10001;touch-action:manipulation;",
+    );
     const box = el(
       "div",
       "position:absolute;left:50%;top:30%;transform:translateX(-50%);background:#fff;color:#222;" +

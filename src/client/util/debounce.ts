@@ -1,5 +1,8 @@
 /** Collapses calls within `ms` into one call `ms` after the last, with the last arguments. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): ((...args: A) => void) & {
+export function debounce<A extends unknown[]>(
+  fn: (...args: A) => void,
+  ms: number,
+): ((...args: A) => void) & {
   cancel(): void;
 } {
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -1,5 +1,6 @@
 import type { Surface } from "./surface.ts";
-import type { FileRecord, Snapshot } from "./types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { Snapshot } from "./types.ts";
 
 // Page-wide state. The board globals live on the window itself because the meeting client
 // reads and writes them there (`drawdm`, `remoteDraw`, `historyDraw`, `docDraw`, `roomClient`).

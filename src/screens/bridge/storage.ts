@@ -1,5 +1,6 @@
 import { diag } from "./diag.ts";
-import { type FileRecord, isRecord, type Snapshot } from "./types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import { isRecord, type Snapshot } from "./types.ts";
 
 // Persistent keys of the screens. Values are text; records are JSON.
 export const KEYS = {

@@ -1,5 +1,5 @@
 // The list screen's page functions and state under their page-global names.
-import type { FileRecord } from "../bridge/types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import type { ListScreen } from "./list-screen.ts";
 import type { ScreenType } from "./screens.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FileRecord } from "../bridge/types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import { fullTables, type LangKey } from "../language/index.ts";
 import type { Http } from "./http.ts";
 import { ListScreen } from "./list-screen.ts";

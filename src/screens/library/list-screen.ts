@@ -1,5 +1,5 @@
 // A document-list screen: loads, draws, selects, shares, deletes and uploads file records.
-import type { FileRecord } from "../bridge/types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import type { LangKey } from "../language/index.ts";
 import { type ServerAnswer, isSuccess, messageOf, readAnswer } from "./answer.ts";
 import { type UploadRefusal, uploadRefusal } from "./file-check.ts";
@@ -97,7 +97,11 @@ export class ListScreen {
         }),
       );
     }
-    if (!isMeShare && !config.loadForEverybody) return;
+    // A participant gets no list; nothing is loading, so no overlay stays over the screen.
+    if (!isMeShare && !config.loadForEverybody) {
+      this.deps.hideLoading();
+      return;
+    }
     if (config.type === "could") this.getCloudFiles(() => this.renderFiles(this.cloudfiles, true));
     else this.getFileHistory(config.fileType);
   }

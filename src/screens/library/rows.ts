@@ -1,5 +1,5 @@
 // One list row per file record, built from text nodes only: names and times are never markup.
-import type { FileRecord } from "../bridge/types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 
 export interface RowTexts {
   multipleImg: string;

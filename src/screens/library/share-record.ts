@@ -1,6 +1,6 @@
 // Sharing a record from a list: store it, announce it to everybody, open its viewer.
 import { KEYS, page, pageHooks, sendDocApp, writeJSON, writeText } from "../bridge/index.ts";
-import type { FileRecord } from "../bridge/types.ts";
+import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 
 export function shareRecord(record: FileRecord): void {
   writeJSON(KEYS.shareFile, record);

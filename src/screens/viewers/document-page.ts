@@ -6,7 +6,7 @@ import type { ScaleValue } from "./fit.ts";
 import { isCancelledRender, pdfRasteriser } from "./pdf.ts";
 import { screenHooks, viewerPageEnv, viewerSharing, viewerStore } from "./viewer-env.ts";
 import { startViewerPage } from "./viewer-layout.ts";
-import { docInit, mountToolbar, type ViewerControls } from "./viewer-page.ts";
+import { docInit, mountToolbar, showWaiting, type ViewerControls } from "./viewer-page.ts";
 import { viewerEngine } from "./engine.ts";
 
 export interface DocumentPageGlobals {
@@ -42,7 +42,7 @@ export function startDocumentPage(): DocumentViewer {
     zoomout: () => viewer.zoomout(),
     currentPage: () => viewer.currentPage,
   };
-  setPageHooks({ showPage: (n) => viewer.renderPage(n) });
+  setPageHooks({ showPage: (n) => viewer.renderPage(n), initLang: () => showWaiting(env) });
   const globals: DocumentPageGlobals = {
     winResize: () => {
       const url = env.getUrlParam("file");

@@ -6,7 +6,7 @@ import type { ScaleValue } from "./fit.ts";
 import { ImageViewer } from "./image-viewer.ts";
 import { screenHooks, viewerPageEnv, viewerSharing, viewerStore } from "./viewer-env.ts";
 import { startViewerPage } from "./viewer-layout.ts";
-import { docInit, mountToolbar, type ViewerControls } from "./viewer-page.ts";
+import { docInit, mountToolbar, showWaiting, type ViewerControls } from "./viewer-page.ts";
 
 export interface ImagePageGlobals {
   winResize(): void;
@@ -39,7 +39,7 @@ export function startImagePage(): ImageViewer {
     zoomout: () => viewer.zoomout(),
     currentPage: () => viewer.currentPicture,
   };
-  setPageHooks({ showPage: (n) => viewer.renderImg(n) });
+  setPageHooks({ showPage: (n) => viewer.renderImg(n), initLang: () => showWaiting(env) });
   const globals: ImagePageGlobals = {
     winResize: () => viewer.winResize(),
     renderImg: controls.showPage,

@@ -15,7 +15,7 @@ export interface ViewerSharing {
 }
 
 /** A short notice laid over the page when something cannot be shown. */
-export type ViewerProblem = "document-failed" | "page-missing" | "picture-failed";
+export type ViewerProblem = "document-failed" | "page-missing" | "picture-failed" | "no-file";
 
 export interface ViewerScreen {
   clientSize(): Size;

@@ -15,6 +15,7 @@ import { getUrlParam } from "../layout/index.ts";
 import { type ScreenHooks, showNotice } from "./dom-screen.ts";
 import type { ViewerSharing, ViewerStore } from "./ports.ts";
 import { viewerLayout } from "./viewer-layout.ts";
+import { problemText } from "./viewer-texts.ts";
 import type { ViewerPageEnv } from "./viewer-page.ts";
 
 const known = new Set<string>(Object.values(KEYS));
@@ -58,8 +59,10 @@ export function viewerPageEnv(): ViewerPageEnv {
     readText: (key) => readText(key),
     writeText: (key, value) => writeText(key, value),
     showLoading: () => showLoading(),
+    hideLoading: () => hideLoading(),
     hideFileList: () => pageHooks.hideFileList(),
     shareFailText: () => t("shareFail"),
+    noFileText: () => problemText("no-file", tableNameForCode(getLang())),
     showNotice: (text) => showNotice(text),
     drag: (el) => viewerLayout.drag(el),
     endWebview: () => endWebview(),

@@ -23,9 +23,12 @@ export interface ViewerPageEnv {
   readText(key: "docUrl"): string | undefined;
   writeText(key: "docUrl" | "docDraw", value: string): void;
   showLoading(): void;
+  hideLoading(): void;
   hideFileList(): void;
   /** The share-failure text of the current language. */
   shareFailText(): string;
+  /** The notice of a viewer that waits for a shared file, in the current language. */
+  noFileText(): string;
   showNotice(text: string): void;
   drag(element: HTMLElement): void;
   endWebview(): void;
@@ -87,16 +90,32 @@ function connectToolbar(kind: ViewerKind, viewer: ViewerControls, env: ViewerPag
   if (button && menu) connectScaleMenu(button, menu, (value) => viewer.setScaleVal(value));
 }
 
+/** As the address reads: any "image=" or "file=" in it means a file was given. */
+function fileInAddress(): boolean {
+  return location.href.includes("image=") || location.href.includes("file=");
+}
+
+/**
+ * Without a file there is nothing to load: the viewer says it waits for a "document" message
+ * instead of spinning. Run at start-up and again after the sharing context, which covers a
+ * participant's page with the loading overlay.
+ */
+export function showWaiting(env: ViewerPageEnv): void {
+  if (fileInAddress()) return;
+  env.hideLoading();
+  env.showNotice(env.noFileText());
+}
+
 /** `docInit`: opens the file named in the address, or waits for a "document" message. */
 export function docInit(kind: ViewerKind, viewer: ViewerControls, env: ViewerPageEnv): void {
   const param = kind === "document" ? "file" : "image";
-  // As the address reads: any "image=" or "file=" in it means a file was given.
-  const address = location.href;
-  if (address.includes("image=") || address.includes("file=")) {
+  if (fileInAddress()) {
     env.hideFileList();
     env.showLoading();
     const url = env.getUrlParam(param);
     if (url === undefined || url === "" || url === "null") {
+      // Nothing will load: the notice replaces the spinner.
+      env.hideLoading();
       env.showNotice(env.shareFailText());
     } else {
       // The annotations of another file are dropped.
@@ -107,7 +126,7 @@ export function docInit(kind: ViewerKind, viewer: ViewerControls, env: ViewerPag
       viewer.start(url);
     }
   } else {
-    env.showLoading();
+    showWaiting(env);
   }
   connectToolbar(kind, viewer, env);
 }

@@ -79,16 +79,14 @@ function setup(stored: Record<string, string> = {}, options: { language?: boolea
     actions.push(action);
     return store.dispatch(action);
   };
-  const updateMainDevice = vi.fn(() => actions.push({ type: "(main camera)" }));
   const logger = { error: vi.fn() };
   const devices = new DeviceListsModule({
     store: { getState: store.getState, dispatch },
     storage,
     mediaDevices: media,
     logger,
-    updateMainDevice,
   });
-  return { storage, store, media, actions, devices, updateMainDevice, logger, me: () => store.getState().me };
+  return { storage, store, media, actions, devices, logger, me: () => store.getState().me };
 }
 
 const R360: ConstraintRecord = {
@@ -233,27 +231,15 @@ describe("rebuilding the audio lists", () => {
 });
 
 describe("rebuilding the camera list", () => {
-  it("keeps the current camera object, re-chooses the main camera, then selects", async () => {
-    const { media, devices, me, actions, updateMainDevice, storage } = setup({ videoCurDeviceId: "c2" });
+  it("keeps the current camera object, publishes the list, then selects", async () => {
+    const { media, devices, me, actions, storage } = setup({ videoCurDeviceId: "c2" });
     const stub = devices.webcam;
     media.devices = [cam("c1"), cam("c2")];
     await devices._updateWebcams();
     expect(devices.webcam).toBe(stub);
-    expect(actions.map((a) => a.type)).toEqual(["SET_WEBCAM_DEVICES", "(main camera)", "CHANGE_WEBCAM"]);
-    expect(updateMainDevice).toHaveBeenCalledOnce();
+    expect(actions.map((a) => a.type)).toEqual(["SET_WEBCAM_DEVICES", "CHANGE_WEBCAM"]);
     expect(me().selectedWebcam).toBe("c2");
     expect(storage.getItem("videoCurDeviceId")).toBe("c2");
-  });
-
-  it("still selects the camera when choosing the main camera fails", async () => {
-    const { media, devices, me, updateMainDevice, logger } = setup();
-    updateMainDevice.mockImplementation(() => {
-      throw new Error("no producers yet");
-    });
-    media.devices = [cam("c1")];
-    await devices._updateWebcams();
-    expect(me().selectedWebcam).toBe("c1");
-    expect(logger.error).toHaveBeenCalled();
   });
 
   it("takes the first camera when the current one has gone", async () => {

@@ -176,15 +176,6 @@ export class DeviceListsModule {
     if (stored.reName !== undefined) device.reName = stored.reName;
   }
 
-  /** A failing main-camera choice is logged; the camera selection still follows. */
-  private async rechooseMainCamera(): Promise<void> {
-    try {
-      await this.ctx.updateMainDevice?.();
-    } catch (err) {
-      this.ctx.logger?.error("_updateWebcams() | main camera failed:", err);
-    }
-  }
-
   private async rebuild(kind: ListKind): Promise<void> {
     const { ctx } = this;
     // A failed enumeration leaves this list empty; the store keeps what it had.
@@ -225,7 +216,6 @@ export class DeviceListsModule {
       if (kind.countFlag) ctx.store.dispatch(kind.countFlag(ids.length >= 2));
       if (ids.length >= 1) ctx.store.dispatch(kind.publish(list));
 
-      if (kind === VIDEO_INPUT) await this.rechooseMainCamera();
       if (selection) {
         if (kind.storageKey) writeText(ctx.storage, kind.storageKey, selection.deviceId);
         const label = (list[selection.deviceId]?.label ?? "") as string;

@@ -34,8 +34,6 @@ export interface DeviceContext {
   /** Missing where the platform offers no media devices. */
   readonly mediaDevices?: MediaDevicesLike;
   readonly logger?: DeviceLogger;
-  /** Re-chooses the main camera without a device id (cameras module); called after the camera list is published. */
-  readonly updateMainDevice?: () => unknown;
 }
 
 /** A selection: a list entry, or at creation a record holding only the stored device id. */
@@ -68,7 +66,6 @@ export function deviceContext(parts: {
   storage: KeyValueStorage;
   mediaDevices?: MediaDevicesLike;
   logger?: DeviceLogger;
-  updateMainDevice?: () => unknown;
 }): DeviceContext {
   const { store } = parts;
   return {
@@ -78,6 +75,5 @@ export function deviceContext(parts: {
     storage: parts.storage,
     mediaDevices: parts.mediaDevices ?? platformMediaDevices(),
     logger: parts.logger,
-    updateMainDevice: parts.updateMainDevice,
   };
 }

@@ -1,11 +1,12 @@
 import type { ConsumerRecord, RoomAction } from "../types";
+import type { RoomActionType } from "../../../wire/actions";
 import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
 import { firstKey, patchRecord, pausedSetter, recordSetters, withoutKey } from "./records";
 
 type Consumers = Record<string, ConsumerRecord>;
 
 /** Setters by consumer id: [type, [payload field, record field][]]. */
-const BY_ID: [string, [string, string][]][] = [
+const BY_ID: [RoomActionType, [string, string][]][] = [
   ["SET_CONSUMER_VOLUME", [["volume", "volume"]]],
   [
     "SET_CONSUMER_CURRENT_LAYERS",

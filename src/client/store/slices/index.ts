@@ -1,4 +1,4 @@
-import { combineReducers, type Reducer } from "redux";
+import { combineReducers, type Reducer, type ReducersMapObject } from "redux";
 import type { RoomAction, RoomState } from "../types";
 import { createChatMessagesReducer } from "./chatMessages";
 import { createConsumersReducer } from "./consumers";
@@ -19,7 +19,7 @@ export type { SliceDeps } from "./deps";
 
 /** The thirteen slices; stored keys are read here, once. */
 export function createRootReducer(deps: SliceDeps): Reducer<RoomState, RoomAction, Partial<RoomState>> {
-  return combineReducers({
+  const reducers: ReducersMapObject<RoomState, RoomAction> = {
     room: createRoomReducer(deps),
     me: createMeReducer(deps),
     producers: createProducersReducer(),
@@ -33,5 +33,7 @@ export function createRootReducer(deps: SliceDeps): Reducer<RoomState, RoomActio
     files: createFilesReducer(),
     fetchdata: createFetchDataReducer(),
     language: createLanguageReducer(),
-  });
+  };
+  // The union of actions defeats the inference of the preloaded shape; the slices are the state.
+  return combineReducers(reducers) as Reducer<RoomState, RoomAction, Partial<RoomState>>;
 }

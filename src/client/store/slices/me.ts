@@ -1,6 +1,6 @@
 import { readText, writeText } from "../../platform/storage";
 import type { MeSlice } from "../types";
-import { fields, reducerOf, type SliceDeps, type SliceReducer, setters } from "./deps";
+import { bareValue, fields, reducerOf, type SliceDeps, type SliceReducer, setters } from "./deps";
 
 export function createMeReducer(deps: SliceDeps): SliceReducer<MeSlice> {
   const storedMirror = readText(deps.storage, "isMirror");
@@ -118,13 +118,13 @@ export function createMeReducer(deps: SliceDeps): SliceReducer<MeSlice> {
     // These three carry the flag as the payload itself.
     SET_CAN_CHANGE_AUDIO_DEVICE: (state, action) => ({
       ...state,
-      canChangeAudioDevice: action.payload as boolean,
+      canChangeAudioDevice: bareValue(action) as boolean,
     }),
     SET_CAN_CHANGE_AUDIO_OUTPUT_DEVICE: (state, action) => ({
       ...state,
-      canChangeAudioOutput: action.payload as boolean,
+      canChangeAudioOutput: bareValue(action) as boolean,
     }),
-    SET_CAN_CHANGE_WEBCAM: (state, action) => ({ ...state, canChangeWebcam: action.payload as boolean }),
+    SET_CAN_CHANGE_WEBCAM: (state, action) => ({ ...state, canChangeWebcam: bareValue(action) as boolean }),
 
     SET_ME: (state, action) => {
       const p = fields(action);

@@ -103,7 +103,8 @@ describe("peers slice", () => {
     expect(store.getState().peers.b).toMatchObject(expected);
 
     const before = store.getState();
-    const missing = { ...action, payload: { ...(action.payload as object), peerId: "ghost" } };
+    const payload = "payload" in action ? (action.payload as object) : {};
+    const missing = { ...action, payload: { ...payload, peerId: "ghost" } } as RoomAction;
     expect(() => store.dispatch(missing)).toThrow("no Peer found");
     expect(store.getState()).toBe(before);
   });

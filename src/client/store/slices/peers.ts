@@ -1,11 +1,12 @@
 import type { PeerRecord, RoomAction } from "../types";
+import type { RoomActionType } from "../../../wire/actions";
 import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
 import { withoutKey } from "./records";
 
 type Peers = Record<string, PeerRecord>;
 
 /** Setters by peer id: [type, payload field, record field]. */
-const BY_PEER: [string, string, keyof PeerRecord][] = [
+const BY_PEER: [RoomActionType, string, keyof PeerRecord][] = [
   ["SET_PEER_DISPLAY_NAME", "displayName", "displayName"],
   ["SET_PEER_SHARE", "share", "share"],
   ["SET_PEER_IS_HOST", "host", "host"],

@@ -1,11 +1,12 @@
 import type { ProducerRecord, RoomAction } from "../types";
+import type { RoomActionType } from "../../../wire/actions";
 import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
 import { firstKey, patchRecord, pausedSetter, recordSetters, withoutKey } from "./records";
 
 type Producers = Record<string, ProducerRecord>;
 
 /** Setters by producer id: [type, payload field = record field]. */
-const BY_ID: [string, keyof ProducerRecord & string][] = [
+const BY_ID: [RoomActionType, keyof ProducerRecord & string][] = [
   ["SET_PRODUCER_VOLUME", "volume"],
   ["SET_PRODUCER_TRACK", "track"],
   ["SET_PRODUCER_SCORE", "score"],
@@ -25,7 +26,7 @@ export function createProducersReducer(): SliceReducer<Producers> {
   const handlers: Handlers<Producers> = {
     ...recordSetters(
       "producerId",
-      BY_ID.map(([type, field]) => [type, [[field, field]]]),
+      BY_ID.map(([type, field]): [RoomActionType, [string, string][]] => [type, [[field, field]]]),
     ),
     ADD_PRODUCER: (state, action) => {
       const producer = fields(action).producer as ProducerRecord;

@@ -1,4 +1,5 @@
 import type { Bag } from "../types";
+import type { RoomActionType } from "../../../wire/actions";
 import { fields, type Handlers } from "./deps";
 
 /** A copy of the map with one record's fields changed; an id the map does not hold changes nothing. */
@@ -35,7 +36,7 @@ function pausedField(originator: unknown): "locallyPaused" | "remotelyPaused" {
 /** Handlers that copy payload fields into the record named by the payload's `idField`: [type, [payload field, record field][]]. */
 export function recordSetters<R extends Bag>(
   idField: string,
-  table: [string, [string, string][]][],
+  table: [RoomActionType, [string, string][]][],
 ): Handlers<Record<string, R>> {
   const out: Handlers<Record<string, R>> = {};
   for (const [type, pairs] of table) {
@@ -53,7 +54,7 @@ export function recordSetters<R extends Bag>(
 export function pausedSetter<R extends Bag>(
   idField: string,
   paused: boolean,
-): Handlers<Record<string, R>>[string] {
+): NonNullable<Handlers<Record<string, R>>[RoomActionType]> {
   return (state, action) => {
     const p = fields(action);
     return patchRecord(state, p[idField], { [pausedField(p.originator)]: paused });

@@ -77,7 +77,7 @@ describe("board pixels", () => {
 
   it("a stroke drawn with the pencil shows, once saved, what painting the saved stroke shows", () => {
     const s = surface();
-    s.trigger("setStrokeWidth", 5);
+    s.setStrokeWidth(5);
     s.pointerDown(30, 30);
     for (let i = 1; i < 120; i++) s._handlePointerMove(30 + i * 2.5, 30 + Math.sin(i / 6) * 40 + (i % 7));
     s.pointerUp(330, 60);

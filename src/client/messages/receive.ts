@@ -3,9 +3,9 @@
 import type { ApplicationMessage } from "../events";
 import { addResponseMessage } from "../store/stateActions";
 import type { Bag } from "../store/types";
-import type { RoomContext } from "./context";
+import type { ClientContext } from "../context";
 
-export function onPubMsg(ctx: RoomContext, message: ApplicationMessage): void {
+export function onPubMsg(ctx: ClientContext, message: ApplicationMessage): void {
   if (!message || typeof message !== "object") return;
   ctx.events.emit("pub-msg", message);
   try {
@@ -21,7 +21,7 @@ export function onPubMsg(ctx: RoomContext, message: ApplicationMessage): void {
   }
 }
 
-export function onDelMsg(ctx: RoomContext, message: ApplicationMessage): void {
+export function onDelMsg(ctx: ClientContext, message: ApplicationMessage): void {
   if (!message || typeof message !== "object") return;
   ctx.events.emit("del-msg", message);
 }

@@ -1,0 +1,111 @@
+// The media session of one connection: the SFU device, the transports, own producers and the
+// consumers. A new connection starts from an empty session.
+import type { RoomStore } from "../store/createRoomStore";
+import { removeConsumer, removeProducer } from "../store/stateActions";
+import type { Consumer, Producer, SfuDevice, Transport } from "./sfu";
+
+function closeQuietly(transport: Transport | null | undefined): void {
+  try {
+    transport?.close();
+  } catch {
+    // A transport that fails to close is gone anyway.
+  }
+}
+
+export class MediaSession {
+  private sfuDevice: SfuDevice | null = null;
+  /** Index 0: microphone and cameras. */
+  private send: Transport[] = [];
+  private screen: Transport | null = null;
+  private recv: Transport | null = null;
+  private hasJoined = false;
+  private cameras: string[] = [];
+
+  micProducer: Producer | null = null;
+  screenProducer: Producer | null = null;
+  /** Camera producers by device id. */
+  readonly webcamProducers = new Map<string, Producer>();
+  readonly consumers = new Map<string, Consumer>();
+  readonly forceTcp = false;
+  /** The last active speaker the server named. */
+  activeSpeakerId: string | null = null;
+
+  constructor(private readonly store: RoomStore) {}
+
+  get device(): SfuDevice | null {
+    return this.sfuDevice;
+  }
+
+  get sendTransports(): readonly Transport[] {
+    return this.send;
+  }
+
+  get screenTransport(): Transport | null {
+    return this.screen;
+  }
+
+  get recvTransport(): Transport | null {
+    return this.recv;
+  }
+
+  /** The join of this connection has been answered. */
+  get joined(): boolean {
+    return this.hasJoined;
+  }
+
+  /** The cameras to open (the stored open-camera list, as far as present). */
+  get openCameras(): readonly string[] {
+    return this.cameras;
+  }
+
+  useDevice(device: SfuDevice): void {
+    this.sfuDevice = device;
+  }
+
+  setSendTransport(transport: Transport): void {
+    this.send = [transport];
+  }
+
+  setRecvTransport(transport: Transport): void {
+    this.recv = transport;
+  }
+
+  setJoined(joined: boolean): void {
+    this.hasJoined = joined;
+  }
+
+  setOpenCameras(ids: string[]): void {
+    this.cameras = ids;
+  }
+
+  /**
+   * Closes every transport and forgets them, with the producers and consumers that lived on
+   * them: their records leave the store so that nothing dead stays on screen.
+   */
+  closeAll(): void {
+    // Taken first: closing a transport makes its producers and consumers drop out of the maps.
+    const producers = [this.micProducer, this.screenProducer, ...this.webcamProducers.values()];
+    const consumers = [...this.consumers.values()];
+    for (const t of this.send) closeQuietly(t);
+    this.send = [];
+    closeQuietly(this.screen);
+    this.screen = null;
+    closeQuietly(this.recv);
+    this.recv = null;
+    this.hasJoined = false;
+    this.micProducer = null;
+    this.screenProducer = null;
+    this.webcamProducers.clear();
+    this.consumers.clear();
+
+    const held = this.store.getState();
+    for (const producer of producers) {
+      if (producer && held.producers[producer.id]) this.store.dispatch(removeProducer(producer.id));
+    }
+    for (const consumer of consumers) {
+      const record = held.consumers[consumer.id];
+      const peerId = String(record?.peerId ?? consumer.appData.peerId ?? "");
+      if (record) this.store.dispatch(removeConsumer(consumer.id, peerId));
+    }
+  }
+}
