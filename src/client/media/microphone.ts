@@ -167,7 +167,8 @@ async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
       if (made.closed) return;
       ctx.logger.warn("microphone track ended");
       // A shared sound that ends is replaced by the share's own end; a microphone that ends is over.
-      if (!ctx.store.getState().shareData?.shareAudio) dropMic(ctx, made, true);
+      const carriesShare = Boolean(ctx.media.screenProducer) && ctx.store.getState().shareData?.shareAudio;
+      if (!carriesShare) dropMic(ctx, made, true);
     });
     watchLevel(ctx, made, track, true, "_setMicProducer(): given stream has no audio track");
   } catch (err) {
