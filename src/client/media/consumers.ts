@@ -221,7 +221,7 @@ export function consumerPausedRemotely(ctx: ClientContext, consumerId: string, p
       selectKey(ctx, cameraKey(peerId, appData.deviceId));
   };
   if (mode === "mainBroadcast") {
-    if (ctx.me.holdsHostRole || Boolean(appData.broadcast)) {
+    if (ctx.me.holdsHostRole || appData.broadcast) {
       void resumeConsumer(ctx, consumer);
       select();
     } else void pauseConsumer(ctx, consumer);

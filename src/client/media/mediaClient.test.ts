@@ -129,12 +129,13 @@ describe("microphone requests", () => {
     const { client, capture, mark } = await quietClient();
     await client._setMicProducer();
     const first = media(client).micProducer;
+    if (!first) throw new Error("no microphone producer");
     const captures = capture.captured.length;
-    (first?.track as unknown as FakeMediaStreamTrack).remoteStop();
+    (first.track as unknown as FakeMediaStreamTrack).remoteStop();
     await vi.waitFor(() => expect(mediaRequests("me", mark)).toEqual(["produce audio", "closeProducer"]));
     expect(media(client).micProducer).toBeNull();
-    expect(first?.closed).toBe(true);
-    expect(client.context.store.getState().producers[first?.id ?? ""]).toBeUndefined();
+    expect(first.closed).toBe(true);
+    expect(client.context.store.getState().producers[first.id]).toBeUndefined();
     await client.unmuteMic(true);
     await vi.waitFor(() => expect(media(client).micProducer).not.toBeNull());
     expect(capture.captured.length).toBe(captures + 1);
