@@ -13,6 +13,7 @@ import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/d
 import { MediaSession } from "./media/MediaSession";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
+import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
 import { Recording } from "./recording/recording";
 import { Leaving } from "./room/leave";
@@ -99,7 +100,7 @@ function build(p: Parts): ClientContext {
   const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
   const embedded = Boolean(store.getState().room?.isEmbedded);
   const channel = new SignallingChannel(p.socket, config.requestTimeout);
-  return {
+  const ctx: ClientContext = {
     sdk: p.sdk,
     config,
     store,
@@ -133,6 +134,8 @@ function build(p: Parts): ClientContext {
     playAlert: p.calls.playAlert,
     close: p.calls.close,
   };
+  ctx.devices.onCamerasPublished = () => updateMainDevice(ctx);
+  return ctx;
 }
 
 /** The modules of a client; a construction that stops gives closed, unconnected ones. */

@@ -2,9 +2,11 @@
 // consumers. A new connection starts from an empty session.
 import type { RoomStore } from "../store/createRoomStore";
 import { removeConsumer, removeProducer } from "../store/stateActions";
+import { runningLoopbacks } from "./audioOutput";
+import { openMixes } from "./audioMix";
 import { OneAtATime } from "./oneAtATime";
 import type { Consumer, Producer, SfuDevice, Transport } from "./sfu";
-import type { SpeakingDetector } from "./speakingDetector";
+import { runningDetectors, type SpeakingDetector } from "./speakingDetector";
 
 function closeQuietly(transport: Transport | null | undefined): void {
   try {
@@ -98,6 +100,23 @@ export class MediaSession {
 
   setOpenCameras(ids: string[]): void {
     this.cameras = ids;
+  }
+
+  /** What runs in the page for the media (diagnostics and resource checks). */
+  resourceCounts(): {
+    detectors: number;
+    mixes: number;
+    loopbacks: number;
+    consumers: number;
+    sendTransports: number;
+  } {
+    return {
+      detectors: runningDetectors(),
+      mixes: openMixes(),
+      loopbacks: runningLoopbacks(),
+      consumers: this.consumers.size,
+      sendTransports: this.send.filter((t) => !t.closed).length,
+    };
   }
 
   /** Stops the detectors, the microphone capture and the mixing graph. */
