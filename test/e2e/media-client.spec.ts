@@ -192,7 +192,7 @@ test("after twenty rejoins the client holds what it held after one", async () =>
       };
     });
   type Ctx = {
-    signalling: { epoch: number; channel: { socket: { io: { engine: { close(): void } } } } };
+    signalling: { epoch: number; channel: { socket: { close(): void; reconnect(): void } } };
     media: { joined: boolean; micProducer: unknown; consumers: Map<string, unknown> };
   };
   const state = () =>
@@ -204,9 +204,11 @@ test("after twenty rejoins the client holds what it held after one", async () =>
   // The channel drops; the client connects and joins again.
   const rejoin = async () => {
     const { epoch } = await state();
-    await inPage(a, (client) =>
-      (client as { context: Ctx }).context.signalling.channel.socket.io.engine.close(),
-    );
+    await inPage(a, (client) => {
+      const socket = (client as { context: Ctx }).context.signalling.channel.socket;
+      socket.close();
+      socket.reconnect();
+    });
     return epoch;
   };
   const settled = async (epoch: number) => {
@@ -227,5 +229,6 @@ test("after twenty rejoins the client holds what it held after one", async () =>
   const afterOne = await counts();
   for (let i = 0; i < 19; i++) await settled(await rejoin());
   expect(await counts()).toEqual(afterOne);
-  expect(afterOne.detectors).toBe(2); // the microphone and the other client's audio
+  // The microphone and the other client's audio; the microphone and camera captures.
+  expect([afterOne.detectors, afterOne.liveTracks]).toEqual([2, 2]);
 });
