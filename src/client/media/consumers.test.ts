@@ -120,7 +120,7 @@ describe("consumers", () => {
     const b = await receiver(port, { SDK: false, meetConfig: { address, isCreateUser: 0, confMode } });
     const sourceOf = (consumerId: unknown) => {
       const c = b.client.context.media.consumers.get(String(consumerId));
-      return (c?.appData as { source?: string }).source;
+      return (c?.appData as { source?: string } | undefined)?.source;
     };
     await vi.waitFor(() => {
       const resumed = requests("bob", "resumeConsumer").map((d) => sourceOf(d.consumerId));
