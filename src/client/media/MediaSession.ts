@@ -38,7 +38,7 @@ export class MediaSession {
   readonly consumerDetectors = new Map<string, SpeakingDetector>();
   /** Send transport chosen for each camera being started. */
   readonly reservedTransports = new Map<string, Transport>();
-  /** One start at a time per source ("mic", "webcam:<device id>"). */
+  /** One start at a time per source and connection. */
   readonly starts = new OneAtATime();
   screenProducer: Producer | null = null;
   /** Camera producers by device id. */

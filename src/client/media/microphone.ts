@@ -106,7 +106,10 @@ export async function resumeAudio(ctx: ClientContext): Promise<void> {
 export function setMicProducer(ctx: ClientContext, start?: boolean): Promise<void> {
   if (!ctx.media.device?.canProduce("audio")) return Promise.reject(new Error("cannot send audio"));
   if (ctx.media.micProducer) return Promise.resolve();
-  return ctx.media.starts.run("mic", () => produceMic(ctx, start));
+  // Keyed by the connection's first transport: a start left over from a connection that was
+  // replaced does not stand in for the new connection's start.
+  const session = ctx.media.sendTransports[0]?.id ?? "";
+  return ctx.media.starts.run(`mic:${session}`, () => produceMic(ctx, start));
 }
 
 async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {

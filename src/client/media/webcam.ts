@@ -124,7 +124,10 @@ export function createWebcamsProducer(
   broadcast?: unknown,
   start = true,
 ): Promise<Producer | undefined> {
-  return ctx.media.starts.run(`webcam:${deviceId}`, () => produceCamera(ctx, deviceId, broadcast, start));
+  const session = ctx.media.sendTransports[0]?.id ?? "";
+  return ctx.media.starts.run(`webcam:${session}:${deviceId}`, () =>
+    produceCamera(ctx, deviceId, broadcast, start),
+  );
 }
 
 async function produceCamera(
