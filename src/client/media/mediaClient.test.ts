@@ -162,6 +162,42 @@ describe("microphone requests", () => {
   });
 });
 
+describe("a refused microphone", () => {
+  it.each([
+    ["suspended audio: the dialog, whose button resumes it", "suspended", true],
+    ["running audio: no dialog", "running", false],
+  ])("%s", async (_name, state, dialog) => {
+    server = await createMediaServer({ port: 0 });
+    const audio = { state, resume: vi.fn(async () => {}) };
+    const capture = fakeCapture();
+    const c = await joinedClient(
+      clients,
+      server.port,
+      "room",
+      "me",
+      {
+        SDK: false,
+        meetConfig: { address: `ws://127.0.0.1:${server.port}/`, isCreateUser: 1, mainAudio: 0 },
+      },
+      { capture, audioContext: audio },
+    );
+    capture.getUserMedia = async () => Promise.reject(new Error("NotAllowedError"));
+    const store = c.client.context.store;
+    const suspended: boolean[] = [];
+    store.subscribe(() => {
+      const now = Boolean(store.getState().room.audioSuspended);
+      if (suspended.at(-1) !== now) suspended.push(now);
+    });
+    await expect(c.client._setMicProducer()).resolves.toBeUndefined();
+    expect(media(c.client).micProducer).toBeNull();
+    const shown = c.ui.dialogs.map((d) => d.title);
+    expect(shown).toEqual(dialog ? ["本页面会播放声音与视频, 请点击确定。"] : []);
+    // The recorded dialog's button is pressed at once: suspended, then resumed.
+    await vi.waitFor(() => expect(audio.resume).toHaveBeenCalledTimes(dialog ? 1 : 0));
+    await vi.waitFor(() => expect(suspended).toEqual(dialog ? [true, false] : []));
+  });
+});
+
 describe("camera starts", () => {
   it("two cameras started together get transports of their own; a camera started twice is produced once", async () => {
     const { client, mark } = await quietClient();
