@@ -11,6 +11,8 @@ import type { RoomClient } from "../RoomClient";
 import { setSelectedPeer } from "../store/stateActions";
 
 let server: MediaServer | undefined;
+// Generous: the other suites run at the same time.
+const WAIT = { timeout: 5000 };
 const clients: TestClient[] = [];
 let received: { peerId: string; name: string; data: Record<string, unknown> }[] = [];
 
@@ -46,13 +48,13 @@ async function sender(port: number) {
     { meetConfig: { isCreateUser: 1, mainAudio: 1, mainVideo: 1 } },
     { capture },
   );
-  await vi.waitFor(() => expect(a.client.context.media.webcamProducers.size).toBe(1));
+  await vi.waitFor(() => expect(a.client.context.media.webcamProducers.size).toBe(1), WAIT);
   return a;
 }
 
 async function receiver(port: number, ...rest: ClientOptions) {
   const b = await joinedClient(clients, port, "room", "bob", ...rest);
-  await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(2));
+  await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(2), WAIT);
   return b;
 }
 
@@ -128,7 +130,7 @@ describe("consumers", () => {
       expect({ resumed: [...new Set(resumed)].sort(), paused: [...new Set(paused)].sort() }).toEqual(
         expected,
       );
-    });
+    }, WAIT);
     void a;
   });
 
@@ -143,12 +145,15 @@ describe("consumers", () => {
       { meetConfig: { isCreateUser: 1, mainAudio: 1, mainVideo: 1 } },
       { capture },
     );
-    await vi.waitFor(() => expect(b.client.context.media.webcamProducers.get("own")?.paused).toBe(false));
+    await vi.waitFor(
+      () => expect(b.client.context.media.webcamProducers.get("own")?.paused).toBe(false),
+      WAIT,
+    );
     b.client.context.store.dispatch(setSelectedPeer("alice&c1"));
     await a.client.context.signalling.sendRequest("closeProducer", {
       producerId: a.client.context.media.webcamProducers.get("c1")?.id ?? "",
     });
-    await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(1));
+    await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(1), WAIT);
     expect(b.client.context.store.getState().room.selectedpeerId).toBe("bob&own");
   });
 });

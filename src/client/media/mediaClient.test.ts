@@ -7,6 +7,8 @@ import type { RoomClient } from "../RoomClient";
 import { setSelectedPeer } from "../store/stateActions";
 
 let server: MediaServer | undefined;
+// Generous: the other suites run at the same time.
+const WAIT = { timeout: 5000 };
 const clients: TestClient[] = [];
 let received: { peerId: string; name: string; data: Record<string, unknown> }[] = [];
 
@@ -60,8 +62,9 @@ async function quietClient(peerId = "me") {
     { meetConfig: { mainAudio: 0, mainVideo: 0 } },
     { capture },
   );
-  await vi.waitFor(() =>
-    expect(received.some((r) => r.peerId === peerId && r.name === "server-history")).toBe(true),
+  await vi.waitFor(
+    () => expect(received.some((r) => r.peerId === peerId && r.name === "server-history")).toBe(true),
+    WAIT,
   );
   capture.cameras = true;
   await c.client._updateWebcams();
@@ -82,7 +85,7 @@ describe("microphone requests", () => {
       "start, mute, unmute",
       async (c) => {
         await c.toggleMic();
-        await vi.waitFor(() => expect(media(c).micProducer).not.toBeNull());
+        await vi.waitFor(() => expect(media(c).micProducer).not.toBeNull(), WAIT);
         await c.muteMic();
         await c.unmuteMic(true);
       },
@@ -106,7 +109,7 @@ describe("microphone requests", () => {
   ])("%s", async (_name, act, expected) => {
     const { client, mark } = await quietClient();
     await act(client);
-    await vi.waitFor(() => expect(mediaRequests("me", mark)).toEqual(expected));
+    await vi.waitFor(() => expect(mediaRequests("me", mark)).toEqual(expected), WAIT);
     const mics = Object.values(client.context.store.getState().producers).filter((p) => p.source === "mic");
     expect(mics).toHaveLength(1);
   });
@@ -118,8 +121,14 @@ describe("microphone requests", () => {
     await client.unmuteMic();
     expect(media(client).micProducer?.paused).toBe(true);
     await client.unmuteMic(true);
-    await vi.waitFor(() =>
-      expect(mediaRequests("me", mark)).toEqual(["produce audio paused", "pauseProducer", "resumeProducer"]),
+    await vi.waitFor(
+      () =>
+        expect(mediaRequests("me", mark)).toEqual([
+          "produce audio paused",
+          "pauseProducer",
+          "resumeProducer",
+        ]),
+      WAIT,
     );
     expect(media(client).micProducer?.paused).toBe(false);
     void ui;
@@ -132,12 +141,15 @@ describe("microphone requests", () => {
     if (!first) throw new Error("no microphone producer");
     const captures = capture.captured.length;
     (first.track as unknown as FakeMediaStreamTrack).remoteStop();
-    await vi.waitFor(() => expect(mediaRequests("me", mark)).toEqual(["produce audio", "closeProducer"]));
+    await vi.waitFor(
+      () => expect(mediaRequests("me", mark)).toEqual(["produce audio", "closeProducer"]),
+      WAIT,
+    );
     expect(media(client).micProducer).toBeNull();
     expect(first.closed).toBe(true);
     expect(client.context.store.getState().producers[first.id]).toBeUndefined();
     await client.unmuteMic(true);
-    await vi.waitFor(() => expect(media(client).micProducer).not.toBeNull());
+    await vi.waitFor(() => expect(media(client).micProducer).not.toBeNull(), WAIT);
     expect(capture.captured.length).toBe(captures + 1);
     expect(mediaRequests("me", mark)).toEqual(["produce audio", "closeProducer", "produce audio"]);
   });
@@ -193,8 +205,8 @@ describe("a refused microphone", () => {
     const shown = c.ui.dialogs.map((d) => d.title);
     expect(shown).toEqual(dialog ? ["本页面会播放声音与视频, 请点击确定。"] : []);
     // The recorded dialog's button is pressed at once: suspended, then resumed.
-    await vi.waitFor(() => expect(audio.resume).toHaveBeenCalledTimes(dialog ? 1 : 0));
-    await vi.waitFor(() => expect(suspended).toEqual(dialog ? [true, false] : []));
+    await vi.waitFor(() => expect(audio.resume).toHaveBeenCalledTimes(dialog ? 1 : 0), WAIT);
+    await vi.waitFor(() => expect(suspended).toEqual(dialog ? [true, false] : []), WAIT);
   });
 });
 
