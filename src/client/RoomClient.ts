@@ -257,7 +257,9 @@ export class RoomClient implements RequestSender {
   // Microphone and audio output
 
   async _setMicProducer(start?: boolean): Promise<void> {
-    await mic.setMicProducer(this.ctx, start);
+    await mic
+      .setMicProducer(this.ctx, start)
+      .catch((err: unknown) => logger.error("_setMicProducer: %o", err));
   }
 
   async enableMic(): Promise<void> {
@@ -317,7 +319,10 @@ export class RoomClient implements RequestSender {
     broadcast?: unknown,
     start = true,
   ): Promise<Producer | undefined> {
-    return cams.createWebcamsProducer(this.ctx, deviceId, broadcast, start);
+    return cams.createWebcamsProducer(this.ctx, deviceId, broadcast, start).catch((err: unknown) => {
+      logger.error("_createWebcamsProducer: %o", err);
+      return undefined;
+    });
   }
 
   async disableWebcam(deviceId?: string): Promise<void> {
@@ -331,7 +336,7 @@ export class RoomClient implements RequestSender {
   }
 
   async muteWebcam(deviceId: string): Promise<void> {
-    await cams.muteWebcam(this.ctx, deviceId);
+    await cams.muteWebcam(this.ctx, deviceId).catch((err: unknown) => logger.error("muteWebcam: %o", err));
   }
 
   async toggleWebcamPro(deviceId: string): Promise<void> {
