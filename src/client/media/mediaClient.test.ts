@@ -247,6 +247,36 @@ describe("camera starts", () => {
     expect(media(client).webcamProducers.get("c1")?.paused).toBe(false);
   });
 
+  it.each([
+    ["a new name is announced and kept", "front", "front"],
+    ["the empty name announces the label", "", "cam one"],
+  ])("renaming: %s", async (_name, name, announced) => {
+    const { client, mark } = await quietClient();
+    await client._createWebcamsProducer("c1");
+    client.changeWebcamDevieName("c1", name);
+    const producerId = media(client).webcamProducers.get("c1")?.id;
+    await vi.waitFor(
+      () =>
+        expect(
+          received
+            .slice(mark)
+            .filter((r) => r.name === "set-producer-data")
+            .map((r) => r.data),
+        ).toEqual([
+          {
+            to: "_all_and_sender_",
+            target: "me",
+            producerId,
+            deviceId: "c1",
+            data: { deviceName: announced },
+          },
+        ]),
+      WAIT,
+    );
+    expect(client.context.devices.webcams.c1.reName).toBe(name);
+    expect(JSON.parse(client.context.storage.getItem("c1") ?? "{}").reName).toBe(name);
+  });
+
   it("each camera gets its own copy of the default constraints", async () => {
     const { client } = await quietClient();
     await client._createWebcamsProducer("c1");
