@@ -47,7 +47,7 @@ function devices() {
 }
 
 /** A joined client that started nothing at joining. */
-async function quietClient(peerId = "me") {
+async function quietClient(peerId = "me", options: { SDK?: boolean; confMode?: string } = {}) {
   server ??= await createMediaServer({
     port: 0,
     onReceived: (id, name, data) =>
@@ -59,13 +59,26 @@ async function quietClient(peerId = "me") {
     server.port,
     "room",
     peerId,
-    { meetConfig: { mainAudio: 0, mainVideo: 0 } },
+    options.SDK === false
+      ? {
+          SDK: false,
+          meetConfig: {
+            address: `ws://127.0.0.1:${server.port}/`,
+            isCreateUser: 1,
+            mainAudio: 0,
+            mainVideo: 0,
+            confMode: options.confMode,
+          },
+        }
+      : { meetConfig: { mainAudio: 0, mainVideo: 0 } },
     { capture },
   );
   await vi.waitFor(
     () => expect(received.some((r) => r.peerId === peerId && r.name === "server-history")).toBe(true),
     WAIT,
   );
+  // Outside library mode the page sets the language, and with it the resolution entries.
+  if (options.SDK === false) await c.client.setLanguage("zh-CN");
   capture.cameras = true;
   await c.client._updateWebcams();
   return { ...c, capture, mark: received.length };
@@ -286,5 +299,59 @@ describe("camera starts", () => {
     expect(cams.c1.CONSTRAINS?.frameRate).toBe(3);
     expect(cams.c2.CONSTRAINS?.frameRate).toBe(20);
     expect(client.context.store.getState().me.RatioItems[1]?.frameRate).toBe(20);
+  });
+});
+
+describe("camera settings", () => {
+  it.each([
+    ["freeCamera: muting announces nothing", "freeCamera", []],
+    [
+      "mainCamera: muting announces that the camera no longer broadcasts",
+      "mainCamera",
+      [{ broadcast: false }],
+    ],
+    ["mainBroadcast: the same", "mainBroadcast", [{ broadcast: false }]],
+  ])("%s", async (_name, confMode, announced) => {
+    const { client, mark } = await quietClient("me", { SDK: false, confMode });
+    await client._createWebcamsProducer("c1");
+    await client.muteWebcam("c1");
+    await vi.waitFor(() => expect(mediaRequests("me", mark)).toContain("pauseProducer"), WAIT);
+    const data = () =>
+      received
+        .slice(mark)
+        .filter((r) => r.name === "set-producer-data")
+        .map((r) => r.data.data);
+    await vi.waitFor(() => expect(data()).toEqual(announced), WAIT);
+  });
+
+  it("turning off the main camera makes the other running camera the main one", async () => {
+    const { client } = await quietClient();
+    await client._createWebcamsProducer("c1");
+    await client._createWebcamsProducer("c2");
+    client._updateMainDevice();
+    const main = () => client.context.store.getState().me.selectedMainWebcam;
+    expect(main()).toBe("c1");
+    await client.disableWebcam("c1");
+    expect(main()).toBe("c2");
+    expect(client.context.storage.getItem("mainDeviceId")).toBe("c2");
+  });
+
+  it("a frame-rate change without a running camera is stored and noticed", async () => {
+    const { client } = await quietClient("me", { SDK: false });
+    await client.changeWebcamFrameRate(true, "c2");
+    expect(JSON.parse(client.context.storage.getItem("c2") ?? "{}").frameRate).toBe(3);
+    const texts = client.context.store.getState().notifications.map((n) => n.text);
+    expect(texts).toContain("请先打开此视频摄像头。");
+    expect(client.context.store.getState().me.webcamInProgress).toBe(false);
+  });
+});
+
+describe("audio output", () => {
+  it("records the chosen output device in the store and in storage", async () => {
+    const { client } = await quietClient();
+    client.changeAudioOutputDevice("spk", "speaker");
+    expect(client.context.store.getState().me.selAudioOutputDevice).toBe("spk");
+    expect(client.context.storage.getItem("audioOutputDeviceId")).toBe("spk");
+    expect(client.context.store.getState().me.audioOutputInProgress).toBe(false);
   });
 });
