@@ -156,4 +156,29 @@ describe("consumers", () => {
     await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(1), WAIT);
     expect(b.client.context.store.getState().room.selectedpeerId).toBe("bob&own");
   });
+
+  it("a manual pause holds against the spotlights, and an unknown consumer still clears the progress flag", async () => {
+    const { port } = await serve();
+    await sender(port);
+    const b = await receiver(port);
+    const store = b.client.context.store;
+    const progress: boolean[] = [];
+    store.subscribe(() => {
+      const now = Boolean(store.getState().peers.alice?.peerVideoInProgress);
+      if (progress.at(-1) !== now) progress.push(now);
+    });
+    await b.client.togglePeerConsumer({ id: "nobody", peerId: "alice" }, "webcam", true);
+    expect(progress).toEqual([true, false]);
+
+    const video = consumerOf(b.client, "webcam");
+    if (!video) throw new Error("no camera consumer");
+    await b.client.togglePeerConsumer({ id: video.id, peerId: "alice" }, "webcam", true);
+    expect([video.paused, store.getState().consumers[video.id].manualPaused]).toEqual([true, true]);
+    const resumes = requests("bob", "resumeConsumer").length;
+    await b.client.updateSpotlights(["alice"]);
+    expect(requests("bob", "resumeConsumer")).toHaveLength(resumes);
+    expect(video.paused).toBe(true);
+    await b.client.togglePeerConsumer({ id: video.id, peerId: "alice" }, "webcam", false);
+    expect([video.paused, store.getState().consumers[video.id].manualPaused]).toEqual([false, false]);
+  });
 });
