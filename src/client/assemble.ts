@@ -13,6 +13,7 @@ import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/d
 import { MediaSession } from "./media/MediaSession";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
+import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
 import { FilesModule } from "./files/files";
 import { Recording } from "./recording/recording";
@@ -109,7 +110,7 @@ function build(p: Parts): ClientContext {
   const shell = embedded ? (platform.shell ?? null) : null;
   const ui = platform.ui ?? (globalThis.document ? domUi : silentUi);
   const notify = (text: string) => p.calls.notify(text);
-  return {
+  const ctx: ClientContext = {
     sdk: p.sdk,
     config,
     store,
@@ -158,6 +159,8 @@ function build(p: Parts): ClientContext {
     playAlert: p.calls.playAlert,
     close: p.calls.close,
   };
+  ctx.devices.onCamerasPublished = () => updateMainDevice(ctx);
+  return ctx;
 }
 
 /** The modules of a client; a construction that stops gives closed, unconnected ones. */

@@ -28,8 +28,18 @@ describe("changes received before the surface exists", () => {
   it.each([
     { case: "a clear is held", sent: ["clear"], pending: true, ids: [] },
     { case: "a shape is kept", sent: [rect("a")], pending: false, ids: ["old", "a"] },
-    { case: "a shape after a clear drops the clear", sent: ["clear", rect("a")], pending: false, ids: ["old", "a"] },
-    { case: "a snapshot after a clear drops it", sent: ["clear", { shapes: [rect("s")] }], pending: false, ids: ["s"] },
+    {
+      case: "a shape after a clear drops the clear",
+      sent: ["clear", rect("a")],
+      pending: false,
+      ids: ["old", "a"],
+    },
+    {
+      case: "a snapshot after a clear drops it",
+      sent: ["clear", { shapes: [rect("s")] }],
+      pending: false,
+      ids: ["s"],
+    },
     { case: "a clear after shapes drops them", sent: [rect("a"), "clear", "clear"], pending: true, ids: [] },
     { case: "undo and redo are not held", sent: ["undo", "redo"], pending: false, ids: ["old"] },
   ])("$case", ({ sent, pending, ids }) => {

@@ -16,7 +16,8 @@ export function classifyDrawPayload(payload: unknown): DrawPayload {
   if (payload === "clear" || payload === "undo" || payload === "redo") return { kind: "word", word: payload };
   if (!isRecord(payload)) return { kind: "unknown" };
   if (Array.isArray(payload.shapes)) return { kind: "snapshot", snapshot: payload as Snapshot };
-  if (payload.id !== undefined && payload.id !== null) return { kind: "shape", json: payload as unknown as ShapeJSON };
+  if (payload.id !== undefined && payload.id !== null)
+    return { kind: "shape", json: payload as unknown as ShapeJSON };
   return { kind: "unknown" };
 }
 

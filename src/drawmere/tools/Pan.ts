@@ -3,7 +3,6 @@
 import type { Drawmere } from "../core/Drawmere.ts";
 import { Tool } from "./Tool.ts";
 
-
 export class Pan extends Tool {
   override name = "Pan";
   override iconName = "pan";

@@ -26,7 +26,6 @@ export function willFinish(points: readonly XY[] | null, pending: XY | null): bo
 // Repaints here change only the shapes in progress: the list is in the buffer already (a save
 // and every other change of it repaint before `drawingChange`), so they only copy the buffer.
 
-
 export class Polygon extends ToolWithStroke {
   override name = "Polygon";
   override iconName = "polygon";

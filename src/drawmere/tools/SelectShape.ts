@@ -25,7 +25,6 @@ function viewKey(surface: Drawmere): string {
   return [canvas.width, canvas.height, position.x, position.y, scale, backingScale, width, height].join(",");
 }
 
-
 export class SelectShape extends Tool {
   override name = "SelectShape";
   override iconName = "select";

@@ -30,7 +30,10 @@ const surface = () => currentSurface() as unknown as Drawmere;
 
 describe("received changes on the whiteboard page", () => {
   it("a shape on top paints only itself; a replaced one repaints the list once", () => {
-    onMessage({ name: "draw", content: { shapes: Array.from({ length: 50 }, (_, i) => rect(`s${i}`, i * 8).content) } });
+    onMessage({
+      name: "draw",
+      content: { shapes: Array.from({ length: 50 }, (_, i) => rect(`s${i}`, i * 8).content) },
+    });
     expect(surface().scale).toBe(0.5);
     // Every full repaint of the list starts by clearing the whole buffer.
     const fullRepaints = vi.spyOn(surface().bufferCtx, "clearRect");

@@ -233,7 +233,13 @@ describe("onMessage", () => {
     onMessage(JSON.stringify({ name: "draw", content: { className: "LinePath", data: {}, id: "c" } }));
     expect(surface.shapes.map((s) => s.id)).toEqual(["b", "a", "c"]);
     // The base-width zoom only where the surface is not at it yet.
-    expect(ops).toEqual(["zoom 0.5", "save a false", "repaint background", "save c false", "repaint background"]);
+    expect(ops).toEqual([
+      "zoom 0.5",
+      "save a false",
+      "repaint background",
+      "save c false",
+      "repaint background",
+    ]);
     expect(sends()).toEqual([]);
   });
 
@@ -439,7 +445,12 @@ describe("diagnostic lines", () => {
   it.each([
     ["a short object", { a: [1, "x", null], b: { c: true } }],
     ["a list with holes", [1, undefined, () => 2, "z"]],
-    ["a whole board", { shapes: Array.from({ length: 5000 }, (_, i) => ({ className: "Point", data: { x: i }, id: `${i}` })) }],
+    [
+      "a whole board",
+      {
+        shapes: Array.from({ length: 5000 }, (_, i) => ({ className: "Point", data: { x: i }, id: `${i}` })),
+      },
+    ],
   ])("%s is written as its JSON text, cut to the line length", (_, value) => {
     const full = JSON.stringify(value);
     const line = scrub(describeValue(value));

@@ -36,7 +36,13 @@ export function sendmsg(message: BoardMessage, name = "draw"): void {
   try {
     const client = boardGlobals().roomClient;
     if (!client || typeof client.sendPubMsg !== "function") return;
-    const pub: ApplicationMessage<BoardMessage> = { to: "_all_", id: Date.now(), name, body: message, save: 0 };
+    const pub: ApplicationMessage<BoardMessage> = {
+      to: "_all_",
+      id: Date.now(),
+      name,
+      body: message,
+      save: 0,
+    };
     client.sendPubMsg(pub);
   } catch (err) {
     consoleError("roomClient.sendPubMsg failed", err);

@@ -18,7 +18,6 @@ export interface SharingContext {
   lang?: string;
 }
 
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -111,7 +111,8 @@ export class ShapeHistory {
     const length = before.length;
     this.list = placeShape(before, shape, previousShapeId);
     // Appending changes the list in place; an insertion makes a new one.
-    if (this.list !== before || this.list.length !== length + 1 || this.list[length] !== shape) this.rewrites++;
+    if (this.list !== before || this.list.length !== length + 1 || this.list[length] !== shape)
+      this.rewrites++;
     this.idCounts.set(shape.id, (this.idCounts.get(shape.id) ?? 0) + 1);
   }
 

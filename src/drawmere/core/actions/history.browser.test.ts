@@ -44,7 +44,6 @@ describe("saving", () => {
     expect(s.undoStack.length).toBe(1);
   });
 
-
   it("a given previous id places the shape after that shape", () => {
     const [a, b, c] = [point(1), point(2), point(3)];
     s.saveShape(a, false);

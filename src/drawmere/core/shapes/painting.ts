@@ -5,7 +5,8 @@ import type { Ctx2D, RenderOptions, Shape } from "./types.ts";
 type CanvasPainter = (ctx: Ctx2D, shape: Shape, options: RenderOptions) => void;
 type SVGPainter = (shape: Shape) => string;
 
-let canvasPainter: CanvasPainter = (_ctx, shape) => console.warn("No canvas renderer loaded for:", shape.className);
+let canvasPainter: CanvasPainter = (_ctx, shape) =>
+  console.warn("No canvas renderer loaded for:", shape.className);
 let svgPainter: SVGPainter = (shape) => {
   console.warn("No SVG renderer loaded for:", shape.className);
   return "";

@@ -215,7 +215,8 @@ export class LayerPainter {
     const heldOut = this.heldOut;
     const revision = s.history.revision;
     const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
-    const from = this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
+    const from =
+      this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
     if (from === UNCHANGED) return;
     if (from > 0) {
       this.draw(list.slice(from), s.bufferCtx, retry);
