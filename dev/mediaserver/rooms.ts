@@ -496,7 +496,8 @@ export class Room {
 
   private serverMessage(peer: PeerState, data: Bag): unknown {
     if (data.name === "remove-peer") {
-      if (!holdsHostRole(peer)) throw new Error("not allowed");
+      // A host, or the meeting's creator as its join said.
+      if (!holdsHostRole(peer) && peer.appData.isOwner !== true) throw new Error("not allowed");
       const body = bag(data.body);
       const target = this.peers.get(text(body, "target"));
       if (target) {

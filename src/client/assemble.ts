@@ -14,6 +14,7 @@ import { MediaSession } from "./media/MediaSession";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { Messages } from "./messages/Messages";
 import { Recording } from "./recording/recording";
 import { Leaving } from "./room/leave";
 import { PeerDirectory } from "./room/PeerDirectory";
@@ -99,12 +100,13 @@ function build(p: Parts): ClientContext {
   const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
   const embedded = Boolean(store.getState().room?.isEmbedded);
   const channel = new SignallingChannel(p.socket, config.requestTimeout);
+  const events = new ClientEventSource();
   return {
     sdk: p.sdk,
     config,
     store,
     logger,
-    events: new ClientEventSource(),
+    events,
     page,
     storage,
     capture,
@@ -129,6 +131,7 @@ function build(p: Parts): ClientContext {
     ),
     spotlights: new Spotlights(lastN),
     recording: new Recording(query.get("fullRecordPath") ?? "", Boolean(query.get("autoRecord")), logger),
+    messages: new Messages({ page, logger, store, events }),
     notify: p.calls.notify,
     playAlert: p.calls.playAlert,
     close: p.calls.close,

@@ -9,7 +9,14 @@ import { onAuth } from "./account";
 import { onChannelClose, onChannelDisconnect } from "./channelState";
 import type { JoinRunner } from "./join";
 import { handleNotification } from "./notifications";
-import { onDelMsg, onPubMsg } from "../messages/receive";
+import { onChatMessageReceive, onDelMsg, onFileReceive, onPubMsg } from "../messages/receive";
+import {
+  onDisplayNameChanged,
+  onPeerDataChanged,
+  onProducerDataChanged,
+  onProfilePictureChanged,
+  onRaiseHand,
+} from "../peers/peerData";
 import { handleServerRequest } from "./serverRequests";
 
 export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWindow: () => void): void {
@@ -55,6 +62,32 @@ export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWin
   signalling.on(
     "del-msg",
     guard("del-msg", (m: ApplicationMessage) => onDelMsg(ctx, m)),
+  );
+  signalling.on(
+    "chat-message-receive",
+    guard("chat-message-receive", (d: unknown) => onChatMessageReceive(ctx, d)),
+  );
+  signalling.on(
+    "file-receive",
+    guard("file-receive", (d: unknown) => onFileReceive(ctx, d)),
+  );
+  const later =
+    (name: string, fn: (ctx: ClientContext, data: unknown) => Promise<void>) => (data: unknown) => {
+      fn(ctx, data).catch((err: unknown) => logger.error("%s handler failed: %o", name, err));
+    };
+  signalling.on("peer-data-changed", later("peer-data-changed", onPeerDataChanged));
+  signalling.on("producer-data-changed", later("producer-data-changed", onProducerDataChanged));
+  signalling.on(
+    "display-name-changed",
+    guard("display-name-changed", (d: unknown) => onDisplayNameChanged(ctx, d)),
+  );
+  signalling.on(
+    "profile-picture-changed",
+    guard("profile-picture-changed", (d: unknown) => onProfilePictureChanged(ctx, d)),
+  );
+  signalling.on(
+    "raisehand-message",
+    guard("raisehand-message", (d: unknown) => onRaiseHand(ctx, d)),
   );
   signalling.on("auth", (data: { name?: unknown; picture?: unknown }) => {
     onAuth(ctx, data, closeLoginWindow).catch((err: unknown) => logger.error("auth failed: %o", err));
