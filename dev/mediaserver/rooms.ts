@@ -88,6 +88,8 @@ export class Room {
   readonly savedMessages: BoundedLog;
   readonly chatHistory: BoundedLog;
   readonly fileHistory: BoundedLog;
+  /** Host roles by peer id, kept while a peer's channel comes back. */
+  private readonly roles = new Map<string, string>();
   /** Recent speakers, the latest last. */
   readonly lastN: string[] = [];
   private readonly media: Promise<RoomMedia>;
@@ -333,6 +335,8 @@ export class Room {
     peer.consumers.clear();
     peer.joined = true;
     peer.appData = joinAppData(data.appData);
+    const role = this.roles.get(peer.id);
+    if (role) peer.appData.host = role;
     peer.rtpCapabilities = isBag(data.rtpCapabilities)
       ? (data.rtpCapabilities as unknown as types.RtpCapabilities)
       : undefined;
@@ -530,6 +534,10 @@ export class Room {
     }
     if (Object.keys(rest).length === 0) return {};
     Object.assign(target.appData, rest);
+    if (typeof rest.host === "string") {
+      if (rest.host === "none") this.roles.delete(target.id);
+      else this.roles.set(target.id, rest.host);
+    }
     const audience = to === "_all_and_sender_" ? to : "_all_";
     this.send(audience, peer, "peer-data-changed", { target: target.id, data: rest });
     return {};

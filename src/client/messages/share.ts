@@ -68,6 +68,8 @@ export async function enableDocumetShare(
   if (result === true) {
     // The page turns to 1 only once the share is ours.
     ctx.store.dispatch(setShareFilePage(1));
+    // Kept for newcomers, who get the shared files from here.
+    ctx.store.dispatch(setShareFile(files));
     ctx.store.dispatch(setMeIsShare(true));
     autoSelect(ctx, `is-share-screen&${ctx.me.peerId}`);
     ctx.store.dispatch(setDrawToolbar(false));
