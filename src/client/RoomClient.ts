@@ -4,6 +4,11 @@ import type { ApplicationMessage, DeletionMessage, MessageTarget } from "../wire
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
 import type { ClientEventSource } from "./events";
+import type { FileRecord } from "./files/ports";
+import type { MeetingFiles } from "./files/MeetingFiles";
+import type { Torrent, TorrentFile } from "./files/torrents";
+import type { PieceResult } from "./recording/chunkedUpload";
+import type { RecordingParts } from "./recording/recording";
 import { Logger } from "./Logger";
 import { setLanguage } from "./locale/setLanguage";
 import type { DeviceListsModule } from "./media/devices";
@@ -284,6 +289,102 @@ export class RoomClient implements RequestSender {
     this.ctx.events.emit("page_change", page);
   }
 
+  // Recording and chunked upload (loaded on first use)
+  private async withRecording<T>(
+    name: string,
+    op: (parts: RecordingParts) => Promise<T> | T,
+  ): Promise<T | undefined> {
+    try {
+      return await op(await this.ctx.recording.parts());
+    } catch (err) {
+      logger.error("%s() failed: %o", name, err);
+      return undefined;
+    }
+  }
+  /** Starts a recording; fails with the capture's error after showing its notice. */
+  async _startScreenRecord(record: { initCord?: boolean } = {}): Promise<void> {
+    await (await this.ctx.recording.parts()).recorder._startScreenRecord(record);
+  }
+  _pausedRecording(): void {
+    this.ctx.recording.current?.recorder._pausedRecording();
+  }
+  _resumeRecording(): void {
+    this.ctx.recording.current?.recorder._resumeRecording();
+  }
+  async _stopRecording(callback?: () => void): Promise<void> {
+    await this.ctx.recording.current?.recorder._stopRecording(callback);
+  }
+  async limitedRecordSave(seconds: number): Promise<void> {
+    await this.ctx.recording.current?.recorder.limitedRecordSave(seconds);
+  }
+  async _joinAutoRecord(): Promise<void> {
+    await this.withRecording("_joinAutoRecord", (p) => p.recorder._joinAutoRecord());
+  }
+  async createOutputDir(callback?: () => void): Promise<void> {
+    await this.withRecording("createOutputDir", (p) => p.recorder.createOutputDir(callback));
+  }
+  async saveFileToLocal(blob: Blob, fileName: string, callback?: () => void): Promise<void> {
+    await this.withRecording("saveFileToLocal", (p) => p.recorder.saveFileToLocal(blob, fileName, callback));
+  }
+  /** Sends the next confirmed piece of an upload, or finishes it. */
+  async fileTransferBreak(name: string, total: number, blob: Blob): Promise<PieceResult> {
+    return (
+      (await this.withRecording("fileTransferBreak", (p) => p.upload.fileTransferBreak(name, total, blob))) ??
+      "failed"
+    );
+  }
+  async uploadToServer(name: string, piece: Blob): Promise<boolean> {
+    return (await this.withRecording("uploadToServer", (p) => p.upload.uploadToServer(name, piece))) ?? false;
+  }
+  /** Uploads a whole file in pieces, resuming stored progress; false when a piece failed. */
+  async uploadInPieces(name: string, blob: Blob): Promise<boolean> {
+    return (await this.withRecording("uploadInPieces", (p) => p.upload.upload(name, blob))) ?? false;
+  }
+  /** The confirmed share (0 to 1) of an unfinished upload, or null. */
+  async uploadProgress(name: string): Promise<number | null> {
+    return (await this.withRecording("uploadProgress", (p) => p.upload.progress(name))) ?? null;
+  }
+  // Meeting files and net cameras (loaded on first use)
+  private async withFiles(name: string, op: (files: MeetingFiles) => Promise<void> | void): Promise<void> {
+    try {
+      await op(await this.ctx.files.load());
+    } catch (err) {
+      logger.error("%s() failed: %o", name, err);
+    }
+  }
+  getFileHistory(): Promise<void> {
+    return this.withFiles("getFileHistory", (f) => f.getFileHistory());
+  }
+  delFileList(docId: string | number): Promise<void> {
+    return this.withFiles("delFileList", (f) => f.delFileList(docId));
+  }
+  getCloudFileList(): Promise<void> {
+    return this.withFiles("getCloudFileList", (f) => f.getCloudFileList());
+  }
+  uploadFileServer(name: string, file: Blob): Promise<void> {
+    return this.withFiles("uploadFileServer", (f) => f.uploadFileServer(name, file));
+  }
+  shareFiles(files: File[]): Promise<void> {
+    return this.withFiles("shareFiles", (f) => f.shareFiles(files));
+  }
+  _sendFile(file: FileRecord): Promise<void> {
+    return this.withFiles("_sendFile", (f) => f._sendFile(file));
+  }
+  handleDownload(magnetUri: string): Promise<void> {
+    return this.withFiles("handleDownload", (f) => f.handleDownload(magnetUri));
+  }
+  _handleTorrent(torrent: Torrent): void {
+    void this.withFiles("_handleTorrent", (f) => f._handleTorrent(torrent));
+  }
+  saveFile(file: TorrentFile): Promise<void> {
+    return this.withFiles("saveFile", (f) => f.saveFile(file));
+  }
+  _addNetCamera(address: string, record: unknown, callback?: (state: string) => void): Promise<void> {
+    return this.withFiles("_addNetCamera", (f) => f._addNetCamera(address, record, callback));
+  }
+  _removeNetCamera(address: string, callback?: (state: string) => void): Promise<void> {
+    return this.withFiles("_removeNetCamera", (f) => f._removeNetCamera(address, callback));
+  }
   // Application messages
 
   private async guarded<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {

@@ -15,6 +15,7 @@ import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
 import { Messages } from "./messages/Messages";
+import { FilesModule } from "./files/files";
 import { Recording } from "./recording/recording";
 import { Leaving } from "./room/leave";
 import { PeerDirectory } from "./room/PeerDirectory";
@@ -101,6 +102,15 @@ function build(p: Parts): ClientContext {
   const embedded = Boolean(store.getState().room?.isEmbedded);
   const channel = new SignallingChannel(p.socket, config.requestTimeout);
   const events = new ClientEventSource();
+  const signalling = new Signalling(
+    channel,
+    p.address,
+    new DefaultReconnectPolicy(clientSettings.reconnectionDelay),
+    () => p.leaving.closed,
+  );
+  const shell = embedded ? (platform.shell ?? null) : null;
+  const ui = platform.ui ?? (globalThis.document ? domUi : silentUi);
+  const notify = (text: string) => p.calls.notify(text);
   return {
     sdk: p.sdk,
     config,
@@ -111,27 +121,42 @@ function build(p: Parts): ClientContext {
     storage,
     capture,
     audioContext: platform.audioContext !== undefined ? platform.audioContext : createAudioContext(),
-    shell: embedded ? (platform.shell ?? null) : null,
+    shell,
     extension: platform.extension ?? noExtension,
-    ui: platform.ui ?? (globalThis.document ? domUi : silentUi),
+    ui,
     handlerFactory: platform.handlerFactory,
     meeting: p.meeting,
     me: new Identity(options.roomId, options.peerId, p.userId, options.displayName ?? "", p.device),
     lifecycle: p.leaving,
-    signalling: new Signalling(
-      channel,
-      p.address,
-      new DefaultReconnectPolicy(clientSettings.reconnectionDelay),
-      () => p.leaving.closed,
-    ),
+    signalling,
     peers: new PeerDirectory(),
     media: new MediaSession(store),
     devices: new DeviceListsModule(
       deviceContext({ store, storage, mediaDevices: captureMediaDevices(capture), logger }),
     ),
     spotlights: new Spotlights(lastN),
-    recording: new Recording(query.get("fullRecordPath") ?? "", Boolean(query.get("autoRecord")), logger),
+    recording: new Recording({
+      roomId: options.roomId,
+      folder: query.get("fullRecordPath") ?? "",
+      auto: Boolean(query.get("autoRecord")),
+      config,
+      store,
+      storage,
+      shell,
+      logger,
+      notify,
+    }),
     messages: new Messages({ page, logger, store, events }),
+    files: new FilesModule({
+      roomId: options.roomId,
+      config,
+      store,
+      storage,
+      ui,
+      logger,
+      notify,
+      sendFile: (file) => signalling.sendRequest("send-file", { file }),
+    }),
     notify: p.calls.notify,
     playAlert: p.calls.playAlert,
     close: p.calls.close,

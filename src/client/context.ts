@@ -14,6 +14,7 @@ import type { Messages } from "./messages/Messages";
 import type { HandlerFactory } from "./media/sfu";
 import type { Spotlights } from "./media/Spotlights";
 import type { KeyValueStorage } from "./platform/storage";
+import type { FilesModule } from "./files/files";
 import type { Recording } from "./recording/recording";
 import type { PeerDirectory } from "./room/PeerDirectory";
 import type { Signalling } from "./signalling/Signalling";
@@ -77,6 +78,7 @@ export interface ClientContext {
   readonly spotlights: Spotlights;
   readonly recording: Recording;
   readonly messages: Messages;
+  readonly files: FilesModule;
 
   /** A short message (nothing in library mode). */
   notify(text: string, popup?: boolean): void;
