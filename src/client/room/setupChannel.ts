@@ -1,5 +1,4 @@
 // Registers the channel's handlers once, at construction.
-import type { ApplicationMessage } from "../events";
 import type { ServerMessage } from "../../wire/signalling";
 import type { ClientContext } from "../context";
 import { setRoomState } from "../store/stateActions";
@@ -55,40 +54,28 @@ export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWin
       handleNotification(ctx, message, () => join.request("roomReady")),
     ),
   );
-  signalling.on(
-    "pub-msg",
-    guard("pub-msg", (m: ApplicationMessage) => onPubMsg(ctx, m)),
-  );
-  signalling.on(
-    "del-msg",
-    guard("del-msg", (m: ApplicationMessage) => onDelMsg(ctx, m)),
-  );
-  signalling.on(
-    "chat-message-receive",
-    guard("chat-message-receive", (d: unknown) => onChatMessageReceive(ctx, d)),
-  );
-  signalling.on(
-    "file-receive",
-    guard("file-receive", (d: unknown) => onFileReceive(ctx, d)),
-  );
-  const later =
-    (name: string, fn: (ctx: ClientContext, data: unknown) => Promise<void>) => (data: unknown) => {
-      fn(ctx, data).catch((err: unknown) => logger.error("%s handler failed: %o", name, err));
-    };
-  signalling.on("peer-data-changed", later("peer-data-changed", onPeerDataChanged));
-  signalling.on("producer-data-changed", later("producer-data-changed", onProducerDataChanged));
-  signalling.on(
-    "display-name-changed",
-    guard("display-name-changed", (d: unknown) => onDisplayNameChanged(ctx, d)),
-  );
-  signalling.on(
-    "profile-picture-changed",
-    guard("profile-picture-changed", (d: unknown) => onProfilePictureChanged(ctx, d)),
-  );
-  signalling.on(
-    "raisehand-message",
-    guard("raisehand-message", (d: unknown) => onRaiseHand(ctx, d)),
-  );
+  // Application messages and data changes: each handler's failure is logged, never thrown.
+  const received: [string, (ctx: ClientContext, data: never) => void | Promise<void>][] = [
+    ["pub-msg", onPubMsg],
+    ["del-msg", onDelMsg],
+    ["chat-message-receive", onChatMessageReceive],
+    ["file-receive", onFileReceive],
+    ["peer-data-changed", onPeerDataChanged],
+    ["producer-data-changed", onProducerDataChanged],
+    ["display-name-changed", onDisplayNameChanged],
+    ["profile-picture-changed", onProfilePictureChanged],
+    ["raisehand-message", onRaiseHand],
+  ];
+  for (const [event, handle] of received) {
+    const failed = (err: unknown) => logger.error("%s handler failed: %o", event, err);
+    signalling.on(event, (data: never) => {
+      try {
+        handle(ctx, data)?.catch(failed);
+      } catch (err) {
+        failed(err);
+      }
+    });
+  }
   signalling.on("auth", (data: { name?: unknown; picture?: unknown }) => {
     onAuth(ctx, data, closeLoginWindow).catch((err: unknown) => logger.error("auth failed: %o", err));
   });
