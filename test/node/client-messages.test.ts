@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
 import type { ApplicationMessage } from "../../src/client/events";
 import type { RoomClient } from "../../src/client/RoomClient";
-import { setShareFilePage } from "../../src/client/store/stateActions";
+import { setLoading, setShareFilePage } from "../../src/client/store/stateActions";
 import { type ClientOptions, joinedClient, stateOf, type TestClient } from "./clientHarness";
 
 const PASSWORD = "pw-for-tests";
@@ -338,5 +338,52 @@ describe("hosts, shares and peers", () => {
     const a = await joined("a");
     await a.client.changeDisplayName("new name");
     expect(a.client.context!.me.displayName).toBe("name-a");
+  });
+
+  it("keeps an automatic selection when the same share comes again, and a stop from somebody else clears nothing", async () => {
+    const m = await meeting();
+    const toBob = (data: unknown) =>
+      server.rooms.get("room")!.peers.get("bob")!.socket.emit("peer-data-changed", data);
+    const selected = () => stateOf(m.bob.client).room.selectedpeerId;
+    toBob({ target: "host", data: { share: "whiteboard" } });
+    await vi.waitFor(() => expect(selected()).toBe("is-share-screen&host"));
+    toBob({ target: "host", data: { share: "document" } });
+    toBob({ target: "carol", data: { share: "none" } });
+    await m.bob.client.sendAppRequest("server-history");
+    expect(selected()).toBe("is-share-screen&host");
+    expect(stateOf(m.bob.client).shareData.screenShare).toEqual({ host: "document" });
+  });
+});
+
+describe("refusals put things back", () => {
+  it.each<[string, string, (c: TestClient) => Promise<unknown>, (c: TestClient) => void]>([
+    [
+      "a lock",
+      "pub-msg",
+      (c) => c.client.sendLockMeeting(true),
+      (c) => expect(stateOf(c.client).room.isLocked).toBe(false),
+    ],
+    [
+      "a raised hand",
+      "set-peer-data",
+      (c) => c.client.sendRaiseHandState(true),
+      (c) => expect(stateOf(c.client).me).toMatchObject({ raiseHand: false, raiseHandInProgress: false }),
+    ],
+    [
+      "a whiteboard share",
+      "set-peer-data",
+      (c) => c.client.enableDrawShare(),
+      (c) => {
+        expect(stateOf(c.client).room.loading).toBe(false);
+        expect(c.ui.toasts.at(-1)).toMatchObject({ text: "refused <b>here</b>" });
+        expect(stateOf(c.client).shareData.isMeShare).toBe(false);
+      },
+    ],
+  ])("%s refused by the server", async (_label, event, op, check) => {
+    server = await createMediaServer({ port: 0, refusals: { [event]: "refused <b>here</b>" } });
+    const a = await joined("a");
+    a.client.context!.store.dispatch(setLoading(true));
+    await op(a);
+    check(a);
   });
 });
