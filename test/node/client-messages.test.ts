@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
 import type { ApplicationMessage } from "../../src/client/events";
 import type { RoomClient } from "../../src/client/RoomClient";
+import type { ConfirmDialog } from "../../src/client/ui/ClientUi";
 import { setLoading, setShareFilePage } from "../../src/client/store/stateActions";
 import { type ClientOptions, joinedClient, stateOf, type TestClient } from "./clientHarness";
 
@@ -148,6 +149,11 @@ describe("the catalogue between clients on the reference server", () => {
     expect(m.boxes.bob[0][1]).toMatchObject({ name: "all_mute", body: { relieve: true } });
     await vi.waitFor(() => expect(m.bob.client.context!.media.micProducer?.paused).toBe(true));
     expect(stateOf(m.host.client).room.isAllMute).toBe(true);
+    // The dialog's check box is the self-unmute permission, kept for the next time.
+    const dialog = m.host.ui.dialogs.at(-1) as ConfirmDialog;
+    expect(dialog.check).toMatchObject({ label: "允许参与者自我解除静音。", checked: true });
+    dialog.check!.onChange(false);
+    expect(m.host.storage.getItem("canMute")).toBe("false");
 
     expect(await m.host.client.sendPeerMuteMsg(false)).toBe(true);
     expect(stateOf(m.host.client).room.isAllMute).toBe(false);

@@ -158,16 +158,23 @@ export async function sendPeerMuteMsg(ctx: ClientContext, mute: boolean): Promis
     if (done) ctx.notify(catalogueText(ctx.store, "mute", "已将所有人解除静音。", 3));
     return done;
   }
-  const relieve = canMute(ctx);
+  let relieve = canMute(ctx);
   const t = (i: number, f: string) => catalogueText(ctx.store, "mute", f, i);
   const confirmed = await ctx.ui.confirm({
     title: t(1, "全体静音"),
     content: t(6, "所有人将被静音。"),
     cancel: catalogueText(ctx.store, "cancel", "取消"),
     ok: catalogueText(ctx.store, "ok", "确定"),
+    check: {
+      label: t(5, "允许参与者自我解除静音。"),
+      checked: relieve,
+      onChange(checked) {
+        relieve = checked;
+        writeText(ctx.storage, "canMute", String(checked));
+      },
+    },
   });
   if (!confirmed) return false;
-  writeText(ctx.storage, "canMute", String(relieve));
   const done = await sendCatalogue(ctx, "all_mute", { relieve });
   if (done) ctx.store.dispatch(setRoomAllMute(true));
   return done;
