@@ -15,10 +15,12 @@ type EngineBench = {
   applyReceived(count: number): number;
 };
 
-const root = resolve(process.env.DIST ?? "dist", "dev");
-if (!existsSync(resolve(root, "bench/engine.html"))) {
-  console.error(`${root}/bench/engine.html is missing: build first (npm run build).`);
-  process.exit(1);
+const root = resolve(process.env.DIST ?? "dist");
+for (const page of ["dev/bench/engine.html", "drawh5.html"]) {
+  if (!existsSync(resolve(root, page))) {
+    console.error(`${root}/${page} is missing: build first (npm run build).`);
+    process.exit(1);
+  }
 }
 
 const app = Fastify({ logger: false });
@@ -45,7 +47,7 @@ type Run = <A, R>(fn: (bench: EngineBench, arg: A) => R, arg: A) => Promise<R>;
 async function openPage(): Promise<{ run: Run; close: () => Promise<void> }> {
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, deviceScaleFactor: 1 });
   page.on("pageerror", (error) => console.error("page error:", error));
-  await page.goto(`${address}/bench/engine.html`);
+  await page.goto(`${address}/dev/bench/engine.html`);
   await page.waitForFunction(() => "engineBench" in window);
   const run: Run = (fn, arg) =>
     page.evaluate(
@@ -62,6 +64,93 @@ async function openPage(): Promise<{ run: Run; close: () => Promise<void> }> {
     b.addPoint(100);
   }, null);
   return { run, close: () => page.close() };
+}
+
+interface PageFigures {
+  stroke: number;
+  saveShape: number;
+  snapshot: number;
+  load: number;
+}
+
+/** The whiteboard page of a participant in a viewport: one snapshot, then single strokes, received. */
+async function measureWhiteboard(viewport: { width: number; height: number }, count: number): Promise<PageFigures> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 1 });
+  page.on("pageerror", (error) => console.error("page error:", error));
+  // The function below is compiled for Node, which names its inner functions through this helper.
+  await page.addInitScript("globalThis.__name = (fn) => fn;");
+  try {
+    await page.goto(`${address}/drawh5.html`);
+    await page.waitForFunction(() => "drawdm" in window && "onMessage" in window && "DM" in window);
+    await page.waitForTimeout(300);
+    return await page.evaluate((n) => {
+      type Json = { className: string; data: unknown; id: string };
+      type Surface = {
+        ctx: CanvasRenderingContext2D;
+        saveShape(shape: unknown, announce: boolean): void;
+        loadSnapshot(snapshot: unknown): void;
+        clear(announce: boolean): void;
+      };
+      const w = window as unknown as {
+        DM: { createShape(name: string, args: unknown): unknown; shapeToJSON(shape: unknown): Json };
+        drawdm: Surface;
+        onMessage(message: unknown): void;
+        gc?: () => void;
+      };
+      let seed = 1;
+      const random = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      const stroke = () => {
+        const x0 = random() * 960;
+        const y0 = random() * 540;
+        const points = Array.from({ length: 50 }, (_, i) =>
+          w.DM.createShape("Point", { x: x0 + i * 2, y: y0 + Math.sin(i / 5) * 20, size: 3, color: "#1a73e8" }),
+        );
+        return w.DM.createShape("LinePath", { points });
+      };
+      const flush = () => w.drawdm.ctx.getImageData(0, 0, 1, 1);
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+      const perItem = (items: unknown[], fn: (item: unknown) => void) => {
+        const samples: number[] = [];
+        // The first batch warms the code up and is not counted; collections happen between batches.
+        for (let b = 0; b < 10; b++) {
+          // Batches of 30: the page timer's steps are coarse next to one small board's stroke.
+          const batch = items.slice(b * 30, b * 30 + 30);
+          w.gc?.();
+          const t0 = performance.now();
+          for (const item of batch) {
+            fn(item);
+            flush();
+          }
+          if (b > 0) samples.push((performance.now() - t0) / batch.length);
+        }
+        return median(samples);
+      };
+      const snapshot = { shapes: Array.from({ length: n }, () => w.DM.shapeToJSON(stroke())) };
+      w.gc?.();
+      let t0 = performance.now();
+      w.onMessage({ name: "draw", content: snapshot });
+      flush();
+      const received = performance.now() - t0;
+      const strokes = Array.from({ length: 300 }, () => ({ name: "draw", content: w.DM.shapeToJSON(stroke()) }));
+      w.gc?.();
+      const strokeCost = perItem(strokes, (m) => w.onMessage(m));
+      const shapes = Array.from({ length: 300 }, stroke);
+      w.gc?.();
+      const saveCost = perItem(shapes, (shape) => w.drawdm.saveShape(shape, false));
+      w.drawdm.clear(false);
+      w.gc?.();
+      t0 = performance.now();
+      w.drawdm.loadSnapshot(snapshot);
+      flush();
+      const load = performance.now() - t0;
+      return { stroke: strokeCost, saveShape: saveCost, snapshot: received, load };
+    }, count);
+  } finally {
+    await page.close();
+  }
 }
 
 try {
@@ -107,8 +196,31 @@ try {
   console.log(`  board of 20 000 shapes: ${ms(large)}`);
   report("20 000 / 100", large / small, 2);
   await close();
+
+  console.log("5. the whiteboard page receiving, through onMessage as the page wires it (real zoom hook)");
+  for (const viewport of [
+    { width: 1920, height: 1080 },
+    { width: 390, height: 844 },
+  ]) {
+    const figures: Record<number, PageFigures> = {};
+    for (const count of [100, 1000, 20000]) {
+      figures[count] = await measureWhiteboard(viewport, count);
+      const f = figures[count];
+      console.log(
+        `  ${viewport.width} x ${viewport.height}, ${count} shapes: received stroke ${ms(f.stroke)}, ` +
+          `saveShape alone ${ms(f.saveShape)}; received snapshot ${ms(f.snapshot)}, loadSnapshot alone ${ms(f.load)}`,
+      );
+    }
+    const big = figures[20000];
+    report(`${viewport.width} wide, received stroke 20 000 / 100`, big.stroke / figures[100].stroke, 2);
+    report(`${viewport.width} wide, received stroke / saveShape alone at 20 000`, big.stroke / big.saveShape, 2);
+    report(`${viewport.width} wide, received snapshot / loadSnapshot alone at 20 000`, big.snapshot / big.load, 1.5);
+  }
 } finally {
   await browser.close();
   await app.close();
 }
-if (failures > 0) console.log(`${failures} figure(s) miss their target.`);
+if (failures > 0) {
+  console.log(`${failures} figure(s) miss their target.`);
+  process.exitCode = 1;
+}

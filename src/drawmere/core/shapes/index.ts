@@ -33,8 +33,8 @@ export { isPictureReady, loadPicture, type Picture, pictureSize } from "./pictur
 export { Point, type PointArgs, type PointData } from "./Point.ts";
 export { Polygon, type PolygonArgs, type PolygonData } from "./Polygon.ts";
 export { Rectangle } from "./Rectangle.ts";
+export { createShape } from "./createShape.ts";
 export {
-  createShape,
   defineShape,
   getShapeClass,
   JSONToShape,

@@ -2,7 +2,6 @@
 import { getGUID } from "./ids.ts";
 import { isRecord } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
-import type { ShapeTypeMap } from "./shapeTypeMap.ts";
 import type { Shape, ShapeClass, ShapeJSON } from "./types.ts";
 
 // Constructor argument types are erased in the registry; each class reads its own arguments.
@@ -86,13 +85,8 @@ export function getShapeClass(className: string): LooseShapeClass | undefined {
   return classes.get(className);
 }
 
-/** Constructs a shape of a registered class; it has a fresh id. */
-export function createShape<K extends keyof ShapeTypeMap>(
-  className: K,
-  args: ShapeTypeMap[K]["args"],
-): ShapeTypeMap[K]["shape"];
-export function createShape(className: string, args?: object): Shape;
-export function createShape(className: string, args: object = {}): Shape {
+/** Constructs a shape of a registered class; it has a fresh id. `createShape` is the typed form. */
+export function makeShape(className: string, args: object = {}): Shape {
   const cls = classes.get(className);
   if (!cls) throw new Error(`Shape ${className} is not defined`);
   return withId(new cls(args as Record<string, unknown>));
