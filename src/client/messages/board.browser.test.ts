@@ -5,7 +5,8 @@ import { ClientEventSource } from "../events";
 import { Logger } from "../Logger";
 import { MemoryStorage } from "../platform/storage";
 import { createRoomStore } from "../store/createRoomStore";
-import { BoardReceiver, type BoardSurface } from "./board";
+import type { BoardSurface } from "../../drawmere/board/index";
+import { PageBoard } from "./board";
 
 const rect = (id: string, x = 10) => ({
   className: "Rectangle",
@@ -15,7 +16,7 @@ const rect = (id: string, x = 10) => ({
 
 let container: HTMLElement;
 let page: MemoryPage;
-let receiver: BoardReceiver;
+let receiver: PageBoard;
 let store: ReturnType<typeof createRoomStore>;
 let events: ClientEventSource;
 
@@ -36,7 +37,7 @@ beforeEach(() => {
   page.globals.document = document;
   store = createRoomStore({ storage: new MemoryStorage(), logging: false });
   events = new ClientEventSource();
-  receiver = new BoardReceiver({ page, logger: new Logger("test"), store, events });
+  receiver = new PageBoard({ page, logger: new Logger("test"), store, events });
 });
 
 afterEach(() => {
@@ -46,7 +47,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const ids = () => (page.globals.drawdm as BoardSurface).shapes.map((s) => s.id);
+const ids = () => (page.globals.drawdm as { shapes: { id: string }[] }).shapes.map((s) => s.id);
 
 describe("board messages on the page's surface", () => {
   it("replaces a shape of the same id, zooms to the board width and is undone in one step", () => {
@@ -66,17 +67,20 @@ describe("board messages on the page's surface", () => {
     ["a clear, then a snapshot", ["clear", { shapes: [rect("snap")] }], ["snap"]],
     ["two shapes", [rect("x"), rect("y")], ["x", "y"]],
     ["a snapshot, then a shape", [{ shapes: [rect("s")] }, rect("x")], ["s", "x"]],
-  ])("applies %s that came before the surface once it exists, and only once", (_label, contents, expected) => {
-    for (const content of contents) receiver.applyBoard({ name: "draw", content });
-    const surface = makeSurface();
-    vi.advanceTimersByTime(1000);
-    expect(ids()).toEqual(expected);
-    // The board a late joiner is sent next is not wiped by anything that waited.
-    surface.loadSnapshot({ shapes: [rect("fresh")] });
-    vi.advanceTimersByTime(5000);
-    expect(ids()).toEqual(["fresh"]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    "applies %s that came before the surface once it exists, and only once",
+    (_label, contents, expected) => {
+      for (const content of contents) receiver.applyBoard({ name: "draw", content });
+      const surface = makeSurface();
+      vi.advanceTimersByTime(1000);
+      expect(ids()).toEqual(expected);
+      // The board a late joiner is sent next is not wiped by anything that waited.
+      surface.loadSnapshot({ shapes: [rect("fresh")] });
+      vi.advanceTimersByTime(5000);
+      expect(ids()).toEqual(["fresh"]);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it("keeps one poll however many clears wait, and stops it on close", () => {
     for (let i = 0; i < 20; i++) receiver.applyBoard({ name: "draw", content: "clear" });

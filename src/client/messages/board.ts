@@ -3,25 +3,19 @@ import type { PageEnv } from "../env/page";
 import type { ClientEventSource } from "../events";
 import type { Logger } from "../Logger";
 import type { RoomStore } from "../store/createRoomStore";
+import type { Shape } from "../../drawmere/core/shapes/index";
+import {
+  type BoardSurface,
+  BoardReceiver,
+  classifyDrawPayload,
+  drawPayloadOf,
+} from "../../drawmere/board/index";
+import type { ShapeJSON } from "../../wire/index";
 import { setShareFile, setShareFilePage } from "../store/stateActions";
 import { recordBody } from "./envelope";
 
-/** What the client uses of the page's drawing surface. */
-export interface BoardSurface {
-  shapes: { id?: unknown }[];
-  loadSnapshot(snapshot: unknown): void;
-  setZoom(factor: number): void;
-  setPan(x: number, y: number): void;
-  setImageSize?(width?: number | null, height?: number | null): void;
-  saveShape(shape: unknown, announce?: boolean): void;
-  clear(announce?: boolean): void;
-  undo(announce?: boolean): void;
-  redo(announce?: boolean): void;
-  repaintAllLayers(): void;
-}
-
 interface Engine {
-  JSONToShape(json: unknown): { id?: unknown } | null | undefined;
+  JSONToShape(json: ShapeJSON): Shape | null | undefined;
 }
 
 interface ElementLike {
@@ -29,12 +23,13 @@ interface ElementLike {
   getBoundingClientRect?(): { width: number };
 }
 
-const BASE_WIDTH = 960;
 const SURFACE_POLL_MS = 1000;
-/** Shapes kept for a surface that does not exist yet. */
-const MAX_PENDING_SHAPES = 5000;
 
-type Json = Record<string, unknown>;
+function readPayload(body: unknown): unknown {
+  const content = drawPayloadOf(body);
+  if (typeof content === "string" && content.includes("{")) return JSON.parse(content);
+  return content;
+}
 
 export interface BoardDeps {
   page: PageEnv;
@@ -43,23 +38,22 @@ export interface BoardDeps {
   events: ClientEventSource;
 }
 
-function readPayload(body: unknown): unknown {
-  const record = recordBody(body);
-  const content = record && "content" in record && record.content !== "" ? record.content : body;
-  if (typeof content === "string" && content.includes("{")) return JSON.parse(content);
-  return content;
-}
-
 /**
- * Applies board messages in arrival order. What arrives before the page has a surface waits
- * (one poll at most) and is applied once the surface exists; a later snapshot or shape
- * supersedes a waiting "clear".
+ * Applies board messages in arrival order to the page's surface (`drawdm`) through the board
+ * protocol. What arrives before the surface exists is held there (one clear at most, dropped by a
+ * later snapshot or shape) and applied once the surface shows up; one poll looks for it.
  */
-export class BoardReceiver {
+export class PageBoard {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private waiting: { snapshot?: Json; clear: boolean; shapes: Json[] } = { clear: false, shapes: [] };
+  private readonly receiver: BoardReceiver;
+  private attached: BoardSurface | null = null;
 
-  constructor(private readonly ctx: BoardDeps) {}
+  constructor(private readonly ctx: BoardDeps) {
+    this.receiver = new BoardReceiver({
+      readShape: (json) => (this.ctx.page.getGlobal("DM") as Engine | undefined)?.JSONToShape(json),
+      boardWidth: () => this.boardWidth() ?? 0,
+    });
+  }
 
   /** A "draw" application message's body. */
   applyBoard(body: unknown): void {
@@ -71,12 +65,14 @@ export class BoardReceiver {
     }
     if (record?.name === "video") return;
     const payload = readPayload(body);
-    const json = recordBody(payload);
-    if (json && Array.isArray(json.shapes)) this.snapshot(json);
-    else if (json && "id" in json) this.shape(json);
-    else if (payload === "clear") this.clear();
-    else if (payload === "undo" || payload === "redo") this.step(payload);
-    else this.ctx.logger.warn("board message without a known payload dropped");
+    const what = classifyDrawPayload(payload);
+    if (what.kind === "snapshot") this.ctx.page.setGlobal("remoteDraw", what.snapshot);
+    this.follow();
+    const result = this.receiver.receive(payload);
+    if (result.kind === "held") this.waitForSurface();
+    else if (result.kind === "unreadable") throw new Error("shape not readable");
+    else if (result.kind === "unknown" || result.kind === "dropped")
+      this.ctx.logger.warn("board message without a known payload dropped");
   }
 
   /** A document message: open the shared files, or turn to a page. */
@@ -95,16 +91,27 @@ export class BoardReceiver {
     }
   }
 
-  /** Stops waiting for a surface (the client leaves). */
+  /** Stops waiting for a surface and drops a held clear (the client leaves). */
   close(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.waiting = { clear: false, shapes: [] };
+    this.receiver.detach();
+    this.attached = null;
+    this.receiver.cancelPendingClear();
   }
 
   private surface(): BoardSurface | null {
     const surface = this.ctx.page.getGlobal("drawdm") as BoardSurface | null | undefined;
     return surface && typeof surface.saveShape === "function" ? surface : null;
+  }
+
+  /** Attaches the page's current surface (applying what was held), or forgets a gone one. */
+  private follow(): void {
+    const surface = this.surface();
+    if (surface === this.attached) return;
+    this.attached = surface;
+    if (surface) this.receiver.attach(surface);
+    else this.receiver.detach();
   }
 
   private boardWidth(): number | null {
@@ -116,91 +123,16 @@ export class BoardReceiver {
     return view.clientWidth ?? view.getBoundingClientRect?.().width ?? 0;
   }
 
-  private fitZoom(surface: BoardSurface): void {
-    const width = this.boardWidth();
-    if (width) surface.setZoom(Math.round((width / BASE_WIDTH) * 1000) / 1000);
-    surface.setPan(0, 0);
-  }
-
-  private snapshot(snapshot: Json): void {
-    this.ctx.page.setGlobal("remoteDraw", snapshot);
-    const surface = this.surface();
-    if (!surface) {
-      this.waiting = { snapshot, clear: false, shapes: [] };
-      this.waitForSurface();
-      return;
-    }
-    surface.loadSnapshot(snapshot);
-    this.fitZoom(surface);
-  }
-
-  private shape(json: Json): void {
-    const surface = this.surface();
-    if (!surface) {
-      if (this.boardWidth() === null) return;
-      this.waiting.clear = false;
-      if (this.waiting.shapes.length < MAX_PENDING_SHAPES) this.waiting.shapes.push(json);
-      this.waitForSurface();
-      return;
-    }
-    this.addShape(surface, json);
-  }
-
-  private addShape(surface: BoardSurface, json: Json): void {
-    const engine = this.ctx.page.getGlobal("DM") as Engine | undefined;
-    const shape = engine?.JSONToShape(json);
-    if (!shape) throw new Error("shape not readable");
-    for (let i = surface.shapes.length - 1; i >= 0; i--)
-      if (surface.shapes[i]?.id === shape.id) surface.shapes.splice(i, 1);
-    this.fitZoom(surface);
-    surface.saveShape(shape, false);
-    surface.repaintAllLayers();
-  }
-
-  private clear(): void {
-    const surface = this.surface();
-    if (!surface) {
-      // One waiting clear, applied before anything else that waits.
-      this.waiting = { clear: true, shapes: [] };
-      this.waitForSurface();
-      return;
-    }
-    surface.clear(false);
-    surface.setImageSize?.(null, null);
-  }
-
-  private step(word: "undo" | "redo"): void {
-    const surface = this.surface();
-    if (!surface) return;
-    if (word === "undo") surface.undo(false);
-    else surface.redo(false);
-    surface.repaintAllLayers();
-  }
-
   private waitForSurface(): void {
     if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      const surface = this.surface();
-      if (!surface) {
-        this.waitForSurface();
-        return;
-      }
-      const { snapshot, clear, shapes } = this.waiting;
-      this.waiting = { clear: false, shapes: [] };
       try {
-        if (snapshot) {
-          surface.loadSnapshot(snapshot);
-          this.fitZoom(surface);
-        }
-        if (clear) {
-          surface.clear(false);
-          surface.setImageSize?.(null, null);
-        }
-        for (const json of shapes) this.addShape(surface, json);
+        this.follow();
       } catch (err) {
-        this.ctx.logger.error("waiting board messages dropped: %o", err);
+        this.ctx.logger.error("held board messages dropped: %o", err);
       }
+      if (!this.attached) this.waitForSurface();
     }, SURFACE_POLL_MS);
   }
 }
