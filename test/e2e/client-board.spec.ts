@@ -1,6 +1,6 @@
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { E2E } from "../../playwright.config";
+import { launchMediaBrowser } from "./media-peer-setup";
 
 // Sample pages in separate browser contexts share a whiteboard and mark each other's tiles
 // through the reference media server.
@@ -8,10 +8,7 @@ import { E2E } from "../../playwright.config";
 let browser: Browser;
 
 test.beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
-    args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
-  });
+  browser = await launchMediaBrowser();
 });
 
 test.afterAll(async () => {
@@ -56,14 +53,18 @@ test("a shared whiteboard reaches another page and a late joiner once; rectangle
   // Applied once: one undo empties the board.
   await b.page.waitForTimeout(300);
   expect(await shapeIds(b.page)).toEqual(drawn);
-  await b.page.evaluate(() => (window as unknown as { drawdm: { undo(a: boolean): void } }).drawdm.undo(false));
+  await b.page.evaluate(() =>
+    (window as unknown as { drawdm: { undo(a: boolean): void } }).drawdm.undo(false),
+  );
   expect(await shapeIds(b.page)).toEqual([]);
 
   const late = await open(room, "Late");
   await expect.poll(() => shapeIds(late.page), { timeout: 5000 }).toEqual(drawn);
 
   // Alice marks Bob's tile; Bob's overlay gets the rectangle's edge.
-  const bobId = await b.page.evaluate(() => (window as unknown as { roomClient: { peerId: string } }).roomClient.peerId);
+  const bobId = await b.page.evaluate(
+    () => (window as unknown as { roomClient: { peerId: string } }).roomClient.peerId,
+  );
   await a.page.locator(`.tile[data-peer-id="${bobId}"]`).click();
   const edge = (page: Page) =>
     page.evaluate((id) => {

@@ -1,32 +1,15 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
+import { describe, expect, it, vi } from "vitest";
 import type { ApplicationMessage } from "../../src/client/events";
 import type { RoomClient } from "../../src/client/RoomClient";
 import type { ConfirmDialog } from "../../src/client/ui/ClientUi";
 import { setLoading, setShareFilePage } from "../../src/client/store/stateActions";
-import { type ClientOptions, joinedClient, stateOf, type TestClient } from "./clientHarness";
+import { serverFixture, stateOf, type TestClient } from "./clientHarness";
 
 const PASSWORD = "pw-for-tests";
-let server: MediaServer;
-const clients: TestClient[] = [];
-let received: { peerId: string; name: string; data: unknown }[] = [];
-
-const joined = (peerId: string, ...rest: ClientOptions) =>
-  joinedClient(clients, server.port, "room", peerId, ...rest);
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.client.close(true);
-  await server?.close();
-  received = [];
-});
-
-async function start() {
-  server = await createMediaServer({
-    port: 0,
-    hostPassword: PASSWORD,
-    onReceived: (peerId, name, data) => received.push({ peerId, name, data }),
-  });
-}
+const fx = serverFixture({ hostPassword: PASSWORD });
+const joined = fx.joined;
+const start = () => fx.start();
+const theServer = () => fx.server!;
 
 /** The pub-msg and del-msg events a client's page sees. */
 function inbox(c: TestClient) {
@@ -184,7 +167,7 @@ describe("bad input and controls from participants without a host role", () => {
   ])("%s leaves the client working and sends nothing back", async (_label, message) => {
     const m = await meeting();
     const before = stateOf(m.host.client).room.mode;
-    received = [];
+    fx.received = [];
     await m.bob.client.sendPubMsg({
       to: "host",
       id: "x:1",
@@ -194,7 +177,7 @@ describe("bad input and controls from participants without a host role", () => {
     } as ApplicationMessage);
     await vi.waitFor(() => expect(m.boxes.host).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
-    expect(received.filter((r) => r.peerId === "host")).toEqual([]);
+    expect(fx.received.filter((r) => r.peerId === "host")).toEqual([]);
     expect(m.host.client.closed).toBe(false);
     expect(m.host.client.context!.media.micProducer?.paused).toBe(false);
     expect(stateOf(m.host.client).room.mode).toBe(before);
@@ -219,10 +202,10 @@ describe("the history", () => {
     expect(stateOf(late.client).chatMessages.map((c) => c.text)).toEqual(["first"]);
 
     // The host's channel drops and comes back: nothing doubles and the host stays unmuted.
-    received = [];
-    server.dropPeer("host");
+    fx.received = [];
+    theServer().dropPeer("host");
     await vi.waitFor(() =>
-      expect(received.some((r) => r.peerId === "host" && r.name === "server-history")).toBe(true),
+      expect(fx.received.some((r) => r.peerId === "host" && r.name === "server-history")).toBe(true),
     );
     await new Promise((r) => setTimeout(r, 100));
     expect(stateOf(m.host.client).chatMessages.map((c) => c.text)).toEqual(["first"]);
@@ -293,9 +276,11 @@ describe("hosts, shares and peers", () => {
     await m.host.client.enableDrawShare();
     const gone = await joined("gone");
     await gone.client.close(true);
-    received = [];
+    fx.received = [];
     await new Promise((r) => setTimeout(r, 1200));
-    const toGone = received.filter((r) => r.name === "pub-msg" && (r.data as { to?: string }).to === "gone");
+    const toGone = fx.received.filter(
+      (r) => r.name === "pub-msg" && (r.data as { to?: string }).to === "gone",
+    );
     expect(toGone).toEqual([]);
   });
 
@@ -324,7 +309,7 @@ describe("hosts, shares and peers", () => {
   ])("ignores %s for a peer it does not know", async (event, data) => {
     const m = await meeting();
     const before = JSON.stringify(stateOf(m.bob.client).peers);
-    server.rooms.get("room")!.peers.get("bob")!.socket.emit(event, data);
+    theServer().rooms.get("room")!.peers.get("bob")!.socket.emit(event, data);
     await m.bob.client.sendAppRequest("server-history");
     expect(JSON.stringify(stateOf(m.bob.client).peers)).toBe(before);
     expect(m.bob.client.closed).toBe(false);
@@ -340,7 +325,7 @@ describe("hosts, shares and peers", () => {
   });
 
   it("takes a refused display name back", async () => {
-    server = await createMediaServer({ port: 0, refusals: { "set-peer-data": "no" } });
+    await fx.start({ refusals: { "set-peer-data": "no" } });
     const a = await joined("a");
     await a.client.changeDisplayName("new name");
     expect(a.client.context!.me.displayName).toBe("name-a");
@@ -349,7 +334,7 @@ describe("hosts, shares and peers", () => {
   it("keeps an automatic selection when the same share comes again, and a stop from somebody else clears nothing", async () => {
     const m = await meeting();
     const toBob = (data: unknown) =>
-      server.rooms.get("room")!.peers.get("bob")!.socket.emit("peer-data-changed", data);
+      theServer().rooms.get("room")!.peers.get("bob")!.socket.emit("peer-data-changed", data);
     const selected = () => stateOf(m.bob.client).room.selectedpeerId;
     toBob({ target: "host", data: { share: "whiteboard" } });
     await vi.waitFor(() => expect(selected()).toBe("is-share-screen&host"));
@@ -386,7 +371,7 @@ describe("refusals put things back", () => {
       },
     ],
   ])("%s refused by the server", async (_label, event, op, check) => {
-    server = await createMediaServer({ port: 0, refusals: { [event]: "refused <b>here</b>" } });
+    await fx.start({ refusals: { [event]: "refused <b>here</b>" } });
     const a = await joined("a");
     a.client.context!.store.dispatch(setLoading(true));
     await op(a);
