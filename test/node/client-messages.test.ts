@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { ApplicationMessage } from "../../src/client/events";
 import type { RoomClient } from "../../src/client/RoomClient";
 import type { ConfirmDialog } from "../../src/client/ui/ClientUi";
-import { setLoading, setShareFilePage } from "../../src/client/store/stateActions";
+import { setInTabletBorad, setLoading, setShareFilePage } from "../../src/client/store/stateActions";
 import { serverFixture, stateOf, type TestClient } from "./clientHarness";
 
 const PASSWORD = "pw-for-tests";
@@ -40,7 +40,7 @@ async function meeting() {
 }
 
 type Op = (c: RoomClient) => Promise<unknown> | unknown;
-type Check = (c: TestClient) => void;
+type Check = (c: TestClient) => void | Promise<void>;
 
 describe("the catalogue between clients on the reference server", () => {
   it.each<[string, Op, string[], Partial<ApplicationMessage>, Check?]>([
@@ -79,6 +79,22 @@ describe("the catalogue between clients on the reference server", () => {
       (c) => expect(stateOf(c.client).room.mode).toBe("democratic"),
     ],
     [
+      "deviceControl to one peer",
+      (c) => c.sendDeviceControlMsg({ type: "audio", deviceId: "", open: false }, "bob"),
+      ["bob"],
+      { name: "deviceControl", save: 0 },
+      (c) => vi.waitFor(() => expect(c.client.context!.media.micProducer?.paused).toBe(true)),
+    ],
+    [
+      "a board shape in personal whiteboard mode",
+      (c) => {
+        c.context!.store.dispatch(setInTabletBorad(true));
+        return c.sendDrawMessage({ content: "clear" });
+      },
+      [],
+      {},
+    ],
+    [
       "lock-room",
       (c) => c.sendLockMeeting(true),
       ["bob", "carol"],
@@ -107,7 +123,7 @@ describe("the catalogue between clients on the reference server", () => {
         "pub-msg",
         expect.objectContaining({ ...fields, from: "host" }),
       ]);
-      check?.(m[id as "bob"]);
+      await check?.(m[id as "bob"]);
     }
     await new Promise((r) => setTimeout(r, 50));
     for (const id of ["host", "bob", "carol"].filter((i) => !addressees.includes(i)))

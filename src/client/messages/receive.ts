@@ -89,8 +89,12 @@ const PUB_HANDLERS: Record<string, Handler> = {
   document: (ctx, _body, message) => ctx.messages.board.applyDocument(message.body),
   async deviceControl(ctx, body) {
     const open = body.open === true;
-    if (body.type === "video") await mediaSteps.setCameraPaused(ctx, text(body, "deviceId"), !open);
-    else if (body.type === "audio") await (open ? mediaSteps.unmuteMic(ctx, true) : mediaSteps.muteMic(ctx));
+    if (body.type === "video") {
+      const deviceId = text(body, "deviceId");
+      if (!deviceId) throw new Error("deviceControl without a camera");
+      await mediaSteps.setCameraPaused(ctx, deviceId, !open);
+    } else if (body.type === "audio")
+      await (open ? mediaSteps.unmuteMic(ctx, true) : mediaSteps.muteMic(ctx));
     else throw new Error("deviceControl of an unknown type");
   },
   can_share: (ctx, body) => applyRole(ctx, "can_share", body.role),
