@@ -1,5 +1,6 @@
 // The shape registry: class name -> class, and the shape JSON reader and writer.
 import { getGUID } from "./ids.ts";
+import { oversizedShape } from "./limits.ts";
 import { isRecord } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
 import type { Shape, ShapeClass, ShapeJSON } from "./types.ts";
@@ -111,6 +112,11 @@ export function JSONToShape(json: unknown): Shape | undefined {
   const cls = typeof className === "string" ? classes.get(className) : undefined;
   if (!cls) {
     console.log("Unknown shape:", className, data);
+    return undefined;
+  }
+  const excess = oversizedShape(className as string, data);
+  if (excess) {
+    console.log("Oversized shape refused:", className, excess);
     return undefined;
   }
   let shape: Shape | undefined;

@@ -1,6 +1,7 @@
 // Loading a snapshot: colours, then the shapes as undoable additions, then the view.
 import type { ShapeHistory } from "../actions/ShapeHistory.ts";
 import type { Shape, XY } from "../shapes/index.ts";
+import { oversizedShapeList } from "../shapes/limits.ts";
 import type { EventName, TriggerArgs } from "../surface/events.ts";
 import type { Extent } from "../surface/viewMath.ts";
 import { isRecord, readableShapes, readColors, readImageSize, readPosition, readScale } from "./read.ts";
@@ -56,9 +57,14 @@ export function loadSnapshot(surface: SnapshotTarget, snapshot: unknown): void {
   surface.trigger("drawingChange", {});
 }
 
-/** A list under the key; any other present value is logged and the key skipped. */
+/** A list under the key; any other present value, or a list too long, is logged and the key skipped. */
 function hasList(snapshot: Record<string, unknown>, key: string): boolean {
   const value = snapshot[key];
+  const excess = oversizedShapeList(value);
+  if (excess) {
+    console.log("Oversized snapshot list refused:", key, excess);
+    return false;
+  }
   if (Array.isArray(value)) return true;
   if (value !== undefined && value !== null) console.log("Unreadable snapshot list:", key, value);
   return false;
