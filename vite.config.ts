@@ -25,8 +25,8 @@ export default defineConfig({
     // Class fields stay native instead of a helper call per field; the pages already need
     // Safari 15.4 / Chrome 93 for `Object.hasOwn`, which run all of ES2022's syntax.
     target: "es2022",
-    // Page scripts are plain module tags; browsers without modulepreload just skip the hints.
-    modulePreload: { polyfill: false },
+    // Parts loaded on first use are fetched when asked for: no preload helper in every page.
+    modulePreload: false,
     rollupOptions: { input: htmlEntries("pages") },
   },
 });

@@ -1,4 +1,5 @@
-import { getLang, setLang, showLoading } from "../language/index.ts";
+import { getLang, setLang, withTableFor } from "../language/language.ts";
+import { showLoading } from "../language/loading.ts";
 import { describeValue, diag, setDiagSecret } from "./diag.ts";
 import { callAndroid } from "./host.ts";
 import { pageHooks } from "./hooks.ts";
@@ -46,6 +47,16 @@ export function setShare(context: unknown): void {
 
     // A code that is present, even empty, is applied (an empty or unknown one selects zh-CN).
     const code = ctx.lang === undefined || ctx.lang === null ? getLang() : text(ctx.lang);
+    // The rest waits for the language's table when it is still loading: the list screen's own
+    // start-up writes its texts from it.
+    withTableFor(code, () => applyContext(code));
+  } catch (err) {
+    diag("setShare failed:", describeValue(err));
+  }
+}
+
+function applyContext(code: string): void {
+  try {
     const doc = globalThis.document;
     setLang(code, doc);
     callAndroid("onload");

@@ -1,7 +1,8 @@
 // Page script of the list screens; the page names its screen in `<body data-screen="...">`.
 import { endWebview, page, setPageHooks } from "../bridge/index.ts";
 import { confirmDialog, showToast } from "../kit/index.ts";
-import { getLang, hideLoading, showLoading, t } from "../language/index.ts";
+import { getLang, t } from "../language/language.ts";
+import { hideLoading, showLoading } from "../language/loading.ts";
 import { startPage } from "../layout/index.ts";
 import { fetchHttp } from "./http.ts";
 import { ListScreen } from "./list-screen.ts";

@@ -10,7 +10,9 @@ import {
   sendDrawApp,
   writeText,
 } from "../bridge/index.ts";
-import { getLang, hideLoading, showLoading, t, tableNameForCode } from "../language/index.ts";
+import { tableNameForCode } from "../language/choose.ts";
+import { getLang, t } from "../language/language.ts";
+import { hideLoading, showLoading } from "../language/loading.ts";
 import { getUrlParam } from "../layout/index.ts";
 import { type ScreenHooks, showNotice } from "./dom-screen.ts";
 import type { ViewerSharing, ViewerStore } from "./ports.ts";
