@@ -16,7 +16,7 @@ import {
 import { initPageInput, type PageInputOptions } from "./input.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
-import { buildTools, findTool, resetTool, TOOL_CONTROLS } from "./tools.ts";
+import { buildTools, resetTool, TOOL_CONTROLS, toolFor } from "./tools.ts";
 import { applyBaseZoom, boardWidthOf } from "./zoom.ts";
 
 export interface BoardOptions extends Omit<PageInputOptions, "closePopup"> {
@@ -187,8 +187,18 @@ function markWidth(width: number | undefined): void {
 
 function selectTool(controlId: string): void {
   const surface = board.surface;
+  const engine = options.engine;
   const name = TOOL_CONTROLS[controlId];
-  const entry = findTool(name);
+  const entry = surface && engine ? toolFor(engine, surface, name) : undefined;
+  if (surface && engine && !entry && engine.loadTools) {
+    // Its tool is still on the way: pick it when it is here, if the surface is still this one.
+    engine
+      .loadTools()
+      .then(() => {
+        if (board.surface === surface && toolFor(engine, surface, name)) selectTool(controlId);
+      })
+      .catch((err: unknown) => diag("tool could not be loaded:", err));
+  }
   if (surface && entry) {
     resetTool(entry);
     surface.setColor("primary", board.color);
