@@ -15,6 +15,24 @@ function htmlEntries(dir: string, out: Record<string, string> = {}): Record<stri
   return out;
 }
 
+// Pages that share little are built apart, so each loads one script of its own instead of
+// chunks shared with pages it never meets. `PAGE_GROUP` picks one group; unset builds them all
+// together. The build script runs one build per group.
+const GROUPS: Record<string, RegExp> = {
+  whiteboard: /(^|\/)drawh5$/,
+  lists: /(^|\/)(could-doc|local-doc|image-doc)$/,
+};
+
+function groupEntries(group: string | undefined): Record<string, string> {
+  const all = htmlEntries("pages");
+  if (!group) return all;
+  const inGroup = (name: string) =>
+    group === "others" ? !Object.values(GROUPS).some((re) => re.test(name)) : GROUPS[group]?.test(name) === true;
+  const picked = Object.entries(all).filter(([name]) => inGroup(name));
+  if (!picked.length) throw new Error(`PAGE_GROUP ${group}: no pages`);
+  return Object.fromEntries(picked);
+}
+
 export default defineConfig({
   root: "pages",
   base: "./",
@@ -27,6 +45,6 @@ export default defineConfig({
     target: "es2022",
     // Parts loaded on first use are fetched when asked for: no preload helper in every page.
     modulePreload: false,
-    rollupOptions: { input: htmlEntries("pages") },
+    rollupOptions: { input: groupEntries(process.env.PAGE_GROUP) },
   },
 });
