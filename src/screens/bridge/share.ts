@@ -32,33 +32,37 @@ export function applySharingState(doc: Document, isMeShare: boolean): void {
   }
 }
 
+/** A code that is present, even empty, is applied (an empty or unknown one selects zh-CN). */
+function langCode(ctx: Record<string, unknown>): string {
+  return ctx.lang === undefined || ctx.lang === null ? getLang() : text(ctx.lang);
+}
+
 /** Applies the sharing context from the host, as JSON text or an object. */
 export function setShare(context: unknown): void {
   try {
     const parsed: unknown = typeof context === "string" ? JSON.parse(context) : context;
     const ctx = isRecord(parsed) ? parsed : {};
-    page.isMeShare = flag(ctx.isMeShare);
-    page.roomId = text(ctx.roomId);
-    page.token = text(ctx.token);
-    page.userId = text(ctx.userId);
-    page.webUrl = text(ctx.webUrl);
-    setDiagSecret(page.token);
-    diag("setShare", { isMeShare: page.isMeShare, roomId: page.roomId, lang: ctx.lang, kind: page.kind });
-
-    // A code that is present, even empty, is applied (an empty or unknown one selects zh-CN).
-    const code = ctx.lang === undefined || ctx.lang === null ? getLang() : text(ctx.lang);
-    // The rest waits for the language's table when it is still loading: the list screen's own
-    // start-up writes its texts from it.
-    withTableFor(code, () => applyContext(code));
+    // The token is kept out of diagnostic lines from now on, even while the context waits.
+    setDiagSecret(text(ctx.token));
+    // The context waits while its language's table loads (the list screen's own start-up writes
+    // its texts from it); contexts are applied in the order they came.
+    withTableFor(langCode(ctx), () => applyContext(ctx));
   } catch (err) {
     diag("setShare failed:", describeValue(err));
   }
 }
 
-function applyContext(code: string): void {
+function applyContext(ctx: Record<string, unknown>): void {
   try {
+    page.isMeShare = flag(ctx.isMeShare);
+    page.roomId = text(ctx.roomId);
+    page.token = text(ctx.token);
+    page.userId = text(ctx.userId);
+    page.webUrl = text(ctx.webUrl);
+    diag("setShare", { isMeShare: page.isMeShare, roomId: page.roomId, lang: ctx.lang, kind: page.kind });
+
     const doc = globalThis.document;
-    setLang(code, doc);
+    setLang(langCode(ctx), doc);
     callAndroid("onload");
     if (doc) applySharingState(doc, page.isMeShare);
     if (!page.isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);

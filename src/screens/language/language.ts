@@ -1,4 +1,5 @@
 import { type SelectedTableName, tableNameForCode } from "./choose.ts";
+import { orderedSteps } from "../kit/ordered.ts";
 import { fillScreen } from "./fill.ts";
 import { type LangKey, type LangTable, type LangTableName, zhCN } from "./keys.ts";
 
@@ -12,8 +13,7 @@ export let Language: LangTable = zhCN;
 const tables: Partial<Record<SelectedTableName, LangTable>> = { "zh-CN": zhCN };
 let allTables: Record<LangTableName, Partial<LangTable>> | undefined;
 let loading: Promise<void> | undefined;
-/** Work waiting for a table, kept in call order. */
-let queue: Promise<void> | undefined;
+const waiting = orderedSteps((err) => console.warn("[lang] language step failed", err));
 
 /** Makes every table available at once (what `tables.ts` holds). */
 export function registerTables(
@@ -42,17 +42,7 @@ export function loadTables(): Promise<void> {
  * otherwise after the load and after the work queued before it.
  */
 export function withTableFor(code: unknown, fn: () => void): void {
-  if (!queue && tables[tableNameForCode(code)]) {
-    fn();
-    return;
-  }
-  const next: Promise<void> = (queue ?? Promise.resolve()).then(loadTables).then(fn);
-  queue = next;
-  next
-    .catch((err: unknown) => console.warn("[lang] language step failed", err))
-    .finally(() => {
-      if (queue === next) queue = undefined;
-    });
+  waiting.run(tables[tableNameForCode(code)] !== undefined, loadTables, fn);
 }
 
 /** Selects the table for `code` and fills the screen's fixed texts. */

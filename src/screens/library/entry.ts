@@ -2,6 +2,7 @@
 // The screen itself (requests, rows, uploads, dialogs) follows the first paint; what reaches it
 // before then (the host's `setShare`, taps, page functions) waits for it, in order.
 import { endWebview, setPageHooks } from "../bridge/index.ts";
+import { orderedSteps } from "../kit/ordered.ts";
 import { whenIdle } from "../layout/idle.ts";
 import { startPage } from "../layout/index.ts";
 import { publishListGlobals } from "./globals.ts";
@@ -22,35 +23,29 @@ function start(): void {
   const config = SCREENS[name];
   let screen: ListScreen | undefined;
   let loading: Promise<ListScreen> | undefined;
-  let queue: Promise<unknown> | undefined;
   const load = () => {
-    loading ??= import("./make-screen.ts").then((m) => {
-      screen = m.makeListScreen(doc, config, log);
-      return screen;
-    });
+    loading ??= import("./make-screen.ts").then(
+      (m) => {
+        screen = m.makeListScreen(doc, config, log);
+        return screen;
+      },
+      (err: unknown) => {
+        loading = undefined; // tried again by the next step
+        throw err;
+      },
+    );
     return loading;
   };
-  /** Runs `fn` with the screen: at once when it is here and nothing waits, else after it and what came before. */
-  const withScreen = (what: string, fn: (s: ListScreen) => void) => {
-    const run = (s: ListScreen) => {
+  const waiting = orderedSteps((err) => log("list screen could not be loaded", err));
+  /** Runs `fn` with the screen, now or once it is loaded, after what was asked before. */
+  const withScreen = (what: string, fn: (s: ListScreen) => void) =>
+    waiting.run(screen !== undefined, load, () => {
       try {
-        fn(s);
+        if (screen) fn(screen);
       } catch (err) {
         log(`${what} failed`, err);
       }
-    };
-    if (screen && !queue) {
-      run(screen);
-      return;
-    }
-    const next: Promise<unknown> = (queue ?? Promise.resolve()).then(load).then(run);
-    queue = next;
-    next
-      .catch((err: unknown) => log("list screen could not be loaded", err))
-      .finally(() => {
-        if (queue === next) queue = undefined;
-      });
-  };
+    });
 
   setPageHooks({ initLang: (isMeShare) => withScreen("initLang", (s) => s.initLang(isMeShare)) });
   publishListGlobals({ type: config.type, current: () => screen, withScreen });
