@@ -1,4 +1,4 @@
-// The keys of the screens' text tables, and the built-in zh-CN table (the one before any language is set).
+// The keys of the screens' text tables.
 
 export const LANG_KEYS = [
   "tips",
@@ -56,56 +56,3 @@ export const LANG_KEYS = [
 export type LangKey = (typeof LANG_KEYS)[number];
 export type LangTable = Record<LangKey, string>;
 export type LangTableName = "zh-CN" | "zh-TW" | "ja" | "en-US" | "ko";
-
-export const zhCN: LangTable = {
-  tips: "提示",
-  ok: "确定",
-  cancel: "取消",
-  delete: "删除",
-  share: "共享",
-  multipleImg: "多图",
-  confirmDel: "确定删除这个文件吗？",
-  shareFail: "文件共享失败。",
-  uploadFile: "上传文件",
-  fileSizeLimit: "大小不应超过100M。",
-  unsupportedFormat: "文件格式不支持。",
-  file: "文件",
-  selectFile: "请选择一个文件",
-  pleaseLogin: "请登录后添加云空间文件",
-  NetworkTip: "网络请求超时，请稍后重试。",
-  pageActual: "实际大小",
-  pageFit: "适应页面",
-  pageWidth: "适应宽度",
-  pageHeight: "适应高度",
-  fileList: "文件列表",
-  localFile: "当前会议文件",
-  cloudFiles: "云空间文件",
-  noCloudFiles: "暂无云空间文件",
-  add: "添加",
-  uploadTips: "末安排会议文件，可进行共享本地文件和云空间文件哦 ~",
-  fileSize: "上传文件大小不能超过100M。",
-  uploadFormats: "支持 jpg, jpeg, webp, png, gif, bmp, svg, txt, doc, docx, pdf, xls, xlsx, ppt, pptx 格式",
-  imgFormat: "图片支持 jpg, jpeg, webp, png, gif, bmp, svg 格式",
-  docFormat: "文件支持 txt, doc, docx, pdf, xls, xlsx, ppt, pptx 格式",
-  searchDocName: "请输入文件名进行搜索",
-  addFileCould: "上传文件到云空间",
-  shareLoDoc: "上传本地文件",
-  emptyCould: "云空间没有上传文件",
-  emptyLocal: "没有上传文件",
-  fileShare: "文件共享",
-  notDelCould: "云空间文件只能在文件管理后台删除。",
-  addCurMeetFile: "上传当前会议文件",
-  curMeetFile: "当前文件",
-  curMeetImage: "图片",
-  uploadImage: "上传图片",
-  pencil: "画笔",
-  text: "文字",
-  color: "颜色",
-  select: "选择",
-  eraser: "擦除",
-  undo: "撤销",
-  redo: "恢复",
-  clear: "清除",
-  save: "保存",
-  closeShare: "结束",
-};

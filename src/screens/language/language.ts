@@ -1,30 +1,34 @@
 import { type SelectedTableName, tableNameForCode } from "./choose.ts";
 import { orderedSteps } from "../kit/ordered.ts";
 import { fillScreen } from "./fill.ts";
-import { type LangKey, type LangTable, type LangTableName, zhCN } from "./keys.ts";
+import type { LangKey, LangTable, LangTableName } from "./keys.ts";
 
 /** The page's language code as the host sent it; "zh_CN" until then. */
 export let lang = "zh_CN";
-/** The table selected last; zh-CN until the host sends a language. */
-export let Language: LangTable = zhCN;
+/**
+ * The table selected last; zh-CN until the host sends a language (on pages that show texts before
+ * that, the viewers, zh-CN is registered at start; elsewhere it comes with the others).
+ */
+export let Language: Partial<LangTable> = {};
 
-// zh-CN is built in; the other tables come with `tables.ts`, loaded on demand (or registered
-// up front by `index.ts`).
-const tables: Partial<Record<SelectedTableName, LangTable>> = { "zh-CN": zhCN };
+// The tables come with `tables.ts`, loaded on demand (or registered up front by `index.ts`).
+const tables: Partial<Record<SelectedTableName, LangTable>> = {};
 let allTables: Record<LangTableName, Partial<LangTable>> | undefined;
 let loading: Promise<void> | undefined;
 const waiting = orderedSteps((err) => console.warn("[lang] language step failed", err));
 
-/** Makes every table available at once (what `tables.ts` holds). */
+/** Makes tables available; with `all`, every table is here (what `tables.ts` holds). */
 export function registerTables(
-  selected: Record<SelectedTableName, LangTable>,
-  all: Record<LangTableName, Partial<LangTable>>,
+  selected: Partial<Record<SelectedTableName, LangTable>>,
+  all?: Record<LangTableName, Partial<LangTable>>,
 ): void {
   Object.assign(tables, selected);
-  allTables = all;
+  if (all) allTables = all;
+  // Before any language is set, zh-CN is the one in force.
+  if (Object.keys(Language).length === 0 && tables["zh-CN"]) Language = tables["zh-CN"];
 }
 
-/** Loads the other tables; a failed load leaves zh-CN for them and may be tried again. */
+/** Loads the tables; after a failed load zh-CN (where held) serves, and the load may be tried again. */
 export function loadTables(): Promise<void> {
   if (allTables) return Promise.resolve();
   loading ??= import("./tables.ts").then(
@@ -50,25 +54,27 @@ export function setLang(code: string, doc: Document | undefined = globalThis.doc
   const chosen = typeof code === "string" ? code : String(code ?? "");
   withTableFor(chosen, () => {
     lang = chosen;
-    Language = tables[tableNameForCode(chosen)] ?? zhCN;
-    if (doc) fillScreen(doc, Language);
+    const table = tables[tableNameForCode(chosen)] ?? tables["zh-CN"];
+    if (!table) return;
+    Language = table;
+    if (doc) fillScreen(doc, table);
   });
 }
 
 /** One text of the current table. */
 export function t(key: LangKey): string {
-  return Language[key];
+  return Language[key] ?? "";
 }
 
 export function getLang(): string {
   return lang;
 }
 
-export function getLanguage(): LangTable {
+export function getLanguage(): Partial<LangTable> {
   return Language;
 }
 
-/** All five tables by name; until the others are loaded, zh-CN and the empty ja and ko. */
+/** All five tables by name; until they are loaded, the ones held so far (ja and ko are empty). */
 export function getLangData(): Record<LangTableName, Partial<LangTable>> {
-  return allTables ?? { "zh-CN": zhCN, "zh-TW": {}, ja: {}, "en-US": {}, ko: {} };
+  return allTables ?? { "zh-CN": tables["zh-CN"] ?? {}, "zh-TW": {}, ja: {}, "en-US": {}, ko: {} };
 }

@@ -1,6 +1,7 @@
 // The screens' text tables. zh-CN, zh-TW and en-US hold the same keys; ja and ko are never selected.
-// Pages load this module on demand; zh-CN is built in (keys.ts).
-import { type LangTable, type LangTableName, zhCN } from "./keys.ts";
+// Pages load this module on demand; the viewers hold zh-CN from the start (zh-cn.ts).
+import type { LangTable, LangTableName } from "./keys.ts";
+import { zhCN } from "./zh-cn.ts";
 
 export { LANG_KEYS, type LangKey, type LangTable, type LangTableName } from "./keys.ts";
 
