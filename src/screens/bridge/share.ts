@@ -42,34 +42,33 @@ export function setShare(context: unknown): void {
   try {
     const parsed: unknown = typeof context === "string" ? JSON.parse(context) : context;
     const ctx = isRecord(parsed) ? parsed : {};
-    // The token is kept out of diagnostic lines from now on, even while the context waits.
-    setDiagSecret(text(ctx.token));
-    // The context waits while its language's table loads (the list screen's own start-up writes
-    // its texts from it); contexts are applied in the order they came.
-    withTableFor(langCode(ctx), () => applyContext(ctx));
-  } catch (err) {
-    diag("setShare failed:", describeValue(err));
-  }
-}
-
-function applyContext(ctx: Record<string, unknown>): void {
-  try {
     page.isMeShare = flag(ctx.isMeShare);
     page.roomId = text(ctx.roomId);
     page.token = text(ctx.token);
     page.userId = text(ctx.userId);
     page.webUrl = text(ctx.webUrl);
+    setDiagSecret(page.token);
     diag("setShare", { isMeShare: page.isMeShare, roomId: page.roomId, lang: ctx.lang, kind: page.kind });
+    // What shows on the screen waits while the language's table loads (the list screen's own
+    // start-up writes its texts from it), in the order the contexts came, each with its own flag.
+    const isMeShare = page.isMeShare;
+    withTableFor(langCode(ctx), () => showContext(langCode(ctx), isMeShare));
+  } catch (err) {
+    diag("setShare failed:", describeValue(err));
+  }
+}
 
+function showContext(code: string, isMeShare: boolean): void {
+  try {
     const doc = globalThis.document;
-    setLang(langCode(ctx), doc);
+    setLang(code, doc);
     callAndroid("onload");
-    if (doc) applySharingState(doc, page.isMeShare);
-    if (!page.isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);
+    if (doc) applySharingState(doc, isMeShare);
+    if (!isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);
     pageHooks.makePaletteDraggable();
     const initLang =
       pageHooks.initLang ?? (globalThis as { initLang?: (isMeShare: boolean) => void }).initLang;
-    if (typeof initLang === "function") initLang(page.isMeShare);
+    if (typeof initLang === "function") initLang(isMeShare);
   } catch (err) {
     diag("setShare failed:", describeValue(err));
   }

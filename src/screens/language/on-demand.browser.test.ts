@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setPageHooks } from "../bridge/hooks.ts";
 import { setShare } from "../bridge/share.ts";
+import { page } from "../bridge/state.ts";
 import { getLang, getLangData, t } from "./language.ts";
 
 afterEach(() => {
@@ -10,7 +11,7 @@ afterEach(() => {
 });
 
 describe("text tables loaded on demand", () => {
-  it("setShare waits for the table it picks, fills the screen, then runs the list start-up; later contexts keep their order", async () => {
+  it("setShare fills the screen once its table is here, then runs the list start-up; later contexts keep their order", async () => {
     // Fixed test markup only.
     document.body.innerHTML = `<button id="end-share">结束</button><button id="shareBtn">共享</button>`;
     const seen: string[] = [];
@@ -23,6 +24,8 @@ describe("text tables loaded on demand", () => {
     setShare({ isMeShare: false, lang: "zh-CN" });
     expect(seen).toEqual([]);
     expect(endShare()).toBe("结束");
+    // The sharing values themselves are current at once (the whiteboard's next surface reads them).
+    expect(page.isMeShare).toBe(false);
 
     await expect.poll(() => seen.length).toBe(2);
     expect(seen).toEqual(["true End OK", "false 结束 确定"]);
