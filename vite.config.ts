@@ -27,7 +27,9 @@ function groupEntries(group: string | undefined): Record<string, string> {
   const all = htmlEntries("pages");
   if (!group) return all;
   const inGroup = (name: string) =>
-    group === "others" ? !Object.values(GROUPS).some((re) => re.test(name)) : GROUPS[group]?.test(name) === true;
+    group === "others"
+      ? !Object.values(GROUPS).some((re) => re.test(name))
+      : GROUPS[group]?.test(name) === true;
   const picked = Object.entries(all).filter(([name]) => inGroup(name));
   if (!picked.length) throw new Error(`PAGE_GROUP ${group}: no pages`);
   return Object.fromEntries(picked);

@@ -25,7 +25,9 @@ function sfuWithoutTestKit(): Plugin {
     },
     load(id) {
       if (id !== SFU_VERSION_ID) return null;
-      const { version } = JSON.parse(readFileSync(join(sfuLib, "..", "package.json"), "utf8")) as { version: string };
+      const { version } = JSON.parse(readFileSync(join(sfuLib, "..", "package.json"), "utf8")) as {
+        version: string;
+      };
       return `export const version = ${JSON.stringify(version)};`;
     },
   };
@@ -44,7 +46,8 @@ function scriptLoadsModuleChunks(): Plugin {
   return {
     name: "script-loads-module-chunks",
     buildStart() {
-      if (!existsSync(MANIFEST)) this.error(`${MANIFEST} is missing: build the ES module (SDK_FORMAT=es) first.`);
+      if (!existsSync(MANIFEST))
+        this.error(`${MANIFEST} is missing: build the ES module (SDK_FORMAT=es) first.`);
       chunks = JSON.parse(readFileSync(MANIFEST, "utf8"));
     },
     resolveId(id) {
@@ -66,7 +69,10 @@ function scriptLoadsModuleChunks(): Plugin {
         const target = await this.resolve(match[2], id);
         const entry = target && chunks[relative(process.cwd(), target.id)];
         if (!entry?.isDynamicEntry) continue;
-        out = out.replace(match[0], `import(/* @vite-ignore */ chunkUrl(${JSON.stringify(`./${entry.file}`)}))`);
+        out = out.replace(
+          match[0],
+          `import(/* @vite-ignore */ chunkUrl(${JSON.stringify(`./${entry.file}`)}))`,
+        );
         changed = true;
       }
       // Same lines as before (the import goes last), so the source map stays right.

@@ -2,7 +2,9 @@
 import { expect, test } from "@playwright/test";
 
 interface ScriptWindow {
-  orvaneClientSDK: new (options: Record<string, unknown>) => { getFileHistory(): Promise<void>; close?(): void };
+  orvaneClientSDK: new (
+    options: Record<string, unknown>,
+  ) => { getFileHistory(): Promise<void>; close?(): void };
 }
 
 test("the script build loads the meeting-file part from beside itself, not from the page's folder", async ({
@@ -24,7 +26,11 @@ test("the script build loads the meeting-file part from beside itself, not from 
     const client = new SDK({ serverIp: "127.0.0.1", serverPort: 9, roomId: "r", peerId: "p", SDK: true });
     await client.getFileHistory();
   });
-  await expect.poll(() => scripts.map((s) => s.path).find((p) => /MeetingFiles-/.test(p))).toMatch(/^\/sdk\//);
-  expect(scripts.filter((s) => s.path !== "/sdk/orvane-client.iife.js").every((s) => s.status === 200)).toBe(true);
+  await expect
+    .poll(() => scripts.map((s) => s.path).find((p) => /MeetingFiles-/.test(p)))
+    .toMatch(/^\/sdk\//);
+  expect(scripts.filter((s) => s.path !== "/sdk/orvane-client.iife.js").every((s) => s.status === 200)).toBe(
+    true,
+  );
   expect(errors).toEqual([]);
 });

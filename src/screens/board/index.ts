@@ -7,7 +7,14 @@
 //   createSurface()                            (re)create the surface from `drawing` / `docDraw`
 //   revealPalette()                            show the palette after a layout (host may hide it)
 //   currentSurface(), closePopup(), togglePalette()
-export { type BoardOptions, closePopup, createSurface, currentSurface, initBoard, togglePalette } from "./controller.ts";
+export {
+  type BoardOptions,
+  closePopup,
+  createSurface,
+  currentSurface,
+  initBoard,
+  togglePalette,
+} from "./controller.ts";
 export { initPageInput, type PageInputOptions, revealPalette, setPaletteVisibleByHost } from "./input.ts";
 export { board, DEFAULT_COLOR, DEFAULT_WIDTH, resetBoardState, SWATCHES, WIDTHS } from "./state.ts";
 export { DOUBLE_TAP_MS, handlePageTap, SINGLE_TAP_DELAY_MS } from "./taps.ts";

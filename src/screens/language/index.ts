@@ -28,4 +28,11 @@ export {
   withTableFor,
 } from "./language.ts";
 export { hideLoading, isLoadingShown, showLoading } from "./loading.ts";
-export { fullTables, LANG_KEYS, type LangKey, type LangTable, type LangTableName, langData } from "./tables.ts";
+export {
+  fullTables,
+  LANG_KEYS,
+  type LangKey,
+  type LangTable,
+  type LangTableName,
+  langData,
+} from "./tables.ts";

@@ -53,8 +53,12 @@ function start(): void {
   whenIdle(() => void load().catch((err: unknown) => log("list screen could not be loaded", err)));
 
   doc.getElementById("nav-cancel")?.addEventListener("click", () => endWebview());
-  doc.getElementById("shareBtn")?.addEventListener("click", () => withScreen("share", (s) => s.shareSelected()));
-  doc.getElementById("deleteBtn")?.addEventListener("click", () => withScreen("delete", (s) => s.deleteSelected()));
+  doc
+    .getElementById("shareBtn")
+    ?.addEventListener("click", () => withScreen("share", (s) => s.shareSelected()));
+  doc
+    .getElementById("deleteBtn")
+    ?.addEventListener("click", () => withScreen("delete", (s) => s.deleteSelected()));
   for (const id of ["addLocalInput", "addCouldInput"] as const) {
     const input = doc.getElementById(id);
     if (!(input instanceof HTMLInputElement)) continue;

@@ -18,7 +18,9 @@ export function publishListGlobals(access: ScreenAccess, target: object = global
       access.withScreen(name, (screen) => fn(screen, ...args));
   Object.assign(target, {
     getFileHistory: call("getFileHistory", (s, type?: string) => s.getFileHistory(type)),
-    getCloudFiles: call("getCloudFiles", (s, callback?: () => void, type?: string) => s.getCloudFiles(callback, type)),
+    getCloudFiles: call("getCloudFiles", (s, callback?: () => void, type?: string) =>
+      s.getCloudFiles(callback, type),
+    ),
     delFileList: call("delFileList", (s, docId: string | number) => s.delFileList(docId)),
     uploadFileToServer: call("uploadFileToServer", (s, file: Blob, fileName: string, type: ScreenType) =>
       s.uploadFileToServer(file, fileName, type),

@@ -9,7 +9,11 @@ import type { ScreenConfig } from "./screens.ts";
 import { DocServerApi } from "./server-api.ts";
 import { shareRecord } from "./share-record.ts";
 
-export function makeListScreen(doc: Document, config: ScreenConfig, log: (...args: unknown[]) => void): ListScreen {
+export function makeListScreen(
+  doc: Document,
+  config: ScreenConfig,
+  log: (...args: unknown[]) => void,
+): ListScreen {
   return new ListScreen({
     doc,
     config,
