@@ -327,16 +327,23 @@ export async function unmuteWebcam(ctx: ClientContext, deviceId: string): Promis
   if (!selectedKey(ctx)) selectKey(ctx, cameraKey(ctx.me.peerId, deviceId));
 }
 
-export async function resumeVideoProducer(ctx: ClientContext, deviceId: string): Promise<void> {
+/** A camera operation under the progress flag; its failure is logged, never thrown. */
+async function withCameraProgress(ctx: ClientContext, name: string, run: () => Promise<void>): Promise<void> {
   ctx.store.dispatch(setWebcamInProgress(true));
   try {
-    await unmuteWebcam(ctx, deviceId);
-    if (!shareActive(ctx)) selectKey(ctx, cameraKey(ctx.me.peerId, deviceId));
+    await run();
   } catch (err) {
-    ctx.logger.error("resumeVideoProducer() failed: %o", err);
+    ctx.logger.error(`${name}() failed: %o`, err);
   } finally {
     ctx.store.dispatch(setWebcamInProgress(false));
   }
+}
+
+export function resumeVideoProducer(ctx: ClientContext, deviceId: string): Promise<void> {
+  return withCameraProgress(ctx, "resumeVideoProducer", async () => {
+    await unmuteWebcam(ctx, deviceId);
+    if (!shareActive(ctx)) selectKey(ctx, cameraKey(ctx.me.peerId, deviceId));
+  });
 }
 
 export async function toggleWebcamPro(ctx: ClientContext, deviceId: string): Promise<void> {
@@ -395,16 +402,11 @@ export async function disableWebcam(ctx: ClientContext, deviceId?: string): Prom
   }
 }
 
-export async function pauseVideoProducer(ctx: ClientContext, deviceId: string): Promise<void> {
-  ctx.store.dispatch(setWebcamInProgress(true));
-  try {
+export function pauseVideoProducer(ctx: ClientContext, deviceId: string): Promise<void> {
+  return withCameraProgress(ctx, "pauseVideoProducer", async () => {
     await muteWebcam(ctx, deviceId);
     if (!shareActive(ctx)) selectKey(ctx, "");
-  } catch (err) {
-    ctx.logger.error("pauseVideoProducer() failed: %o", err);
-  } finally {
-    ctx.store.dispatch(setWebcamInProgress(false));
-  }
+  });
 }
 
 export function pauseWebcam(ctx: ClientContext, deviceId: string): void {
@@ -452,13 +454,8 @@ export async function changeWebcamConstrains(
   }
 }
 
-export async function changeWebcamFrameRate(
-  ctx: ClientContext,
-  low: boolean,
-  deviceId: string,
-): Promise<void> {
-  ctx.store.dispatch(setWebcamInProgress(true));
-  try {
+export function changeWebcamFrameRate(ctx: ClientContext, low: boolean, deviceId: string): Promise<void> {
+  return withCameraProgress(ctx, "changeWebcamFrameRate", async () => {
     const device = ctx.devices.webcams[deviceId];
     const stored = readJSON(ctx.storage, deviceId);
     const fallback = ctx.store.getState().me?.RatioItems?.[1];
@@ -474,11 +471,7 @@ export async function changeWebcamFrameRate(
     } else {
       ctx.notify(catalogueText(ctx.store, "webcam", OPEN_CAMERA_FIRST, 6));
     }
-  } catch (err) {
-    ctx.logger.error("changeWebcamFrameRate() failed: %o", err);
-  } finally {
-    ctx.store.dispatch(setWebcamInProgress(false));
-  }
+  });
 }
 
 export function changeWebcamDevieName(ctx: ClientContext, deviceId: string, name: string): void {
