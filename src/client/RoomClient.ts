@@ -8,6 +8,7 @@ import { Logger } from "./Logger";
 import { setLanguage } from "./locale/setLanguage";
 import type { DeviceListsModule } from "./media/devices";
 import { enableMic } from "./media/microphone";
+import * as screen from "./media/screen/ScreenShare";
 import { createSounds } from "./media/sounds";
 import { enableWebcam } from "./media/webcam";
 import { writeText } from "./platform/storage";
@@ -247,6 +248,28 @@ export class RoomClient implements RequestSender {
 
   async enableMic(): Promise<void> {
     await enableMic(this.ctx).catch((err: unknown) => logger.error("enableMic() failed: %o", err));
+  }
+
+  // Screen sharing
+
+  async enableScreenSharing(): Promise<void> {
+    await screen.enableScreenSharing(this.ctx);
+  }
+
+  async _setScreenShareProducer(): Promise<void> {
+    await screen.setScreenShareProducer(this.ctx);
+  }
+
+  async disableScreenSharing(): Promise<void> {
+    await screen.disableScreenSharing(this.ctx);
+  }
+
+  pauseScreenShare(pause: boolean): void {
+    screen.pauseScreenShare(this.ctx, pause);
+  }
+
+  installExtension(): void {
+    screen.installExtension(this.ctx);
   }
 
   async getServerHistory(): Promise<void> {

@@ -66,6 +66,11 @@ export class MediaSession {
     this.send = [transport];
   }
 
+  /** The screen's own send transport, kept across shares. */
+  setScreenTransport(transport: Transport): void {
+    this.screen = transport;
+  }
+
   setRecvTransport(transport: Transport): void {
     this.recv = transport;
   }
