@@ -32,7 +32,9 @@ type MessageWindow = Pick<Window, "postMessage" | "addEventListener" | "removeEv
  * The extension reached by page messages: "getStreamId" goes out, the answer "gotStreamId"
  * carries the stream id (none when the user closed its picker).
  */
-export function pageMessageExtension(win: () => MessageWindow | undefined = () => globalThis.window): ScreenShareExtension {
+export function pageMessageExtension(
+  win: () => MessageWindow | undefined = () => globalThis.window,
+): ScreenShareExtension {
   return {
     needed: () => true,
     isInstalled: async () => "__roundtableScreenShareExtensionAvailable__" in globalThis,

@@ -38,7 +38,8 @@ function platformOf(ctx: ClientContext): ScreenPlatform {
   return {
     ...browser,
     // Outside a browser page the room slice holds the title the page would show.
-    pageTitle: () => (globalThis.document ? browser.pageTitle() : (ctx.store.getState().room?.roomTitle ?? "")),
+    pageTitle: () =>
+      globalThis.document ? browser.pageTitle() : (ctx.store.getState().room?.roomTitle ?? ""),
     extensionMarked: () => ctx.page.getGlobal(EXTENSION_MARKER) !== undefined,
   };
 }
@@ -142,11 +143,18 @@ async function step(ctx: ClientContext, what: string, run: () => unknown): Promi
 /** Closes a producer here and at the server. */
 async function closeProducer(ctx: ClientContext, producer: Producer): Promise<void> {
   await step(ctx, "closing the screen producer", () => producer.close());
-  await step(ctx, "closeProducer", () => ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }));
+  await step(ctx, "closeProducer", () =>
+    ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }),
+  );
 }
 
 /** Undoes a share that did not come about: the server, the microphone, the tracks, the shell. */
-async function abandon(ctx: ClientContext, state: ScreenState, producer: Producer | null, announced: boolean) {
+async function abandon(
+  ctx: ClientContext,
+  state: ScreenState,
+  producer: Producer | null,
+  announced: boolean,
+) {
   stopTracks(state);
   if (producer) await closeProducer(ctx, producer);
   if (announced) await step(ctx, "share change", () => changePeerShareData(ctx, "none", ctx.me.peerId));

@@ -99,7 +99,10 @@ function extensionCapture(platform: ScreenPlatform, extension: ScreenShareExtens
     async (request, kept) => {
       const streamId = await extension.chooseSource();
       if (streamId === "user-cancel") return "user-cancel";
-      const mandatory: Record<string, unknown> = { chromeMediaSource: "desktop", chromeMediaSourceId: streamId };
+      const mandatory: Record<string, unknown> = {
+        chromeMediaSource: "desktop",
+        chromeMediaSourceId: streamId,
+      };
       fixed(mandatory, "width", request.video.width);
       fixed(mandatory, "height", request.video.height);
       fixed(mandatory, "frameRate", request.video.frameRate);
@@ -196,7 +199,9 @@ function shellCapture(platform: ScreenPlatform, shell: DesktopShell, logger: Log
             maxHeight: 720,
           },
         },
-        audio: withAudio ? { mandatory: { chromeMediaSource: "desktop", googEchoCancellation: true } } : false,
+        audio: withAudio
+          ? { mandatory: { chromeMediaSource: "desktop", googEchoCancellation: true } }
+          : false,
       });
       try {
         // Not kept: the share owns the stream and stops it.
@@ -234,7 +239,8 @@ export interface CaptureChoice {
 /** Picks the capture method from the device description's flag (and Chrome's version). */
 export function chooseCaptureMethod(choice: CaptureChoice): CaptureMethod {
   const { flag, platform } = choice;
-  if (flag === choice.shellFlag) return choice.shell ? shellCapture(platform, choice.shell, choice.logger) : noCapture();
+  if (flag === choice.shellFlag)
+    return choice.shell ? shellCapture(platform, choice.shell, choice.logger) : noCapture();
   if (flag === "chrome") {
     const major = majorVersion(choice.version);
     return major < 72 ? extensionCapture(platform, choice.extension) : displayCapture(platform);
