@@ -1,7 +1,11 @@
 // The join: the ordered requests that take the client into its room, one join at a time.
 import { files } from "../files/files";
 import { updateSpotlights } from "../media/consumerControl";
-import { enableScreenSharing, screenShareAvailable, screenShareNeedsExtension } from "../media/screen/ScreenShare";
+import {
+  enableScreenSharing,
+  screenShareAvailable,
+  screenShareNeedsExtension,
+} from "../media/screen/ScreenShare";
 import { createSfuDevice, type Transport } from "../media/sfu";
 import { createRecvTransport, createSendTransport } from "../media/transports";
 import { readText } from "../platform/storage";
