@@ -131,21 +131,14 @@ describe("screen sharing in the desktop shell", () => {
     expect(stateOf(a.client).shareData.screenShare).toEqual({ a: "application" });
   });
 
-  it.each([
-    ["the picker is cancelled", "user-cancel", null, "您取消了共享。", 0],
-    [
-      "the server refuses the producer",
-      "screen:1",
-      Object.assign(new Error("no"), {}),
-      "共享屏幕失败，请稍后重试。",
-      0,
-    ],
+  it.each<[string, string, Error | null, string]>([
+    ["the picker is cancelled", "user-cancel", null, "您取消了共享。"],
+    ["the server refuses the producer", "screen:1", new Error("no"), "共享屏幕失败，请稍后重试。"],
     [
       "a step is refused by the platform",
       "screen:1",
       Object.assign(new Error("denied"), { name: "NotAllowedError" }),
       "共享屏幕的授权请求被取消。",
-      0,
     ],
   ])("when %s: its notice, nothing left captured or produced", async (_l, source, produceError, notice) => {
     await start();
