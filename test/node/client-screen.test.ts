@@ -105,11 +105,11 @@ describe("screen sharing in the desktop shell", () => {
     expect((micTrack(a) as unknown as FakeMediaStreamTrack).readyState).toBe("live");
     expect(sent(a).slice(-2)).toEqual(["MAIN:RESTORE_CONFERENCE_WINDOW", "MAIN:CLOSE_SHARE_TOOLBAR_WINDOW"]);
 
-    // The second share reuses the screen transport.
+    // The second share reuses the screen transport; a click while it starts adds nothing.
     const transport = a.client.context.media.screenTransport;
-    await a.client.enableScreenSharing();
+    await Promise.all([a.client.enableScreenSharing(), a.client.enableScreenSharing()]);
     expect(a.client.context.media.screenTransport).toBe(transport);
-    expect(a.client.context.media.screenProducer).not.toBeNull();
+    expect(serverProducers("a")).toEqual(["mic", "screen"]);
   });
 
   it('a second sharer hears "already sharing", gives its microphone back and the server drops its producer', async () => {
@@ -174,6 +174,23 @@ describe("screen sharing in the desktop shell", () => {
     expect(Object.values(stateOf(a.client).producers).map((p) => p.source)).toEqual(["mic"]);
     expect(a.client.context.media.screenProducer).toBeNull();
     expect(stateOf(a.client).me.screenShareInProgress).toBe(false);
+  });
+
+  it("a share ended by the platform stops like the stop operation and keeps the microphone producer", async () => {
+    await start();
+    const a = await inShell("a");
+    await a.client.enableScreenSharing();
+    const micProducer = a.client.context.media.micProducer;
+    // The platform ends both captured tracks, the sound (in the microphone producer) first.
+    const [audio, video] = tracksOf(screenStream(a.client.context));
+    audio.remoteStop();
+    video.remoteStop();
+    await vi.waitFor(() => expect(serverProducers("a")).toEqual(["mic"]));
+    await vi.waitFor(() => expect(stateOf(a.client).me.screenShareInProgress).toBe(false));
+    expect(a.client.context.media.micProducer).toBe(micProducer);
+    expect(micProducer?.closed).toBe(false);
+    expect((micTrack(a) as unknown as FakeMediaStreamTrack).readyState).toBe("live");
+    expect(stateOf(a.client).shareData.screenShare).toEqual({});
   });
 
   it("leaving ends a running share through the transport close", async () => {

@@ -40,6 +40,8 @@ export async function enableMic(ctx: ClientContext): Promise<void> {
     };
     producer.on("transportclose", forget);
     producer.on("trackended", () => {
+      // The screen's sound ended with its share; the share gives the microphone back.
+      if (ctx.media.screenProducer && ctx.store.getState().shareData?.shareAudio) return;
       forget();
       producer.close();
       ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }).catch(() => {});

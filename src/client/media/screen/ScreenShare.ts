@@ -29,6 +29,8 @@ interface ScreenState {
   readonly mixing: ScreenAudioMixing;
   /** The last captured screen stream. */
   stream: MediaStream | null;
+  /** A start is running (a second one while the picker is open would make a second share). */
+  starting: boolean;
 }
 
 const states = new WeakMap<ClientContext, ScreenState>();
@@ -49,7 +51,7 @@ function stateOf(ctx: ClientContext): ScreenState {
   let state = states.get(ctx);
   if (!state) {
     const method = ScreenShare.create(ctx);
-    state = { method, mixing: microphoneMixing(ctx), stream: null };
+    state = { method, mixing: microphoneMixing(ctx), stream: null, starting: false };
     states.set(ctx, state);
   }
   return state;
@@ -253,12 +255,16 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
 }
 
 export async function enableScreenSharing(ctx: ClientContext): Promise<void> {
+  const state = stateOf(ctx);
+  if (state.starting) return;
+  state.starting = true;
   ctx.store.dispatch(setScreenShareInProgress(true));
   try {
     await setScreenShareProducer(ctx);
   } catch (err) {
     ctx.logger.error("enableScreenSharing() failed: %o", err);
   } finally {
+    state.starting = false;
     ctx.store.dispatch(setScreenShareInProgress(false));
   }
 }
