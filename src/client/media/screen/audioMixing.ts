@@ -26,6 +26,8 @@ export function mergeAudioStreams(a: MediaStream | null, b: MediaStream | null):
 export function microphoneMixing(ctx: ClientContext): ScreenAudioMixing {
   // Whether the producer's track is the share's sound, so only then the microphone comes back.
   let carriesScreen = false;
+  // The microphone captured for the mix; it ends with the mix.
+  let mixedMicrophone: MediaStream | null = null;
 
   const replace = async (track: MediaStreamTrack): Promise<void> => {
     const producer = ctx.media.micProducer;
@@ -36,20 +38,21 @@ export function microphoneMixing(ctx: ClientContext): ScreenAudioMixing {
     await producer.replaceTrack({ track });
     ctx.store.dispatch(setProducerTrack(producer.id, track));
   };
-  const freshMicrophone = () => ctx.capture.getUserMedia({ audio: { echoCancellation: true } });
+  /** The default microphone again, or null (logged) when it cannot be captured. */
+  const freshMicrophone = (why: string) =>
+    ctx.capture.getUserMedia({ audio: { echoCancellation: true } }).catch((err: unknown) => {
+      ctx.logger.warn("microphone capture %s failed: %o", why, err);
+      return null;
+    });
 
   return {
     async mixScreenAudio(screen) {
       if (!ctx.media.micProducer) return;
       let track: MediaStreamTrack | undefined;
       if (ctx.store.getState().shareData?.shareMixAudio) {
-        let microphone: MediaStream;
-        try {
-          microphone = await freshMicrophone();
-        } catch (err) {
-          ctx.logger.warn("microphone capture for mixing failed: %o", err);
-          return;
-        }
+        const microphone = await freshMicrophone("for mixing");
+        if (!microphone) return;
+        mixedMicrophone = microphone;
         track = mergeAudioStreams(screen, microphone)[0];
       } else {
         track = screen.getAudioTracks()[0];
@@ -59,16 +62,11 @@ export function microphoneMixing(ctx: ClientContext): ScreenAudioMixing {
       carriesScreen = true;
     },
     async restoreMicrophone() {
+      for (const t of mixedMicrophone?.getTracks() ?? []) t.stop();
+      mixedMicrophone = null;
       if (!carriesScreen || !ctx.media.micProducer) return;
       carriesScreen = false;
-      let microphone: MediaStream;
-      try {
-        microphone = await freshMicrophone();
-      } catch (err) {
-        ctx.logger.warn("microphone capture after sharing failed: %o", err);
-        return;
-      }
-      const track = microphone.getAudioTracks()[0];
+      const track = (await freshMicrophone("after sharing"))?.getAudioTracks()[0];
       if (track) await replace(track);
     },
   };
