@@ -1,7 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { build } from "esbuild";
 import { E2E } from "../../playwright.config";
-import { launchMediaBrowser } from "./media-peer-setup.ts";
+import { launchMediaBrowser, mediaPeerBundle } from "./media-peer-setup.ts";
 import type { ScreenPeer } from "./screen-peer.ts";
 
 // Screen sharing between real clients through the sandbox's media server: Chromium's fake
@@ -14,14 +13,7 @@ let sfu = false;
 test.beforeAll(async () => {
   sfu = (await (await fetch(`${E2E.mediaServer}/`)).text()).includes("SFU router");
   browser = await launchMediaBrowser();
-  const bundle = await build({
-    entryPoints: ["test/e2e/screen-peer.ts"],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-  });
-  peerScript = bundle.outputFiles[0].text;
+  peerScript = await mediaPeerBundle("test/e2e/screen-peer.ts");
 });
 
 test.afterAll(async () => {
