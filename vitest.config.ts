@@ -25,7 +25,18 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath, args: CHROMIUM_ARGS } }),
+            // Screen capture picks the test's own tab without a picker.
+            provider: playwright({
+              launchOptions: {
+                executablePath,
+                args: [
+                  ...CHROMIUM_ARGS,
+                  "--auto-accept-this-tab-capture",
+                  "--use-fake-ui-for-media-stream",
+                  "--use-fake-device-for-media-stream",
+                ],
+              },
+            }),
             instances: [{ browser: "chromium" }],
           },
         },

@@ -4,8 +4,8 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningService } from "../settings.ts";
 import { SEED_ROOM, SEED_TOKEN, startDocServer } from "./index.ts";
+import { startTestDocServer, type TestDocServer } from "./test-server.ts";
 
 interface Rec {
   docId: number;
@@ -21,27 +21,16 @@ interface Answer<T = unknown> {
   data: T;
 }
 
-let server: RunningService;
+let server: TestDocServer;
 let dataDir: string;
 let base: string;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "docserver-"));
-  server = await startDocServer({
-    host: "127.0.0.1",
-    pagesPort: 0,
-    docPort: 0,
-    mediaPort: 0,
-    dataDir,
-    quiet: true,
-  });
-  base = server.url.replace(/\/$/, "");
+  server = await startTestDocServer("docserver-");
+  ({ dataDir, base } = server);
 });
 
-afterAll(async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 async function get<T>(path: string, query: Record<string, string>): Promise<Answer<T>> {
   const res = await fetch(`${base}${path}?${new URLSearchParams(query)}`);

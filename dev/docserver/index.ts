@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyRequest } from "fastify";
 import type { RunningService, SandboxSettings } from "../settings.ts";
 import { MAX_UPLOAD_BYTES } from "../../src/screens/library/file-check.ts";
 import { Catalog } from "./catalog.ts";
+import { registerChunkRoutes } from "./chunks.ts";
 import { FileStore } from "./file-store.ts";
 import { message } from "./messages.ts";
 import { registerRoutes } from "./routes.ts";
@@ -73,6 +74,7 @@ export async function startDocServer(settings: SandboxSettings): Promise<Running
     return `${origin}/files/${encodeURIComponent(stored)}`;
   };
   registerRoutes(app, { catalog, store, fileUrl });
+  registerChunkRoutes(app, { store, dir: join(root, "chunks") });
 
   app.get("/", async (_request, reply) => reply.type("text/plain; charset=utf-8").send(DESCRIPTION));
 

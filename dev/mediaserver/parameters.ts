@@ -58,7 +58,12 @@ export const routerRtpCapabilities: types.RtpCapabilities = {
       preferredId: 5,
       direction: "sendrecv",
     },
-    { kind: "audio", uri: "urn:ietf:params:rtp-hdrext:ssrc-audio-level", preferredId: 10, direction: "sendrecv" },
+    {
+      kind: "audio",
+      uri: "urn:ietf:params:rtp-hdrext:ssrc-audio-level",
+      preferredId: 10,
+      direction: "sendrecv",
+    },
   ],
 };
 

@@ -4,17 +4,28 @@ import type { ApplicationMessage, DeletionMessage } from "../wire/appMessage";
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
 import type { ClientEventSource } from "./events";
+import type { FileRecord } from "./files/ports";
+import type { MeetingFiles } from "./files/MeetingFiles";
+import type { Torrent, TorrentFile } from "./files/torrents";
+import type { PieceResult } from "./recording/chunkedUpload";
+import type { RecordingParts } from "./recording/recording";
 import { Logger } from "./Logger";
 import { setLanguage } from "./locale/setLanguage";
 import type { DeviceListsModule } from "./media/devices";
-import { enableMic } from "./media/microphone";
+import { changeAudioOutputDevice, onAudiospeaker } from "./media/audioOutput";
+import * as consumerOps from "./media/consumerControl";
+import { consumerLeaveSetSelectPeer } from "./media/consumers";
+import * as mic from "./media/microphone";
+import { setSelectedPeer } from "./media/selection";
+import type { Consumer, Producer } from "./media/sfu";
 import * as screen from "./media/screen/ScreenShare";
 import { createSounds } from "./media/sounds";
-import { enableWebcam } from "./media/webcam";
+import * as cams from "./media/webcam";
+import type { ConstraintRecord } from "./store/types";
 import { writeText } from "./platform/storage";
 import { changeDisplayName, changeProfilePicture } from "./room/account";
 import { getServerHistory } from "./messages/history";
-import { resumeAudio, restartIce } from "./room/ice";
+import { restartIce } from "./room/ice";
 import { JoinRunner } from "./room/join";
 import { handleKey } from "./room/keys";
 import type { Leaving } from "./room/leave";
@@ -54,16 +65,14 @@ export class RoomClient implements RequestSender {
   private loginWindow: { close(): void } | null = null;
   private stopKeys: () => void = () => {};
   private readonly sounds;
-  readonly enableWebcam: () => void;
+  readonly enableWebcam: (deviceId?: string) => void;
 
   constructor(options: RoomClientOptions, platform: RoomClientPlatform = {}) {
     const sdk = Boolean(options?.SDK);
     const store0 = platform.store ?? (sdk ? libraryStore() : RoomClient.sharedStore);
     this.sounds = store0 ? createSounds(store0, sdk) : null;
-    this.enableWebcam = debounce(() => {
-      enableWebcam(this.ctx, [...this.ctx.media.openCameras]).catch((err: unknown) =>
-        logger.error("enableWebcam: %o", err),
-      );
+    this.enableWebcam = debounce((deviceId?: string) => {
+      cams.enableWebcam(this.ctx, deviceId).catch((err: unknown) => logger.error("enableWebcam: %o", err));
     }, 400);
     if (sdk) RoomClient.init({ store: store0 ?? libraryStore() });
 
@@ -243,11 +252,224 @@ export class RoomClient implements RequestSender {
   }
 
   async resumeAudio(): Promise<void> {
-    await resumeAudio(this.ctx);
+    await mic.resumeAudio(this.ctx);
+  }
+
+  // Microphone and audio output
+
+  async _setMicProducer(start?: boolean): Promise<void> {
+    await mic
+      .setMicProducer(this.ctx, start)
+      .catch((err: unknown) => logger.error("_setMicProducer: %o", err));
   }
 
   async enableMic(): Promise<void> {
-    await enableMic(this.ctx).catch((err: unknown) => logger.error("enableMic() failed: %o", err));
+    await mic.setMicProducer(this.ctx).catch((err: unknown) => logger.error("enableMic() failed: %o", err));
+  }
+
+  async muteMic(): Promise<void> {
+    await mic.muteMic(this.ctx);
+  }
+
+  async unmuteMic(force?: boolean): Promise<void> {
+    await mic.unmuteMic(this.ctx, force);
+  }
+
+  async toggleMic(): Promise<void> {
+    await mic.toggleMic(this.ctx).catch((err: unknown) => logger.error("toggleMic() failed: %o", err));
+  }
+
+  async changeAudioDevice(deviceId: string, label: string): Promise<void> {
+    await mic.changeAudioDevice(this.ctx, deviceId, label);
+  }
+
+  micReplaceTrack(track: MediaStreamTrack): void {
+    mic.micReplaceTrack(this.ctx, track);
+  }
+
+  async mixShareAudioTrack(stream: MediaStream): Promise<void> {
+    await mic
+      .mixShareAudioTrack(this.ctx, stream)
+      .catch((err: unknown) => logger.error("mixShareAudioTrack: %o", err));
+  }
+
+  mergeAudioStreams(a?: MediaStream | null, b?: MediaStream | null): MediaStreamTrack[] {
+    return mic.mergeAudioStreams(a, b);
+  }
+
+  changeAudioOutputDevice(deviceId: string, label: string): void {
+    changeAudioOutputDevice(this.ctx, deviceId, label);
+  }
+
+  async onAudiospeaker(keep?: boolean) {
+    return onAudiospeaker(this.ctx, keep);
+  }
+
+  _testAudio(): void {
+    this.sounds?.playTest();
+  }
+
+  _soundNotification(): void {
+    this.sounds?.playAlert();
+  }
+
+  // Cameras
+
+  async _createWebcamsProducer(
+    deviceId: string,
+    broadcast?: unknown,
+    start = true,
+  ): Promise<Producer | undefined> {
+    return cams.createWebcamsProducer(this.ctx, deviceId, broadcast, start).catch((err: unknown) => {
+      logger.error("_createWebcamsProducer: %o", err);
+      return undefined;
+    });
+  }
+
+  async disableWebcam(deviceId?: string): Promise<void> {
+    await cams.disableWebcam(this.ctx, deviceId);
+  }
+
+  async unmuteWebcam(deviceId: string): Promise<void> {
+    await cams
+      .unmuteWebcam(this.ctx, deviceId)
+      .catch((err: unknown) => logger.error("unmuteWebcam: %o", err));
+  }
+
+  async muteWebcam(deviceId: string): Promise<void> {
+    await cams.muteWebcam(this.ctx, deviceId).catch((err: unknown) => logger.error("muteWebcam: %o", err));
+  }
+
+  async toggleWebcamPro(deviceId: string): Promise<void> {
+    await cams
+      .toggleWebcamPro(this.ctx, deviceId)
+      .catch((err: unknown) => logger.error("toggleWebcamPro: %o", err));
+  }
+
+  pauseWebcam(deviceId: string): void {
+    cams.pauseWebcam(this.ctx, deviceId);
+  }
+
+  async pauseVideoProducer(deviceId: string): Promise<void> {
+    await cams.pauseVideoProducer(this.ctx, deviceId);
+  }
+
+  async resumeVideoProducer(deviceId: string): Promise<void> {
+    await cams.resumeVideoProducer(this.ctx, deviceId);
+  }
+
+  async changeWebcamConstrains(deviceId: string, record: ConstraintRecord): Promise<boolean> {
+    return cams.changeWebcamConstrains(this.ctx, deviceId, record);
+  }
+
+  async changeWebcamFrameRate(low: boolean, deviceId: string): Promise<void> {
+    await cams.changeWebcamFrameRate(this.ctx, low, deviceId);
+  }
+
+  addWebcamConstrains(deviceId: string, record: ConstraintRecord): void {
+    cams.addWebcamConstrains(this.ctx, deviceId, record);
+  }
+
+  async _updateProducerMaxBitrate(producer: Producer, bitrate: number | "unlimited"): Promise<void> {
+    await cams.updateProducerMaxBitrate(this.ctx, producer, bitrate);
+  }
+
+  changeWebcamDevieName(deviceId: string, name: string): void {
+    cams.changeWebcamDevieName(this.ctx, deviceId, name);
+  }
+
+  setOpenMirror(flag: boolean): void {
+    cams.setOpenMirror(this.ctx, flag);
+  }
+
+  setAllMirror(flag: boolean): void {
+    cams.setAllMirror(this.ctx, flag);
+  }
+
+  setCurMirror(flag: boolean, deviceId: string): void {
+    cams.setCurMirror(this.ctx, flag, deviceId);
+  }
+
+  _updateMainDevice(deviceId?: string): void {
+    cams.updateMainDevice(this.ctx, deviceId);
+  }
+
+  sendProducerMainDevice(flag: unknown): void {
+    cams.sendProducerMainDevice(this.ctx, flag);
+  }
+
+  async setMaxSendingSpatialLayer(layer: number, producerId: string): Promise<void> {
+    await cams.setMaxSendingSpatialLayer(this.ctx, layer, producerId);
+  }
+
+  // Consumers, spotlights, active speaker
+
+  async _pauseConsumer(consumer: Consumer): Promise<void> {
+    await consumerOps.pauseConsumer(this.ctx, consumer);
+  }
+
+  async _resumeConsumer(consumer: Consumer): Promise<void> {
+    await consumerOps.resumeConsumer(this.ctx, consumer);
+  }
+
+  consumerLeaveSetSelectPeer(): void {
+    consumerLeaveSetSelectPeer(this.ctx);
+  }
+
+  setSelectedPeer(key: string): void {
+    setSelectedPeer(this.ctx, key);
+  }
+
+  async updateSpotlights(ids: string[]): Promise<void> {
+    await consumerOps.updateSpotlights(this.ctx, ids);
+  }
+
+  async setConsumerProfile(request: consumerOps.ConsumerProfileRequest): Promise<void> {
+    await consumerOps.setConsumerProfile(this.ctx, request);
+  }
+
+  async setAllConsumerProfile(height: number): Promise<void> {
+    await consumerOps.setAllConsumerProfile(this.ctx, height);
+  }
+
+  async setConsumerPreferredLayers(
+    consumerId: string,
+    spatialLayer: number,
+    temporalLayer: number,
+  ): Promise<void> {
+    await consumerOps.setConsumerPreferredLayers(this.ctx, consumerId, spatialLayer, temporalLayer);
+  }
+
+  async setStreamLayers(consumerId: string, spatialLayer: number): Promise<void> {
+    await consumerOps.setConsumerPreferredLayers(this.ctx, consumerId, spatialLayer, 2);
+  }
+
+  async changeConsumerPreferredProfile(peerId: string, consumerId: string, layer: number): Promise<void> {
+    await consumerOps.changeConsumerPreferredProfile(this.ctx, peerId, consumerId, layer);
+  }
+
+  async getConsumerRemoteStats(consumer: Consumer): Promise<void> {
+    await consumerOps.getConsumerRemoteStats(this.ctx, consumer);
+  }
+
+  async lazyPeerConsumer(record: Parameters<typeof consumerOps.lazyPeerConsumer>[1]): Promise<void> {
+    await consumerOps.lazyPeerConsumer(this.ctx, record);
+  }
+
+  async togglePeerConsumer(
+    record: consumerOps.PeerConsumerRecord,
+    type: "mic" | "webcam" | "screen",
+    pause: boolean,
+  ) {
+    await consumerOps.togglePeerConsumer(this.ctx, record, type, pause);
+  }
+
+  modifyPeerConsumer(peerId: string, type: "mic" | "webcam" | "screen"): void {
+    consumerOps.modifyPeerConsumer(this.ctx, peerId, type);
+  }
+
+  setActiveSpeaker(peerId: string): void {
+    consumerOps.setActiveSpeaker(this.ctx, peerId);
   }
 
   // Screen sharing
@@ -280,6 +502,102 @@ export class RoomClient implements RequestSender {
     disableDrawShare(this.ctx);
   }
 
+  // Recording and chunked upload (loaded on first use)
+  private async withRecording<T>(
+    name: string,
+    op: (parts: RecordingParts) => Promise<T> | T,
+  ): Promise<T | undefined> {
+    try {
+      return await op(await this.ctx.recording.parts());
+    } catch (err) {
+      logger.error("%s() failed: %o", name, err);
+      return undefined;
+    }
+  }
+  /** Starts a recording; fails with the capture's error after showing its notice. */
+  async _startScreenRecord(record: { initCord?: boolean } = {}): Promise<void> {
+    await (await this.ctx.recording.parts()).recorder._startScreenRecord(record);
+  }
+  _pausedRecording(): void {
+    this.ctx.recording.current?.recorder._pausedRecording();
+  }
+  _resumeRecording(): void {
+    this.ctx.recording.current?.recorder._resumeRecording();
+  }
+  async _stopRecording(callback?: () => void): Promise<void> {
+    await this.ctx.recording.current?.recorder._stopRecording(callback);
+  }
+  async limitedRecordSave(seconds: number): Promise<void> {
+    await this.ctx.recording.current?.recorder.limitedRecordSave(seconds);
+  }
+  async _joinAutoRecord(): Promise<void> {
+    await this.withRecording("_joinAutoRecord", (p) => p.recorder._joinAutoRecord());
+  }
+  async createOutputDir(callback?: () => void): Promise<void> {
+    await this.withRecording("createOutputDir", (p) => p.recorder.createOutputDir(callback));
+  }
+  async saveFileToLocal(blob: Blob, fileName: string, callback?: () => void): Promise<void> {
+    await this.withRecording("saveFileToLocal", (p) => p.recorder.saveFileToLocal(blob, fileName, callback));
+  }
+  /** Sends the next confirmed piece of an upload, or finishes it. */
+  async fileTransferBreak(name: string, total: number, blob: Blob): Promise<PieceResult> {
+    return (
+      (await this.withRecording("fileTransferBreak", (p) => p.upload.fileTransferBreak(name, total, blob))) ??
+      "failed"
+    );
+  }
+  async uploadToServer(name: string, piece: Blob): Promise<boolean> {
+    return (await this.withRecording("uploadToServer", (p) => p.upload.uploadToServer(name, piece))) ?? false;
+  }
+  /** Uploads a whole file in pieces, resuming stored progress; false when a piece failed. */
+  async uploadInPieces(name: string, blob: Blob): Promise<boolean> {
+    return (await this.withRecording("uploadInPieces", (p) => p.upload.upload(name, blob))) ?? false;
+  }
+  /** The confirmed share (0 to 1) of an unfinished upload, or null. */
+  async uploadProgress(name: string): Promise<number | null> {
+    return (await this.withRecording("uploadProgress", (p) => p.upload.progress(name))) ?? null;
+  }
+  // Meeting files and net cameras (loaded on first use)
+  private async withFiles(name: string, op: (files: MeetingFiles) => Promise<void> | void): Promise<void> {
+    try {
+      await op(await this.ctx.files.load());
+    } catch (err) {
+      logger.error("%s() failed: %o", name, err);
+    }
+  }
+  getFileHistory(): Promise<void> {
+    return this.withFiles("getFileHistory", (f) => f.getFileHistory());
+  }
+  delFileList(docId: string | number): Promise<void> {
+    return this.withFiles("delFileList", (f) => f.delFileList(docId));
+  }
+  getCloudFileList(): Promise<void> {
+    return this.withFiles("getCloudFileList", (f) => f.getCloudFileList());
+  }
+  uploadFileServer(name: string, file: Blob): Promise<void> {
+    return this.withFiles("uploadFileServer", (f) => f.uploadFileServer(name, file));
+  }
+  shareFiles(files: File[]): Promise<void> {
+    return this.withFiles("shareFiles", (f) => f.shareFiles(files));
+  }
+  _sendFile(file: FileRecord): Promise<void> {
+    return this.withFiles("_sendFile", (f) => f._sendFile(file));
+  }
+  handleDownload(magnetUri: string): Promise<void> {
+    return this.withFiles("handleDownload", (f) => f.handleDownload(magnetUri));
+  }
+  _handleTorrent(torrent: Torrent): void {
+    void this.withFiles("_handleTorrent", (f) => f._handleTorrent(torrent));
+  }
+  saveFile(file: TorrentFile): Promise<void> {
+    return this.withFiles("saveFile", (f) => f.saveFile(file));
+  }
+  _addNetCamera(address: string, record: unknown, callback?: (state: string) => void): Promise<void> {
+    return this.withFiles("_addNetCamera", (f) => f._addNetCamera(address, record, callback));
+  }
+  _removeNetCamera(address: string, callback?: (state: string) => void): Promise<void> {
+    return this.withFiles("_removeNetCamera", (f) => f._removeNetCamera(address, callback));
+  }
   // Application messages
 
   async sendPubMsg(message: ApplicationMessage): Promise<void> {

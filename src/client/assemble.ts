@@ -13,7 +13,9 @@ import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/d
 import { MediaSession } from "./media/MediaSession";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
+import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { FilesModule } from "./files/files";
 import { Recording } from "./recording/recording";
 import { Leaving } from "./room/leave";
 import { PeerDirectory } from "./room/PeerDirectory";
@@ -99,7 +101,16 @@ function build(p: Parts): ClientContext {
   const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
   const embedded = Boolean(store.getState().room?.isEmbedded);
   const channel = new SignallingChannel(p.socket, config.requestTimeout);
-  return {
+  const signalling = new Signalling(
+    channel,
+    p.address,
+    new DefaultReconnectPolicy(clientSettings.reconnectionDelay),
+    () => p.leaving.closed,
+  );
+  const shell = embedded ? (platform.shell ?? null) : null;
+  const ui = platform.ui ?? (globalThis.document ? domUi : silentUi);
+  const notify = (text: string) => p.calls.notify(text);
+  const ctx: ClientContext = {
     sdk: p.sdk,
     config,
     store,
@@ -109,30 +120,47 @@ function build(p: Parts): ClientContext {
     storage,
     capture,
     audioContext: platform.audioContext !== undefined ? platform.audioContext : createAudioContext(),
-    shell: embedded ? (platform.shell ?? null) : null,
+    shell,
     extension: platform.extension ?? noExtension,
-    ui: platform.ui ?? (globalThis.document ? domUi : silentUi),
+    ui,
     handlerFactory: platform.handlerFactory,
     meeting: p.meeting,
     me: new Identity(options.roomId, options.peerId, p.userId, options.displayName ?? "", p.device),
     lifecycle: p.leaving,
-    signalling: new Signalling(
-      channel,
-      p.address,
-      new DefaultReconnectPolicy(clientSettings.reconnectionDelay),
-      () => p.leaving.closed,
-    ),
+    signalling,
     peers: new PeerDirectory(),
     media: new MediaSession(store),
     devices: new DeviceListsModule(
       deviceContext({ store, storage, mediaDevices: captureMediaDevices(capture), logger }),
     ),
     spotlights: new Spotlights(lastN),
-    recording: new Recording(query.get("fullRecordPath") ?? "", Boolean(query.get("autoRecord")), logger),
+    recording: new Recording({
+      roomId: options.roomId,
+      folder: query.get("fullRecordPath") ?? "",
+      auto: Boolean(query.get("autoRecord")),
+      config,
+      store,
+      storage,
+      shell,
+      logger,
+      notify,
+    }),
+    files: new FilesModule({
+      roomId: options.roomId,
+      config,
+      store,
+      storage,
+      ui,
+      logger,
+      notify,
+      sendFile: (file) => signalling.sendRequest("send-file", { file }),
+    }),
     notify: p.calls.notify,
     playAlert: p.calls.playAlert,
     close: p.calls.close,
   };
+  ctx.devices.onCamerasPublished = () => updateMainDevice(ctx);
+  return ctx;
 }
 
 /** The modules of a client; a construction that stops gives closed, unconnected ones. */

@@ -13,6 +13,7 @@ import type { MediaSession } from "./media/MediaSession";
 import type { HandlerFactory } from "./media/sfu";
 import type { Spotlights } from "./media/Spotlights";
 import type { KeyValueStorage } from "./platform/storage";
+import type { FilesModule } from "./files/files";
 import type { Recording } from "./recording/recording";
 import type { PeerDirectory } from "./room/PeerDirectory";
 import type { Signalling } from "./signalling/Signalling";
@@ -75,6 +76,7 @@ export interface ClientContext {
   readonly devices: DeviceListsModule;
   readonly spotlights: Spotlights;
   readonly recording: Recording;
+  readonly files: FilesModule;
 
   /** A short message (nothing in library mode). */
   notify(text: string, popup?: boolean): void;

@@ -4,7 +4,8 @@ import * as library from "./index";
 import { RoomClient } from "./RoomClient";
 
 type Library = typeof library;
-export type PublishedRoomClient = typeof RoomClient & Omit<Library, "RoomClient"> & { RoomClient: typeof RoomClient };
+export type PublishedRoomClient = typeof RoomClient &
+  Omit<Library, "RoomClient"> & { RoomClient: typeof RoomClient };
 
 for (const [name, value] of Object.entries(library)) {
   if (!(name in RoomClient)) Object.defineProperty(RoomClient, name, { value, enumerable: true });

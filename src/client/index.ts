@@ -25,6 +25,13 @@ export type { ClientUi } from "./ui/ClientUi";
 export type { MediaCapture } from "./env/capture";
 export type { PageEnv } from "./env/page";
 export {
+  setTorrentClientLoader,
+  type Torrent,
+  type TorrentClient,
+  type TorrentClientLoader,
+  type TorrentFile,
+} from "./files/torrents";
+export {
   JoinSupersededError,
   NoConnectionError,
   RequestTimeoutError,

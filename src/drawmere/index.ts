@@ -90,3 +90,18 @@ export {
   tools,
   util,
 };
+export {
+  type Applied,
+  type ApplyContext,
+  applyBaseZoom,
+  applyDrawPayload,
+  BASE_WIDTH,
+  BoardReceiver,
+  type BoardSurface,
+  baseZoom,
+  classifyDrawPayload,
+  type DrawPayload,
+  drawPayloadOf,
+  type Received,
+} from "./board/index.ts";
+export type { DrawmereEvents, EventName, PointerPayload } from "./core/surface/events.ts";

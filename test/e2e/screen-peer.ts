@@ -1,12 +1,21 @@
 // A meeting client for the screen-sharing page tests, bundled into a test page: the real
 // RoomClient with the SFU library's browser handler and Chromium's display capture.
 import { RoomClient } from "../../src/client/index";
-import { screenStream } from "../../src/client/media/screen/ScreenShare";
 import { RecordingUi } from "../../src/client/ui/ClientUi";
 
 let client: RoomClient;
 const ui = new RecordingUi();
 let sharing: Promise<void> = Promise.resolve();
+
+// Every display capture the platform hands out, to check that each ends.
+const captures: MediaStream[] = [];
+const getDisplayMedia = navigator.mediaDevices.getDisplayMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getDisplayMedia = async (options) => {
+  const stream = await getDisplayMedia(options);
+  captures.push(stream);
+  return stream;
+};
+const lastCapture = () => captures.at(-1);
 
 async function join(url: string, roomId: string, peerId: string): Promise<void> {
   const server = new URL(url);
@@ -51,10 +60,10 @@ function state() {
     sharing: Boolean(producer),
     encodings: producer?.rtpSender?.getParameters().encodings.map((e) => ({ maxBitrate: e.maxBitrate })),
     screenTracks:
-      screenStream(ctx)
+      lastCapture()
         ?.getTracks()
         .map((t) => `${t.kind}:${t.readyState}`) ?? [],
-    screenAudioId: screenStream(ctx)?.getAudioTracks()[0]?.id ?? null,
+    screenAudioId: lastCapture()?.getAudioTracks()[0]?.id ?? null,
     micTrack: {
       id: ctx.media.micProducer?.track?.id ?? null,
       state: ctx.media.micProducer?.track?.readyState,

@@ -224,3 +224,28 @@ test("each phone has its bridge before its page starts and keeps its own storage
   const fromPages = (await entries(page)).filter((e) => e.direction === "page→host");
   expect(JSON.stringify(fromPages)).not.toContain("sim-token");
 });
+
+test("a participant's stroke survives the sharer's rotation on both phones and reaches a late joiner", async ({
+  page,
+}) => {
+  const cdp = await openSimulator(page);
+  await tapIn(page, SHARER, "#tools-icon");
+  await tapIn(page, OTHER, "#tools-icon");
+  await strokeIn(page, cdp, SHARER, [40, 40], [200, 120]);
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(1);
+  await strokeIn(page, cdp, OTHER, [60, 150], [300, 60]);
+  await expect.poll(() => shapes(page, SHARER)).toHaveLength(2);
+  const drawn = (await shapes(page, OTHER)).map((s) => s.id);
+
+  // The sharer's re-created surface re-broadcasts its stored board.
+  await page.locator(`[data-phone="${SHARER}"] button.rotate`).click();
+  const board = page.frameLocator(`iframe[data-phone="${SHARER}"]`).locator("#drawmere");
+  await expect.poll(async () => (await board.boundingBox())?.width).toBe(844);
+  await idle(page);
+  await expect.poll(async () => (await shapes(page, SHARER)).map((s) => s.id)).toEqual(drawn);
+  await expect.poll(async () => (await shapes(page, OTHER)).map((s) => s.id)).toEqual(drawn);
+
+  await page.locator("#join-kind").selectOption("ios");
+  await page.locator("button.late-joiner").click();
+  await expect.poll(async () => (await shapes(page, "ios-3")).map((s) => s.id)).toEqual(drawn);
+});

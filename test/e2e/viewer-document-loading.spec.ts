@@ -33,7 +33,9 @@ async function openHeld(page: Page): Promise<{ route: Promise<Route> }> {
 }
 
 test.describe("the PDF rasteriser loads when a document opens", () => {
-  test("the loading overlay stays until the rasteriser has arrived and the page is drawn", async ({ page }) => {
+  test("the loading overlay stays until the rasteriser has arrived and the page is drawn", async ({
+    page,
+  }) => {
     const { route } = await openHeld(page);
     const request = await route;
     // The page has painted and asked for the rasteriser; nothing is drawn yet.
@@ -47,7 +49,9 @@ test.describe("the PDF rasteriser loads when a document opens", () => {
     await expect.poll(() => darkPixels(page)).toBeGreaterThan(100);
   });
 
-  test("a rasteriser that cannot be fetched shows the document notice instead of waiting", async ({ page }) => {
+  test("a rasteriser that cannot be fetched shows the document notice instead of waiting", async ({
+    page,
+  }) => {
     const { route } = await openHeld(page);
     await (await route).abort("connectionfailed");
     await expect(page.locator("#viewer-notice")).toHaveText("文档无法打开。");

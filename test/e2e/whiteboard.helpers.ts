@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
+import type { BoardMessage } from "../../src/wire/index.ts";
 
 export type BridgeKind = "android" | "ios";
 
@@ -49,9 +50,7 @@ export async function bridgeCalls(page: Page, method?: string): Promise<BridgeCa
 }
 
 /** Board messages the page sent, parsed (Android sends text, iOS objects). */
-export async function sentMessages(
-  page: Page,
-): Promise<Array<{ name: string; content: unknown; page?: number }>> {
+export async function sentMessages(page: Page): Promise<BoardMessage[]> {
   const calls = await bridgeCalls(page, "send");
   return calls.map((c) => (typeof c.value === "string" ? JSON.parse(c.value) : c.value));
 }

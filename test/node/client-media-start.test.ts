@@ -72,11 +72,13 @@ describe("starting the media at join", () => {
       { storage, capture: withCameras(...cameras), store: createRoomStore({ storage, logging: false }) },
     );
     await vi.waitFor(() => expect(sent("cam", "server-history")).toHaveLength(1));
-    const produced = sent("cam", "produce")
-      .map((r) => r.data as { kind: string; paused: boolean; appData: { deviceId?: string } })
-      .filter((d) => d.kind === "video")
-      .map((d) => [d.appData.deviceId, d.paused]);
-    expect(produced).toEqual(expected);
+    // The cameras' starts run side by side and are not waited for by the join.
+    const produced = () =>
+      sent("cam", "produce")
+        .map((r) => r.data as { kind: string; paused: boolean; appData: { deviceId?: string } })
+        .filter((d) => d.kind === "video")
+        .map((d) => [d.appData.deviceId, d.paused]);
+    await vi.waitFor(() => expect(produced()).toEqual(expected), { timeout: 5000 });
     // A stored camera that is no longer present leaves the open-camera list.
     if (stored) expect(c.client.context.media.openCameras).toEqual(["c2"]);
   });

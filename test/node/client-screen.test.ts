@@ -2,7 +2,6 @@ import type { FakeMediaStreamTrack } from "fake-mediastreamtrack";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
 import { FakeScreenShareExtension } from "../../src/client/desktop/ScreenShareExtension";
-import { screenStream } from "../../src/client/media/screen/ScreenShare";
 import { MemoryStorage } from "../../src/client/platform/storage";
 import { createRoomStore } from "../../src/client/store/createRoomStore";
 import { setEmbedded } from "../../src/client/store/stateActions";
@@ -16,6 +15,7 @@ const clients: TestClient[] = [];
 
 afterEach(async () => {
   for (const c of clients.splice(0)) await c.client.close(true);
+  desktopCaptures.clear();
   await server?.close();
 });
 
@@ -38,6 +38,7 @@ async function inShell(peerId: string, source = "screen:1", os = "Windows_NT") {
     { id: "window:7", name: "meeting", thumbnail: "" },
   ];
   c.shell.pickerAnswer = source;
+  recordCaptures(c);
   c.shell.os = os;
   return c;
 }
@@ -48,6 +49,29 @@ const notices = (c: TestClient) => stateOf(c.client).notifications.map((n) => n.
 const serverProducers = (peerId: string) =>
   [...[...server.rooms.values()][0].peers.get(peerId)!.producers.values()].map((p) => p.appData.source);
 const micTrack = (c: TestClient) => c.client.context.media.micProducer?.track;
+/** Waits for the microphone producer to send a live track other than those given (its swap is not awaited). */
+const freshMicrophone = (c: TestClient, ...not: unknown[]) =>
+  vi.waitFor(() => {
+    const track = micTrack(c) as unknown as FakeMediaStreamTrack | undefined;
+    expect(not).not.toContain(track);
+    expect(track?.readyState).toBe("live");
+  });
+/** The last desktop capture the client made (the screen's stream). */
+function screenStream(c: TestClient): MediaStream | null {
+  return desktopCaptures.get(c)?.at(-1) ?? null;
+}
+const desktopCaptures = new Map<TestClient, MediaStream[]>();
+function recordCaptures(c: TestClient): void {
+  const real = c.capture.getUserMedia.bind(c.capture);
+  const list: MediaStream[] = [];
+  desktopCaptures.set(c, list);
+  c.capture.getUserMedia = async (constraints) => {
+    const stream = await real(constraints);
+    const video = constraints.video as { mandatory?: { chromeMediaSource?: string } } | undefined;
+    if (video?.mandatory?.chromeMediaSource === "desktop") list.push(stream);
+    return stream;
+  };
+}
 const tracksOf = (stream: MediaStream | null) =>
   (stream?.getTracks() ?? []) as unknown as FakeMediaStreamTrack[];
 
@@ -80,8 +104,8 @@ describe("screen sharing in the desktop shell", () => {
     });
     expect(desktop.audio.mandatory).toEqual({ chromeMediaSource: "desktop", googEchoCancellation: true });
     // The screen's sound replaced the microphone.
-    const stream = screenStream(a.client.context);
-    expect(micTrack(a)).toBe(stream?.getAudioTracks()[0]);
+    const stream = screenStream(a);
+    await vi.waitFor(() => expect(micTrack(a)).toBe(stream?.getAudioTracks()[0]));
     expect(sent(a)).toEqual([
       "sys:openShareSelectorWindow",
       "MAIN:OPEN_SHARE_TOOLBAR_WINDOW",
@@ -101,8 +125,7 @@ describe("screen sharing in the desktop shell", () => {
     expect(stateOf(a.client).room.selectedpeerId).toBe("");
     expect(stateOf(a.client).me.screenShareInProgress).toBe(false);
     // A fresh microphone capture, neither the old one nor the screen's sound.
-    expect([mic, stream?.getAudioTracks()[0]]).not.toContain(micTrack(a));
-    expect((micTrack(a) as unknown as FakeMediaStreamTrack).readyState).toBe("live");
+    await freshMicrophone(a, mic, stream?.getAudioTracks()[0]);
     expect(sent(a).slice(-2)).toEqual(["MAIN:RESTORE_CONFERENCE_WINDOW", "MAIN:CLOSE_SHARE_TOOLBAR_WINDOW"]);
 
     // The second share reuses the screen transport; a click while it starts adds nothing.
@@ -121,14 +144,13 @@ describe("screen sharing in the desktop shell", () => {
     await b.client.enableScreenSharing();
 
     expect(b.ui.toasts).toEqual([{ text: "当前已有人在共享！", options: { type: "info" } }]);
-    expect(tracksOf(screenStream(b.client.context)).map((t) => t.readyState)).toEqual(["ended", "ended"]);
+    expect(tracksOf(screenStream(b)).map((t) => t.readyState)).toEqual(["ended", "ended"]);
     expect(serverProducers("b")).toEqual(["mic"]);
     expect(b.client.context.media.screenProducer).toBeNull();
-    expect(micTrack(b)).not.toBe(mic);
-    expect((micTrack(b) as unknown as FakeMediaStreamTrack).readyState).toBe("live");
+    await freshMicrophone(b, mic, screenStream(b)?.getAudioTracks()[0]);
     expect(sent(b).slice(-2)).toEqual(["MAIN:RESTORE_CONFERENCE_WINDOW", "MAIN:CLOSE_SHARE_TOOLBAR_WINDOW"]);
     expect(stateOf(b.client).me.screenShareInProgress).toBe(false);
-    expect(stateOf(a.client).shareData.screenShare).toEqual({ a: "application" });
+    expect(a.client.context.media.screenProducer).not.toBeNull();
   });
 
   it.each<[string, string, Error | null, string]>([
@@ -154,13 +176,13 @@ describe("screen sharing in the desktop shell", () => {
     }
     await a.client.enableScreenSharing();
     expect(notices(a)).toContain(notice);
-    expect(tracksOf(screenStream(a.client.context)).every((t) => t.readyState === "ended")).toBe(true);
+    expect(tracksOf(screenStream(a)).every((t) => t.readyState === "ended")).toBe(true);
     expect(serverProducers("a")).toEqual(["mic"]);
     expect(stateOf(a.client).shareData.screenShare).toEqual({});
     expect(stateOf(a.client).me.screenShareInProgress).toBe(false);
     // Cancelled before the screen's sound went in: the microphone stays; afterwards it comes back fresh.
     if (source === "user-cancel") expect(micTrack(a)).toBe(mic);
-    else expect((micTrack(a) as unknown as FakeMediaStreamTrack).readyState).toBe("live");
+    else await freshMicrophone(a, mic, screenStream(a)?.getAudioTracks()[0]);
   });
 
   it("a failing share change while stopping still closes the producer at the server", async () => {
@@ -182,14 +204,14 @@ describe("screen sharing in the desktop shell", () => {
     await a.client.enableScreenSharing();
     const micProducer = a.client.context.media.micProducer;
     // The platform ends both captured tracks, the sound (in the microphone producer) first.
-    const [audio, video] = tracksOf(screenStream(a.client.context));
+    const [audio, video] = tracksOf(screenStream(a));
     audio.remoteStop();
     video.remoteStop();
     await vi.waitFor(() => expect(serverProducers("a")).toEqual(["mic"]));
     await vi.waitFor(() => expect(stateOf(a.client).me.screenShareInProgress).toBe(false));
     expect(a.client.context.media.micProducer).toBe(micProducer);
     expect(micProducer?.closed).toBe(false);
-    expect((micTrack(a) as unknown as FakeMediaStreamTrack).readyState).toBe("live");
+    await freshMicrophone(a, audio);
     expect(stateOf(a.client).shareData.screenShare).toEqual({});
   });
 
@@ -197,7 +219,7 @@ describe("screen sharing in the desktop shell", () => {
     await start();
     const a = await inShell("a");
     await a.client.enableScreenSharing();
-    const stream = screenStream(a.client.context);
+    const stream = screenStream(a);
     await a.client.close(true);
     expect(tracksOf(stream).map((t) => t.readyState)).toEqual(["ended", "ended"]);
     expect(a.client.context.media.screenProducer).toBeNull();
@@ -222,6 +244,7 @@ describe("screen sharing through the extension", () => {
     marked.setGlobal("__roundtableScreenShareExtensionAvailable__", true);
     const a = await joinedClient(clients, server.port, "ext", "a", options, { ...platform, page: marked });
     expect(stateOf(a.client).me).toMatchObject({ canShareScreen: true, needExtension: false });
+    recordCaptures(a);
     const mic = micTrack(a);
     await a.client.enableScreenSharing();
     expect(a.capture.captured.at(-1)).toEqual({

@@ -26,32 +26,50 @@ function random(): number {
   return seed / 2147483647;
 }
 
-function stroke(points = 50): Shape {
+export type StrokeKind = "smooth" | "walk";
+
+/** Per-step figures over a measured stretch: the median of the per-round means, and the overall mean. */
+export interface Figure {
+  median: number;
+  mean: number;
+}
+
+/** A smooth sine stroke, or a random walk that turns and folds back as a scribbling pen does. */
+function stroke(kind: StrokeKind = "smooth", points = 50): Shape {
   const x0 = random() * 960;
   const y0 = random() * 540;
   const pts = [];
+  let x = x0;
+  let y = y0;
   for (let i = 0; i < points; i++) {
-    pts.push(
-      createShape("Point", { x: x0 + i * 2, y: y0 + Math.sin(i / 5) * 20, size: 3, color: "#1a73e8" }),
-    );
+    if (kind === "smooth") {
+      x = x0 + i * 2;
+      y = y0 + Math.sin(i / 5) * 20;
+    } else if (i > 0) {
+      const a = random() * Math.PI * 2;
+      x = Math.min(960, Math.max(0, x + Math.cos(a) * 6));
+      y = Math.min(540, Math.max(0, y + Math.sin(a) * 6));
+    }
+    pts.push(createShape("Point", { x, y, size: 3, color: "#1a73e8" }));
   }
   return createShape("LinePath", { points: pts });
 }
 
-const boards = new Map<number, ShapeJSON[]>();
-function boardOf(count: number): ShapeJSON[] {
-  let shapes = boards.get(count);
+const boards = new Map<string, ShapeJSON[]>();
+function boardOf(count: number, kind: StrokeKind = "smooth"): ShapeJSON[] {
+  const key = `${kind}:${count}`;
+  let shapes = boards.get(key);
   if (!shapes) {
     seed = 1;
-    shapes = Array.from({ length: count }, () => shapeToJSON(stroke()));
-    boards.set(count, shapes);
+    shapes = Array.from({ length: count }, () => shapeToJSON(stroke(kind)));
+    boards.set(key, shapes);
   }
   return shapes;
 }
 
-/** Reads one pixel so the canvas work of the step is finished, not just queued. */
-function flush(s: DrawmereSurface): void {
-  s.ctx.getImageData(0, 0, 1, 1);
+/** Reads one pixel of every canvas on the board, so the canvas work of the step is finished, not just queued. */
+function flush(): void {
+  for (const canvas of board.querySelectorAll("canvas")) canvas.getContext("2d")?.getImageData(0, 0, 1, 1);
 }
 
 /** Collects garbage first where the page may (the benchmark starts Chromium with --expose-gc). */
@@ -64,29 +82,106 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** Times `rounds` rounds of `steps` steps each; `step(round, i)` does one step. */
+function perStep(
+  rounds: number,
+  steps: number,
+  step: (round: number, i: number) => void,
+  before?: (round: number) => void,
+  after?: (round: number) => void,
+): Figure {
+  const means: number[] = [];
+  let total = 0;
+  for (let round = 0; round < rounds; round++) {
+    before?.(round);
+    const t0 = performance.now();
+    for (let i = 0; i < steps; i++) step(round, i);
+    const elapsed = performance.now() - t0;
+    after?.(round);
+    means.push(elapsed / steps);
+    total += elapsed;
+  }
+  return { median: median(means), mean: total / (rounds * steps) };
+}
+
+const movePoint = (round: number, i: number): [number, number] => {
+  const y = 100 + (round % 20) * 40;
+  return [100 + (i % 300) * 5, y + Math.sin(i / 7) * 30];
+};
+
 /**
- * One pointer move while drawing a stroke with the pencil, on a board of `count` saved strokes.
- * Timed per stroke (the timer is coarse), the median over strokes.
+ * One pointer move while drawing with the pencil, on a board of `count` saved strokes, the
+ * stroke in progress already `length` points long. Each round draws one stroke.
  */
-function pointerMove(count: number, strokes = 8, moves = 150): number {
+function pointerMove(count: number, length = 100, rounds = 8, moves = 150): Figure {
   const s = freshSurface();
   s.loadSnapshot({ shapes: boardOf(count) });
   s.setZoom(s.canvas.width / s.backingScale / 960);
   s.setPan(0, 0);
   collect();
-  const samples: number[] = [];
-  for (let strokeNo = 0; strokeNo < strokes; strokeNo++) {
-    const y = 100 + strokeNo * 40;
-    s.pointerDown(100, y);
-    const t0 = performance.now();
-    for (let i = 0; i < moves; i++) {
-      s._handlePointerMove(100 + i * 5, y + Math.sin(i / 7) * 30);
-      flush(s);
-    }
-    samples.push((performance.now() - t0) / moves);
-    s.pointerUp(100 + moves * 5, y);
+  return perStep(
+    rounds,
+    moves,
+    (round, i) => {
+      const [x, y] = movePoint(round, i);
+      s._handlePointerMove(x, y);
+      flush();
+    },
+    (round) => {
+      const [x, y] = movePoint(round, 0);
+      s.pointerDown(x, y);
+      // The stroke so far, grown point by point as moves grow it (painting it is not timed).
+      const path = s._shapesInProgress[0] as LinePath;
+      const { size, color } = path.points[0]!;
+      for (let i = 1; i < length; i++) {
+        path.addPoint(createShape("Point", { x: x + (i % 400), y: y + ((i * 7) % 50), size, color }));
+      }
+      s._handlePointerMove(x + 1, y + 1);
+      flush();
+    },
+    (round) => {
+      const [x, y] = movePoint(round, moves);
+      s.pointerUp(x, y);
+      if (round % 4 === 3) s.clear(false);
+    },
+  );
+}
+
+/** The per-move bound: a top canvas on which each move strokes only the new segment. */
+function referenceMove(rounds = 8, moves = 150): Figure {
+  freshSurface();
+  const canvas = document.createElement("canvas");
+  canvas.width = 1920;
+  canvas.height = 1080;
+  canvas.style.cssText = "position:absolute;left:0;top:0;width:1920px;height:1080px";
+  board.appendChild(canvas);
+  const ctx = canvas.getContext("2d")!;
+  let last: [number, number] = [0, 0];
+  collect();
+  try {
+    return perStep(
+      rounds,
+      moves,
+      (round, i) => {
+        const next = movePoint(round, i);
+        ctx.beginPath();
+        ctx.moveTo(last[0] * 2, last[1] * 2);
+        ctx.lineTo(next[0] * 2, next[1] * 2);
+        ctx.stroke();
+        last = next;
+        flush();
+      },
+      (round) => {
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.lineWidth = 4;
+        ctx.lineCap = ctx.lineJoin = "round";
+        ctx.strokeStyle = "#000";
+        last = movePoint(round, 0);
+      },
+    );
+  } finally {
+    canvas.remove();
   }
-  return median(samples);
 }
 
 /** Per-point cost of `addPoint` at a stroke length: 2000 points per round, over many short paths or one long one. */
@@ -113,30 +208,91 @@ function addPoint(length: number, rounds = 7, perRound = 2000): number {
   return median(samples);
 }
 
-function snapshot(count: number): { get: number; load: number; read: number; paint: number } {
+/** One plain 2-D pass stroking every stroke's smoothed polyline, as the surface would place it. */
+function plainStrokingPass(s: DrawmereSurface, shapes: readonly ShapeJSON[]): number {
+  const canvas = document.createElement("canvas");
+  canvas.width = s.canvas.width;
+  canvas.height = s.canvas.height;
+  board.appendChild(canvas);
+  const ctx = canvas.getContext("2d")!;
+  collect();
+  const t0 = performance.now();
+  const r = s.getRenderScale();
+  ctx.setTransform(r, 0, 0, r, Math.floor(s.position.x), Math.floor(s.position.y));
+  ctx.lineCap = ctx.lineJoin = "round";
+  for (const json of shapes) {
+    const data = json.data as {
+      smoothedPointCoordinatePairs: [number, number][];
+      pointSize: number;
+      pointColor: string;
+    };
+    const pairs = data.smoothedPointCoordinatePairs;
+    ctx.lineWidth = data.pointSize;
+    ctx.strokeStyle = data.pointColor;
+    ctx.beginPath();
+    ctx.moveTo(pairs[0]![0], pairs[0]![1]);
+    for (let i = 1; i < pairs.length; i++) ctx.lineTo(pairs[i]![0], pairs[i]![1]);
+    ctx.stroke();
+  }
+  flush();
+  const elapsed = performance.now() - t0;
+  canvas.remove();
+  return elapsed;
+}
+
+export interface LoadFigures {
+  load: number;
+  plainPass: number;
+  read: number;
+  parse: number;
+  paint: number;
+}
+
+/** `loadSnapshot` of `count` strokes, with its bound (the plain stroking pass) and where the time goes. */
+function load(count: number, kind: StrokeKind): LoadFigures {
+  const shapes = boardOf(count, kind);
   const s = freshSurface();
-  const shapes = boardOf(count);
+  s.setZoom(s.canvas.width / s.backingScale / 960);
+  s.setPan(0, 0);
   collect();
   let t0 = performance.now();
   s.loadSnapshot({ shapes });
-  flush(s);
-  const load = performance.now() - t0;
-  t0 = performance.now();
-  const snap = s.getSnapshot();
-  const get = performance.now() - t0;
-  if (snap.shapes?.length !== count) throw new Error("snapshot lost shapes");
-  // Where the load time goes: reading the shape JSON, and painting the list once.
+  flush();
+  const loaded = performance.now() - t0;
+  if (s.shapes.length !== count) throw new Error("snapshot lost shapes");
+  const plainPass = plainStrokingPass(s, shapes);
   collect();
   t0 = performance.now();
   for (const json of shapes) JSONToShape(json);
   const read = performance.now() - t0;
+  const text = JSON.stringify({ shapes });
+  collect();
+  t0 = performance.now();
+  JSON.parse(text);
+  const parse = performance.now() - t0;
   collect();
   t0 = performance.now();
   s.invalidateBuffer();
   s.repaintLayer("main");
-  flush(s);
+  flush();
   const paint = performance.now() - t0;
-  return { get, load, read, paint };
+  return { load: loaded, plainPass, read, parse, paint };
+}
+
+/** `getSnapshot` of a loaded board, and its bound: `JSON.stringify` of the snapshot it gives. */
+function save(count: number, kind: StrokeKind): { get: number; stringify: number } {
+  const s = freshSurface();
+  s.loadSnapshot({ shapes: boardOf(count, kind) });
+  collect();
+  let t0 = performance.now();
+  const snap = s.getSnapshot();
+  const get = performance.now() - t0;
+  if (snap.shapes?.length !== count) throw new Error("snapshot lost shapes");
+  collect();
+  t0 = performance.now();
+  JSON.stringify(snap);
+  const stringify = performance.now() - t0;
+  return { get, stringify };
 }
 
 /** One received shape applied quietly (`saveShape(shape, false)`, which repaints) on a board of `count`. */
@@ -150,7 +306,7 @@ function applyReceived(count: number, batches = 9, perBatch = 10): number {
     const t0 = performance.now();
     for (const shape of incoming) {
       s.saveShape(shape, false);
-      flush(s);
+      flush();
     }
     samples.push((performance.now() - t0) / perBatch);
   }
@@ -165,12 +321,18 @@ declare global {
 
 const engineBench = {
   pointerMove,
+  referenceMove,
   addPoint,
-  snapshot,
+  load,
+  save,
   applyReceived,
   backing: () => {
     const s = freshSurface();
-    return { width: s.canvas.width, height: s.canvas.height };
+    return {
+      width: s.canvas.width,
+      height: s.canvas.height,
+      isolated: globalThis.crossOriginIsolated === true,
+    };
   },
 };
 window.engineBench = engineBench;

@@ -2,7 +2,11 @@
 // consumers. A new connection starts from an empty session.
 import type { RoomStore } from "../store/createRoomStore";
 import { removeConsumer, removeProducer } from "../store/stateActions";
+import { runningLoopbacks } from "./audioOutput";
+import { openMixes } from "./audioMix";
+import { OneAtATime } from "./oneAtATime";
 import type { Consumer, Producer, SfuDevice, Transport } from "./sfu";
+import { runningDetectors, type SpeakingDetector } from "./speakingDetector";
 
 function closeQuietly(transport: Transport | null | undefined): void {
   try {
@@ -22,11 +26,27 @@ export class MediaSession {
   private cameras: string[] = [];
 
   micProducer: Producer | null = null;
+  /** The stream of the last microphone capture. */
+  micStream: MediaStream | null = null;
+  micDetector: SpeakingDetector | null = null;
+  micLevel = 0;
+  /** The audio graph behind the microphone producer's track while it carries a mix. */
+  micMixContext: { close(): Promise<void> } | null = null;
+  /** The shared screen's stream, while a share runs. */
+  screenStream: MediaStream | null = null;
+  /** Detectors of incoming audio by consumer id. */
+  readonly consumerDetectors = new Map<string, SpeakingDetector>();
+  /** Send transport chosen for each camera being started. */
+  readonly reservedTransports = new Map<string, Transport>();
+  /** One start at a time per source and connection. */
+  readonly starts = new OneAtATime();
   screenProducer: Producer | null = null;
   /** Camera producers by device id. */
   readonly webcamProducers = new Map<string, Producer>();
   readonly consumers = new Map<string, Consumer>();
   readonly forceTcp = false;
+  /** The participant's main camera; read from storage on first use. */
+  mainDeviceId: string | null = null;
   /** The last active speaker the server named. */
   activeSpeakerId: string | null = null;
 
@@ -66,6 +86,10 @@ export class MediaSession {
     this.send = [transport];
   }
 
+  addSendTransport(transport: Transport): void {
+    this.send.push(transport);
+  }
+
   /** The screen's own send transport, kept across shares. */
   setScreenTransport(transport: Transport): void {
     this.screen = transport;
@@ -81,6 +105,36 @@ export class MediaSession {
 
   setOpenCameras(ids: string[]): void {
     this.cameras = ids;
+  }
+
+  /** What runs in the page for the media (diagnostics and resource checks). */
+  resourceCounts(): {
+    detectors: number;
+    mixes: number;
+    loopbacks: number;
+    consumers: number;
+    sendTransports: number;
+  } {
+    return {
+      detectors: runningDetectors(),
+      mixes: openMixes(),
+      loopbacks: runningLoopbacks(),
+      consumers: this.consumers.size,
+      sendTransports: this.send.filter((t) => !t.closed).length,
+    };
+  }
+
+  /** Stops the detectors, the microphone capture and the mixing graph. */
+  releaseAudio(): void {
+    this.micDetector?.stop();
+    this.micDetector = null;
+    this.micLevel = 0;
+    for (const detector of this.consumerDetectors.values()) detector.stop();
+    this.consumerDetectors.clear();
+    for (const track of this.micStream?.getTracks() ?? []) track.stop();
+    this.micStream = null;
+    this.micMixContext?.close().catch(() => {});
+    this.micMixContext = null;
   }
 
   /**
@@ -102,6 +156,8 @@ export class MediaSession {
     this.screenProducer = null;
     this.webcamProducers.clear();
     this.consumers.clear();
+    this.reservedTransports.clear();
+    this.releaseAudio();
 
     const held = this.store.getState();
     for (const producer of producers) {

@@ -1,5 +1,4 @@
 // The spotlight set: a selection key first, then the peers in order, up to the spotlight size.
-// It has no channel listeners of its own yet.
 import { EventEmitter } from "events";
 import type { PeerInfo } from "../../wire/signalling";
 import { Logger } from "../Logger";
@@ -28,13 +27,22 @@ export class Spotlights extends EventEmitter {
 
   closePeer(id: string): void {
     this.peerList = this.peerList.filter((p) => p !== id);
-    this.selected = this.selected.filter((key) => key !== id);
+    this.selected = this.selected.filter(
+      (key) => key.split("&")[0] !== id && key !== `is-share-screen&${id}`,
+    );
     this.update();
   }
 
   /** The same key twice clears the selection. */
   setPeerSpotlight(key: string): void {
     this.selected = this.selected.includes(key) ? [] : [key];
+    this.update();
+  }
+
+  /** Selects this key, whatever was selected. */
+  selectSpotlight(key: string): void {
+    if (this.selected.length === 1 && this.selected[0] === key) return;
+    this.selected = [key];
     this.update();
   }
 

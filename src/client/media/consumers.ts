@@ -1,8 +1,8 @@
-// The consumers: created on the receive transport, kept in the map and the store.
-// Spotlight pausing and mode rules live in consumerControl; there is no speaking detector yet.
+// The consumers: created on the receive transport, the conference mode's rules, the store records,
+// the server's pauses and closes, and the level of incoming audio.
 import type { NewConsumerData } from "../../wire/signalling";
 import type { ClientContext } from "../context";
-import { applyModeRules } from "./consumerControl";
+import type { ConsumerRecord } from "../store/types";
 import {
   addConsumer,
   removeConsumer,
@@ -10,33 +10,50 @@ import {
   setConsumerPaused,
   setConsumerResumed,
   setConsumerScore,
+  setConsumerVolume,
+  setScreenConsumer,
+  setScreenShare,
 } from "../store/stateActions";
-import { type Consumer, codecName, type RtpParameters } from "./sfu";
+import { consumerFlags, pauseConsumer, resumeConsumer } from "./consumerControl";
+import { levelFromDecibels } from "./level";
+import { cameraKey, screenKey, selectedPeerId, selectKey, shareActive } from "./selection";
+import { type Consumer, codecName, layerCounts, type RtpParameters } from "./sfu";
+import { createSpeakingDetector, detectorStream } from "./speakingDetector";
 
-function consumerRecord(
-  consumer: Consumer,
-  data: NewConsumerData,
-  locallyPaused: boolean,
-  remotelyPaused: boolean,
-) {
-  const appData = consumer.appData as Record<string, unknown>;
+type Data = Record<string, unknown>;
+
+const appDataOf = (consumer: Consumer) => consumer.appData as Data;
+const peerOf = (consumer: Consumer) => String(appDataOf(consumer).peerId ?? "");
+
+function consumerRecord(consumer: Consumer, data: NewConsumerData): ConsumerRecord {
+  const appData = appDataOf(consumer);
   const text = (key: string) => (typeof appData[key] === "string" ? (appData[key] as string) : undefined);
+  const { spatialLayers, temporalLayers } = layerCounts(consumer.rtpParameters);
+  const flags = consumerFlags(consumer);
   return {
     id: consumer.id,
-    peerId: data.peerId,
     producerId: data.producerId,
-    kind: data.kind,
-    type: data.type,
-    source: text("source"),
     deviceId: text("deviceId"),
     deviceName: text("deviceName"),
     broadcast: appData.broadcast,
     mainDevice: appData.mainDevice,
-    locallyPaused,
-    remotelyPaused,
-    rtpParameters: consumer.rtpParameters,
-    codec: codecName(consumer.rtpParameters),
+    source: text("source"),
+    peerId: data.peerId,
+    supported: true,
+    type: data.type,
+    kind: data.kind,
+    locallyPaused: flags.locallyPaused,
+    remotelyPaused: flags.remotelyPaused,
     track: consumer.track,
+    rtpParameters: consumer.rtpParameters,
+    spatialLayers,
+    temporalLayers,
+    preferredSpatialLayer: spatialLayers - 1,
+    preferredTemporalLayer: temporalLayers - 1,
+    stats: 0,
+    manualPaused: false,
+    deviceType: text("deviceType") ?? "common",
+    codec: codecName(consumer.rtpParameters),
   };
 }
 
@@ -66,43 +83,154 @@ export async function createConsumer(ctx: ClientContext, data: NewConsumerData):
     rtpParameters: withStereoOpus(data.kind, data.rtpParameters),
     appData: { ...(data.appData ?? {}), peerId: data.peerId },
   });
-  const locallyPaused = Boolean(data.appData?.initPaused);
-  const remotelyPaused = Boolean(data.producerPaused);
-  if (locallyPaused) consumer.pause();
+  const flags = consumerFlags(consumer);
+  flags.locallyPaused = Boolean(data.appData?.initPaused);
+  flags.remotelyPaused = Boolean(data.producerPaused);
   ctx.media.consumers.set(consumer.id, consumer);
-  consumer.on("transportclose", () => {
-    ctx.media.consumers.delete(consumer.id);
-  });
   try {
-    ctx.store.dispatch(
-      addConsumer(consumerRecord(consumer, data, locallyPaused, remotelyPaused), data.peerId),
-    );
+    handleConsumer(ctx, consumer, data);
   } catch (err) {
     // The store refuses a consumer of an unknown peer: nothing of it stays.
-    ctx.media.consumers.delete(consumer.id);
-    consumer.close();
+    forgetConsumer(ctx, consumer);
     throw err;
   }
-  // Its requests go out before the server's request is answered.
-  applyModeRules(ctx, consumer);
   return consumer;
 }
 
-/** The server closed a consumer: true when it was known. */
+function forgetConsumer(ctx: ClientContext, consumer: Consumer): void {
+  ctx.media.consumers.delete(consumer.id);
+  ctx.media.consumerDetectors.get(consumer.id)?.stop();
+  ctx.media.consumerDetectors.delete(consumer.id);
+  if (!consumer.closed) consumer.close();
+}
+
+/** Runs the consumer unless the mode keeps it paused, then records it. */
+export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: NewConsumerData): void {
+  const appData = appDataOf(consumer);
+  const peerId = data.peerId;
+  const share = ctx.peers.appDataOf(peerId)?.share;
+  const blocking = Boolean(share) && share !== "none";
+  const flags = consumerFlags(consumer);
+  const source = appData.source;
+  const select = () => {
+    if (flags.locallyPaused || flags.remotelyPaused || consumer.kind !== "video" || blocking) return;
+    if (source === "screen") selectKey(ctx, screenKey(peerId));
+    else if (!shareActive(ctx)) selectKey(ctx, cameraKey(peerId, appData.deviceId));
+  };
+
+  if (source === "screen") {
+    ctx.store.dispatch(setScreenShare("application", peerId));
+    selectKey(ctx, screenKey(peerId));
+  }
+  const mode = ctx.meeting.confMode;
+  if (mode === "mainCamera") {
+    void resumeConsumer(ctx, consumer);
+    select();
+  } else if (mode === "mainBroadcast") {
+    const runs =
+      source === "mic" || source === "screen" || ctx.me.holdsHostRole || Boolean(appData.broadcast);
+    if (runs) {
+      void resumeConsumer(ctx, consumer);
+      select();
+    } else {
+      void pauseConsumer(ctx, consumer);
+      if (flags.locallyPaused && consumer.kind === "video" && !shareActive(ctx)) selectKey(ctx, "");
+    }
+  } else {
+    void resumeConsumer(ctx, consumer);
+  }
+
+  ctx.store.dispatch(addConsumer(consumerRecord(consumer, data), peerId));
+  consumer.on("transportclose", () => {
+    forgetConsumer(ctx, consumer);
+    if (ctx.store.getState().consumers?.[consumer.id])
+      ctx.store.dispatch(removeConsumer(consumer.id, peerId));
+  });
+
+  if (consumer.kind === "audio") {
+    const stream = detectorStream(consumer.track, "request | given stream has no audio track");
+    if (!stream) return;
+    let level = 0;
+    const detector = createSpeakingDetector(stream, { play: false, interval: 200 });
+    ctx.media.consumerDetectors.set(consumer.id, detector);
+    detector.on("volume_change", (decibels: number) => {
+      const next = levelFromDecibels(decibels);
+      if (next === level || consumer.closed) return;
+      level = next;
+      ctx.store.dispatch(setConsumerVolume(consumer.id, level));
+    });
+  }
+}
+
+/** Falls back to the own first running camera, or to no selection. */
+export function consumerLeaveSetSelectPeer(ctx: ClientContext): void {
+  for (const [deviceId, producer] of ctx.media.webcamProducers) {
+    if (!producer.paused && !producer.closed) {
+      selectKey(ctx, cameraKey(ctx.me.peerId, deviceId));
+      return;
+    }
+  }
+  selectKey(ctx, "");
+}
+
+/** The server closed a consumer; the closed consumer when it was known. */
 export function consumerClosedRemotely(ctx: ClientContext, consumerId: string): Consumer | null {
   const consumer = ctx.media.consumers.get(consumerId);
   if (!consumer) return null;
-  consumer.close();
-  ctx.media.consumers.delete(consumerId);
-  ctx.store.dispatch(removeConsumer(consumerId, String(consumer.appData.peerId ?? "")));
+  forgetConsumer(ctx, consumer);
+  consumerClose(ctx, consumer);
   return consumer;
 }
 
+function consumerClose(ctx: ClientContext, consumer: Consumer): void {
+  const state = ctx.store.getState();
+  const peerId = peerOf(consumer);
+  const wasSelected = selectedPeerId(ctx) === peerId;
+  const appData = appDataOf(consumer);
+  if (appData.source === "screen") {
+    ctx.store.dispatch(setScreenConsumer(consumer.id));
+    if (!state.shareData?.screenShare?.[ctx.me.peerId]) selectKey(ctx, "");
+  } else if (wasSelected) {
+    selectKey(ctx, "");
+  }
+  if (state.consumers?.[consumer.id]) ctx.store.dispatch(removeConsumer(consumer.id, peerId));
+  if (consumer.kind === "video" && !shareActive(ctx)) {
+    if (wasSelected) consumerLeaveSetSelectPeer(ctx);
+    else selectKey(ctx, "");
+  }
+}
+
 export function consumerPausedRemotely(ctx: ClientContext, consumerId: string, paused: boolean): void {
-  if (!ctx.media.consumers.has(consumerId)) return;
-  ctx.store.dispatch(
-    paused ? setConsumerPaused(consumerId, "remote") : setConsumerResumed(consumerId, "remote"),
-  );
+  const consumer = ctx.media.consumers.get(consumerId);
+  if (!consumer) return;
+  consumerFlags(consumer).remotelyPaused = paused;
+  const appData = appDataOf(consumer);
+  const peerId = peerOf(consumer);
+  if (paused) {
+    ctx.store.dispatch(setConsumerPaused(consumerId, "remote"));
+    if (selectedPeerId(ctx) === peerId && appData.source === "webcam" && !shareActive(ctx))
+      consumerLeaveSetSelectPeer(ctx);
+    return;
+  }
+  ctx.store.dispatch(setConsumerResumed(consumerId, "remote"));
+  if (appData.source !== "webcam") return;
+  const mode = ctx.meeting.confMode;
+  const select = () => {
+    const flags = consumerFlags(consumer);
+    if (!flags.locallyPaused && !flags.remotelyPaused && !shareActive(ctx))
+      selectKey(ctx, cameraKey(peerId, appData.deviceId));
+  };
+  if (mode === "mainBroadcast") {
+    if (ctx.me.holdsHostRole || appData.broadcast) {
+      void resumeConsumer(ctx, consumer);
+      select();
+    } else void pauseConsumer(ctx, consumer);
+  } else if (mode === "mainCamera") {
+    void resumeConsumer(ctx, consumer);
+    select();
+  } else {
+    void resumeConsumer(ctx, consumer);
+  }
 }
 
 export function consumerLayersChanged(

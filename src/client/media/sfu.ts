@@ -1,5 +1,5 @@
 // The one place that imports the SFU media library.
-import { Device, type types } from "mediasoup-client";
+import { Device, parseScalabilityMode, type types } from "mediasoup-client";
 
 export type SfuDevice = Device;
 export type Transport = types.Transport;
@@ -18,4 +18,12 @@ export function createSfuDevice(handlerFactory?: HandlerFactory): SfuDevice {
 /** The first codec's name without its media type ("audio/opus" gives "opus"). */
 export function codecName(rtpParameters: RtpParameters): string | undefined {
   return rtpParameters.codecs[0]?.mimeType.split("/")[1];
+}
+
+/** Spatial and temporal layer counts of the first encoding's scalability mode. */
+export function layerCounts(rtpParameters: RtpParameters): { spatialLayers: number; temporalLayers: number } {
+  const { spatialLayers, temporalLayers } = parseScalabilityMode(
+    rtpParameters.encodings?.[0]?.scalabilityMode,
+  );
+  return { spatialLayers, temporalLayers };
 }

@@ -1,6 +1,6 @@
 // ICE restart of every transport and resuming the audio context.
 import type { Transport } from "../media/sfu";
-import { setAudioSuspended, setRestartIceInProgress } from "../store/stateActions";
+import { setRestartIceInProgress } from "../store/stateActions";
 import type { ClientContext } from "../context";
 
 export async function restartIce(ctx: ClientContext): Promise<void> {
@@ -22,13 +22,4 @@ export async function restartIce(ctx: ClientContext): Promise<void> {
   }
 }
 
-export async function resumeAudio(ctx: ClientContext): Promise<void> {
-  try {
-    if (!ctx.audioContext) throw new Error("no audio context");
-    await ctx.audioContext.resume();
-    ctx.store.dispatch(setAudioSuspended({ audioSuspended: false }));
-  } catch (err) {
-    ctx.logger.warn("resumeAudio() failed: %o", err);
-    ctx.store.dispatch(setAudioSuspended({ audioSuspended: true }));
-  }
-}
+export { resumeAudio } from "../media/microphone";

@@ -1,6 +1,6 @@
 // Keyboard shortcuts of the meeting.
 import type { KeyPress } from "../env/page";
-import { toggleMic } from "../media/microphoneToggle";
+import { toggleMic } from "../media/microphone";
 import { setDisplayMode, toggleAdvancedMode } from "../store/stateActions";
 import type { ClientContext } from "../context";
 import { catalogueText } from "../locale/texts";
@@ -45,7 +45,18 @@ export function handleKey(ctx: ClientContext, press: KeyPress): void {
         ctx.notify(catalogueText(ctx.store, "filmstrip", "切换为缩略视图"));
         break;
       case "m":
-        toggleMic(ctx).catch((err: unknown) => ctx.logger.warn("toggle microphone failed: %o", err));
+        toggleMic(ctx)
+          .then(() => {
+            const muted = ctx.media.micProducer?.paused;
+            if (muted === undefined) return;
+            // Muting shows the first entry of the `mute` list, unmuting the `cancelMute` text.
+            ctx.notify(
+              muted
+                ? catalogueText(ctx.store, "mute", "静音", 0)
+                : catalogueText(ctx.store, "cancelMute", "解除静音"),
+            );
+          })
+          .catch((err: unknown) => ctx.logger.warn("toggle microphone failed: %o", err));
         break;
       default:
         break;

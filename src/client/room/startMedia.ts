@@ -1,5 +1,5 @@
 // Starting the media after the join, as the meeting configuration says.
-import { captureMicOnce, enableMic } from "../media/microphone";
+import { captureMicOnce, setMicProducer } from "../media/microphone";
 import { createPausedWebcamProducers, enableWebcam } from "../media/webcam";
 import { setLoading, setOpenWebcamDeviceId, setWebcamOpen } from "../store/stateActions";
 import type { ClientContext } from "../context";
@@ -18,7 +18,9 @@ export async function startMedia(ctx: ClientContext): Promise<void> {
   try {
     if (device?.canProduce("audio")) {
       if (mayStart(ctx, ctx.meeting.meetConfig.mainAudio, ctx.meeting.meetConfig.participantAudio)) {
-        await enableMic(ctx).catch((err: unknown) => ctx.logger.error("enableMic() failed: %o", err));
+        await setMicProducer(ctx).catch((err: unknown) =>
+          ctx.logger.error("_setMicProducer() failed: %o", err),
+        );
       } else {
         await captureMicOnce(ctx).catch((err: unknown) =>
           ctx.logger.warn("microphone capture failed: %o", err),
@@ -30,7 +32,7 @@ export async function startMedia(ctx: ClientContext): Promise<void> {
       const toOpen = ctx.media.openCameras.length ? [...ctx.media.openCameras] : known;
       for (const id of toOpen) ctx.store.dispatch(setOpenWebcamDeviceId(id));
       if (mayStart(ctx, ctx.meeting.meetConfig.mainVideo, ctx.meeting.meetConfig.participantVideo)) {
-        await enableWebcam(ctx, toOpen);
+        await enableWebcam(ctx);
       } else {
         ctx.store.dispatch(setWebcamOpen(false));
         if (toOpen.length > 1) await createPausedWebcamProducers(ctx, toOpen);

@@ -1,4 +1,5 @@
 // Shapes of the room state tree and of its actions.
+import type { Snapshot } from "../../wire/snapshot.ts";
 
 /** A loosely known record (device descriptions, media objects, server records). */
 export type Bag = Record<string, unknown>;
@@ -203,9 +204,8 @@ export interface ChatMessage extends Bag {
   picture?: string;
 }
 
-export interface DrawList extends Bag {
-  shapes?: unknown[];
-}
+/** The shared board as the store keeps it: the snapshot form. */
+export type DrawList = Snapshot;
 
 export interface ShareDataSlice {
   screenShare: Record<string, string>;

@@ -261,11 +261,15 @@ describe("painting", () => {
     const a = rect(10, 10, "#ff0000");
     s.saveShape(a);
     s.saveShape(rect(100, 100, "#0000ff"));
-    s.shapes = s.shapes.filter((shape) => shape !== a);
+    s.removeShapeById(a.id);
     s.saveShape(rect(200, 100, "#0000ff"));
     expect(s.getPixel(15, 15)).toBeNull();
     const moved = s.shapes[0] as Shape & { x: number };
     moved.x = 150;
+    // A change in place is marked; a plain repaint with nothing marked paints nothing anew.
+    s.repaintLayer("main");
+    expect(s.getPixel(105, 105)).toBe("rgb(0, 0, 255)");
+    s.invalidateBuffer();
     s.repaintLayer("main");
     expect(s.getPixel(105, 105)).toBeNull();
     expect(s.getPixel(155, 105)).toBe("rgb(0, 0, 255)");

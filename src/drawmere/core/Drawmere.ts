@@ -1,6 +1,7 @@
 // One drawing bound to one container: the list of shapes, two painted layers with an off-screen
 // buffer, zoom and pan, the active tool, history and snapshots. Everything is reported as events.
 import * as history from "./actions/history.ts";
+import { ShapeHistory } from "./actions/ShapeHistory.ts";
 import type { Action } from "./actions/types.ts";
 import { bindEvents } from "./bindEvents.ts";
 import { addImageOnload, combineCanvases, getBackingScale, matchElementSize } from "./helpers/canvases.ts";
@@ -11,7 +12,7 @@ import { loadSnapshot } from "./snapshot/load.ts";
 import { parseSnapshotText } from "./snapshot/read.ts";
 import type { Snapshot, SnapshotKey } from "./snapshot/types.ts";
 import { getSnapshot } from "./snapshot/write.ts";
-import { Emitter, type Listener } from "./surface/events.ts";
+import { Emitter, type EventName, type Listener, type TriggerArgs } from "./surface/events.ts";
 import {
   type Colors,
   type DrawmereOptions,
@@ -31,7 +32,7 @@ import {
   steppedZoom,
   toExtent,
 } from "./surface/viewMath.ts";
-import type { DrawmereTool } from "./toolContract.ts";
+import type { DrawmereTool, DrawmereToolClass } from "./toolContract.ts";
 
 export type Picture = HTMLImageElement | HTMLCanvasElement;
 
@@ -43,6 +44,15 @@ function newCanvas(): HTMLCanvasElement {
   canvas.style.left = "0";
   canvas.style.top = "0";
   return canvas;
+}
+
+function colorEvent(name: string): "primaryColorChange" | "secondaryColorChange" | "backgroundColorChange" {
+  if (name === "background") return "backgroundColorChange";
+  return name === "secondary" ? "secondaryColorChange" : "primaryColorChange";
+}
+
+function samePoint(a: XY, b: XY): boolean {
+  return a.x === b.x && a.y === b.y;
 }
 
 function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -66,18 +76,19 @@ export class Drawmere {
   backingScale: number;
   backgroundShapes: Shape[];
   _shapesInProgress: Shape[] = [];
-  shapes: Shape[] = [];
-  undoStack: Action[] = [];
-  redoStack: Action[] = [];
   isDragging = false;
   position: XY = { x: 0, y: 0 };
   scale: number;
-  tool: DrawmereTool | null = null;
+  tool: DrawmereTool<Drawmere> | null = null;
   width: Extent;
   height: Extent;
   containerEl: HTMLElement | null = null;
   isBound = false;
 
+  /** The list and its undo and redo stacks; the only writer of them. */
+  readonly history: ShapeHistory;
+  private strokeWidthSetting: number | null = null;
+  private strokeWidthChanges = 0;
   private readonly events = new Emitter();
   private readonly painter: LayerPainter;
   private stopInput: (() => void) | null = null;
@@ -102,12 +113,14 @@ export class Drawmere {
     this.bufferCtx = context(this.buffer);
     this.backingScale = getBackingScale(this.ctx);
     this.painter = new LayerPainter(this);
+    this.history = new ShapeHistory(() => this.repaintLayer("main"));
 
     this.backgroundShapes = optionDefaults.backgroundShapes(opts);
     this.scale = optionDefaults.scale(opts);
 
     const ToolClass = Array.isArray(opts.tools) ? opts.tools[0] : undefined;
-    if (ToolClass) this.setTool(new ToolClass(this));
+    // Tool classes are listed for any surface type; the ones given here are made for this one.
+    if (ToolClass) this.setTool(new (ToolClass as DrawmereToolClass<Drawmere>)(this));
 
     this.width = toExtent(opts.imageSize?.width);
     this.height = toExtent(opts.imageSize?.height);
@@ -166,12 +179,59 @@ export class Drawmere {
 
   // Events
 
-  on(name: string, listener: Listener): () => void {
+  on<K extends EventName>(name: K, listener: Listener<K>): () => void {
     return this.events.on(name, listener);
   }
 
-  trigger(name: string, payload?: unknown): void {
-    this.events.trigger(name, payload);
+  trigger<K extends EventName>(name: K, ...payload: TriggerArgs<K>): void {
+    this.events.trigger(name, ...payload);
+  }
+
+  /** Listeners subscribed now, of one event or of all. */
+  listenerCount(name?: EventName): number {
+    return this.events.listenerCount(name);
+  }
+
+  // The drawing's list, read-only; it changes through saveShape, clear, undo, redo and snapshots.
+
+  get shapes(): readonly Shape[] {
+    return this.history.shapes;
+  }
+
+  get undoStack(): readonly Action[] {
+    return this.history.undoStack;
+  }
+
+  get redoStack(): readonly Action[] {
+    return this.history.redoStack;
+  }
+
+  /**
+   * Takes the first shape with the id out of the list, not as an undoable action (a received
+   * shape replacing its older copy). Whether one was there; the caller repaints.
+   */
+  removeShapeById(id: string): boolean {
+    return this.history.removeById(id);
+  }
+
+  // Stroke width for the tools that draw with one
+
+  /** The width last set with `setStrokeWidth`; null until then. */
+  get strokeWidth(): number | null {
+    return this.strokeWidthSetting;
+  }
+
+  /** How many times the width was set; tools compare it to know whether they missed a change. */
+  get strokeWidthVersion(): number {
+    return this.strokeWidthChanges;
+  }
+
+  /** Sets the stroke width that stroke tools take; raises `strokeWidthChange`. */
+  setStrokeWidth(width: number): void {
+    if (!(typeof width === "number" && Number.isFinite(width) && width > 0)) return;
+    this.strokeWidthSetting = width;
+    this.strokeWidthChanges++;
+    this.trigger("strokeWidthChange", width);
   }
 
   // Coordinates, image size, zoom and pan
@@ -214,9 +274,11 @@ export class Drawmere {
   }
 
   setPan(x: number, y: number): void {
+    const before = this.position;
     this.position = { x, y };
     this.keepPanInImageBounds();
-    this.repaintAllLayers();
+    // Panning to where the view already is leaves both layers as they are.
+    if (!samePoint(before, this.position)) this.repaintAllLayers();
     this.trigger("pan", { x: this.position.x, y: this.position.y });
   }
 
@@ -226,19 +288,24 @@ export class Drawmere {
 
   setZoom(factor: number): void {
     const oldScale = this.scale;
+    const before = this.position;
     this.scale = factor;
-    this.position = {
-      x: scalePositionScalar(this.position.x, this.canvas.width, oldScale, factor),
-      y: scalePositionScalar(this.position.y, this.canvas.height, oldScale, factor),
-    };
+    // The same factor keeps the pan exactly (the arithmetic would move it by rounding).
+    if (factor !== oldScale) {
+      this.position = {
+        x: scalePositionScalar(this.position.x, this.canvas.width, oldScale, factor),
+        y: scalePositionScalar(this.position.y, this.canvas.height, oldScale, factor),
+      };
+    }
     this.keepPanInImageBounds();
-    this.repaintAllLayers();
+    // The event is raised even for an unchanged factor; the repaint only when the view moved.
+    if (oldScale !== factor || !samePoint(before, this.position)) this.repaintAllLayers();
     this.trigger("zoom", { oldScale, newScale: factor });
   }
 
   // Tools and pointer
 
-  setTool(tool: DrawmereTool | null): void {
+  setTool(tool: DrawmereTool<Drawmere> | null): void {
     if (this.isBound) this.tool?.willBecomeInactive?.(this);
     this.tool = tool;
     this.trigger("toolChange", { tool });
@@ -273,7 +340,7 @@ export class Drawmere {
       // Saved shapes carry their own colours: only the shapes in progress can change, so the buffer stays.
       this.repaintLayer("main", false);
     }
-    this.trigger(`${name}ColorChange`, color);
+    this.trigger(colorEvent(name), color);
     if (name === "background") this.trigger("drawingChange");
   }
 
@@ -404,7 +471,7 @@ export class Drawmere {
   }
 
   execute(action: Action): void {
-    history.execute(this, action);
+    this.history.execute(action);
   }
 
   undo(triggerUndoEvent = false): void {
@@ -416,11 +483,11 @@ export class Drawmere {
   }
 
   canUndo(): boolean {
-    return this.undoStack.length > 0;
+    return this.history.undoStack.length > 0;
   }
 
   canRedo(): boolean {
-    return this.redoStack.length > 0;
+    return this.history.redoStack.length > 0;
   }
 
   // Snapshots and pictures

@@ -3,11 +3,6 @@
 import type { Drawmere } from "../core/Drawmere.ts";
 import { Tool } from "./Tool.ts";
 
-interface PointerPayload {
-  rawX: number;
-  rawY: number;
-}
-
 export class Pan extends Tool {
   override name = "Pan";
   override iconName = "pan";
@@ -16,10 +11,10 @@ export class Pan extends Tool {
 
   override didBecomeActive(surface: Drawmere): void {
     super.didBecomeActive(surface);
-    this.listen<PointerPayload>("dm-pointerdown", ({ rawX, rawY }) => {
+    this.listen("dm-pointerdown", ({ rawX, rawY }) => {
       this.last = { x: rawX, y: rawY };
     });
-    this.listen<PointerPayload>("dm-pointerdrag", ({ rawX, rawY }) => {
+    this.listen("dm-pointerdrag", ({ rawX, rawY }) => {
       if (!this.last) return;
       const scale = surface.backingScale;
       // Following the finger: the origin moves with it, so `pan` gets the negated distance.

@@ -107,19 +107,19 @@ describe("Polygon tool", () => {
   });
 
   it.each([
-    { command: "dm-polygon-finishopen", closed: false },
-    { command: "dm-polygon-finishclosed", closed: true },
-  ])("$command saves the placed vertices", async ({ command, closed }) => {
+    { command: "finishOpenPolygon", closed: false },
+    { command: "finishClosedPolygon", closed: true },
+  ] as const)("$command saves the placed vertices", async ({ command, closed }) => {
     const b = open();
     await tapAll(b, TRIANGLE);
-    b.surface.trigger(command);
+    (b.surface.tool as Polygon)[command]();
     const [saved] = savedPolygons(b);
     expect(saved?.points).toHaveLength(3);
     expect(saved?.isClosed).toBe(closed);
   });
 
   it.each([
-    { cause: "dm-polygon-cancel", run: (b: Board) => b.surface.trigger("dm-polygon-cancel") },
+    { cause: "cancelPolygon", run: (b: Board) => (b.surface.tool as Polygon).cancelPolygon() },
     { cause: "a clear", run: (b: Board) => b.surface.clear(false) },
     { cause: "a tool switch", run: (b: Board) => b.surface.setTool(new Polygon(b.surface)) },
   ])("$cause abandons the polygon in progress", async ({ run }) => {
@@ -133,8 +133,8 @@ describe("Polygon tool", () => {
 
   it("finish commands without a placed vertex do nothing", () => {
     const b = open();
-    b.surface.trigger("dm-polygon-finishopen");
-    b.surface.trigger("dm-polygon-finishclosed");
+    (b.surface.tool as Polygon).finishOpenPolygon();
+    (b.surface.tool as Polygon).finishClosedPolygon();
     expect(b.names()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // near the last one finishes it open. The pending vertex follows the pointer until placed.
 import type { Drawmere } from "../core/Drawmere.ts";
 import { createShape, type Polygon as PolygonShape, type XY } from "../core/shapes/index.ts";
+import type { PointerPayload } from "../core/surface/events.ts";
 import { ToolWithStroke } from "./ToolWithStroke.ts";
 
 /** Two points are close when their distance in x plus y is below 10 drawing units. */
@@ -25,11 +26,6 @@ export function willFinish(points: readonly XY[] | null, pending: XY | null): bo
 // Repaints here change only the shapes in progress: the list is in the buffer already (a save
 // and every other change of it repaint before `drawingChange`), so they only copy the buffer.
 
-interface PointerPayload {
-  x: number;
-  y: number;
-}
-
 export class Polygon extends ToolWithStroke {
   override name = "Polygon";
   override iconName = "polygon";
@@ -43,13 +39,25 @@ export class Polygon extends ToolWithStroke {
     this.points = null;
     this.maybePoint = null;
     this.listen("drawingChange", () => this.cancel(surface));
-    this.listen<PointerPayload>("dm-pointerdown", (p) => this.down(surface, p));
-    this.listen<PointerPayload>("dm-pointerdrag", (p) => this.move(surface, p));
-    this.listen<PointerPayload>("dm-pointermove", (p) => this.move(surface, p));
+    this.listen("dm-pointerdown", (p) => this.down(surface, p));
+    this.listen("dm-pointerdrag", (p) => this.move(surface, p));
+    this.listen("dm-pointermove", (p) => this.move(surface, p));
     this.listen("dm-pointerup", () => this.up(surface));
-    this.listen("dm-polygon-finishopen", () => this.finishOpen(surface));
-    this.listen("dm-polygon-finishclosed", () => this.finishClosed(surface));
-    this.listen("dm-polygon-cancel", () => this.cancel(surface));
+  }
+
+  /** Saves the placed vertices as an open polygon. */
+  finishOpenPolygon(): void {
+    this.finishOpen(this.surface);
+  }
+
+  /** Saves the placed vertices as a closed polygon. */
+  finishClosedPolygon(): void {
+    this.finishClosed(this.surface);
+  }
+
+  /** Drops the polygon being placed. */
+  cancelPolygon(): void {
+    this.cancel(this.surface);
   }
 
   override willBecomeInactive(surface: Drawmere): void {

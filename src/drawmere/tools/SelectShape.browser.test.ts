@@ -78,7 +78,8 @@ describe("SelectShape: the hit canvas follows the list and the view", () => {
       // The board page replaces a moved shape: out of the list, then saved again at its end.
       change: "another participant moved the first shape away",
       run: (b: Board) => {
-        const [first] = b.surface.shapes.splice(0, 1) as Rectangle[];
+        const first = b.surface.shapes[0] as Rectangle;
+        b.surface.removeShapeById(first.id);
         first!.x = 250;
         first!.y = 200;
         b.surface.saveShape(first, false);

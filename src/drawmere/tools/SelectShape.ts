@@ -3,6 +3,7 @@
 import type { Drawmere } from "../core/Drawmere.ts";
 import { createShape, type Shape, type XY } from "../core/shapes/index.ts";
 import { hitColor, indexFromPixel } from "./hitColors.ts";
+import type { PointerPayload } from "../core/surface/events.ts";
 import { Tool } from "./Tool.ts";
 
 /**
@@ -22,11 +23,6 @@ function moveUpperLeftTo(shape: Shape, point: XY, ctx: CanvasRenderingContext2D)
 function viewKey(surface: Drawmere): string {
   const { canvas, position, scale, backingScale, width, height } = surface;
   return [canvas.width, canvas.height, position.x, position.y, scale, backingScale, width, height].join(",");
-}
-
-interface PointerPayload {
-  x: number;
-  y: number;
 }
 
 export class SelectShape extends Tool {
@@ -54,8 +50,8 @@ export class SelectShape extends Tool {
 
   override didBecomeActive(surface: Drawmere): void {
     super.didBecomeActive(surface);
-    this.listen<PointerPayload>("dm-pointerdown", (p) => this.press(surface, p));
-    this.listen<PointerPayload>("dm-pointerdrag", (p) => this.drag(surface, p));
+    this.listen("dm-pointerdown", (p) => this.press(surface, p));
+    this.listen("dm-pointerdrag", (p) => this.drag(surface, p));
     this.listen("dm-pointerup", () => this.release(surface));
     this.drawHitCanvas(surface);
   }

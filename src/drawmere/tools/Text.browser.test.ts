@@ -219,7 +219,7 @@ describe("Text tool: the field over the board", () => {
   it("setFont and colour changes reach the text being typed and later texts", async () => {
     const { b, tool } = open();
     await placeAndType(b, 50, 50, "Aa");
-    b.surface.trigger("setFont", "bold 30px serif");
+    tool.setFont("bold 30px serif");
     b.surface.setColor("primary", "#00ff00");
     expect(tool.currentShape?.font).toBe("bold 30px serif");
     expect(tool.currentShape?.color).toBe("#00ff00");

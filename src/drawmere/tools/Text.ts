@@ -80,22 +80,25 @@ export class Text extends Tool {
     this.listen("snapshotLoad", discard);
     this.listen("zoom", () => this.repositionField(surface));
     this.listen("imageSizeChange", () => this.repositionField(surface));
-    this.listen<unknown>("primaryColorChange", (color) => {
+    this.listen("primaryColorChange", (color) => {
       if (!this.currentShape || typeof color !== "string") return;
       this.color = color;
       this.currentShape.color = color;
       this.repositionField(surface);
       repaintWork(surface);
     });
-    this.listen<unknown>("setFont", (font) => {
-      if (typeof font !== "string" || font === "") return;
-      this.font = font;
-      if (!this.currentShape) return;
-      this.currentShape.setFont(font);
-      this.updateShapesInProgress(surface);
-      this.repositionField(surface);
-      repaintWork(surface);
-    });
+  }
+
+  /** Sets the font of the text being typed and of later texts. */
+  setFont(font: string): void {
+    if (typeof font !== "string" || font === "") return;
+    this.font = font;
+    if (!this.currentShape) return;
+    const surface = this.surface;
+    this.currentShape.setFont(font);
+    this.updateShapesInProgress(surface);
+    this.repositionField(surface);
+    repaintWork(surface);
   }
 
   override willBecomeInactive(surface: Drawmere): void {

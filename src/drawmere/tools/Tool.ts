@@ -1,5 +1,6 @@
 // Base of every tool: the contract the surface calls, and subscriptions that end at deactivation.
 import type { Drawmere } from "../core/Drawmere.ts";
+import type { EventName, Listener } from "../core/surface/events.ts";
 import type { DrawmereTool } from "../core/toolContract.ts";
 
 export class Tool implements DrawmereTool {
@@ -27,8 +28,8 @@ export class Tool implements DrawmereTool {
   end(_x: number, _y: number, _surface: Drawmere): void {}
 
   /** Subscribes until the tool becomes inactive. */
-  protected listen<T = unknown>(name: string, listener: (payload: T) => void): void {
-    this.activeSubscriptions.push(this.surface.on(name, (payload) => listener(payload as T)));
+  protected listen<K extends EventName>(name: K, listener: Listener<K>): void {
+    this.activeSubscriptions.push(this.surface.on(name, listener));
   }
 
   protected stopListening(): void {

@@ -27,7 +27,7 @@ describe("Pencil", () => {
   it.each(["mouse", "touch"] as const)("draws one stroke with %s and saves it announced", async (input) => {
     const b = open([Pencil]);
     b.surface.setColor("primary", "#0000ff");
-    b.surface.trigger("setStrokeWidth", 8);
+    b.surface.setStrokeWidth(8);
     const driver = b[input];
     driver.down(20, 20);
     for (const [x, y] of [
@@ -87,10 +87,10 @@ describe("stroke width", () => {
     (_name, ToolClass) => {
       const b = open([Pan]);
       const tool = new ToolClass(b.surface);
-      b.surface.trigger("setStrokeWidth", 12);
+      b.surface.setStrokeWidth(12);
       expect(tool.strokeWidth).toBe(12);
-      b.surface.trigger("setStrokeWidth", "wide");
-      b.surface.trigger("setStrokeWidth", -3);
+      b.surface.setStrokeWidth(Number.NaN);
+      b.surface.setStrokeWidth(-3);
       expect(tool.strokeWidth).toBe(12);
     },
   );
@@ -129,7 +129,7 @@ describe("Eraser", () => {
         fillColor: "#0000ff",
       }),
     );
-    b.surface.trigger("setStrokeWidth", 20);
+    b.surface.setStrokeWidth(20);
     await b.mouse.drag([
       [30, 60],
       [100, 60],

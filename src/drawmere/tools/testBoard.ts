@@ -4,6 +4,7 @@ import { defineShape, ShapeBase } from "../core/shapes/index.ts";
 import { init } from "../index.ts";
 import type { DrawmereSurface } from "../core/init.ts";
 import type { DrawmereToolClass } from "../core/toolContract.ts";
+import type { EventName } from "../core/surface/events.ts";
 
 export interface Board {
   surface: DrawmereSurface;
@@ -25,7 +26,7 @@ export interface PointerDriver {
   tap(x: number, y: number): Promise<void>;
 }
 
-const WATCHED = [
+const WATCHED: EventName[] = [
   "shapeSave",
   "drawingChange",
   "shapeSelected",

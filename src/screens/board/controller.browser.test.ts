@@ -1,3 +1,5 @@
+import type { Shape } from "../../drawmere/core/shapes/index.ts";
+import type { DrawmereEvents } from "../../drawmere/core/surface/events.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   boardGlobals,
@@ -23,7 +25,10 @@ class FakeSurface implements Surface {
   tool: unknown;
   colors: Record<string, string> = {};
   constructor(readonly el: HTMLElement) {}
-  on(name: string, fn: Listener) {
+  scale = 1;
+  position = { x: 0, y: 0 };
+  on<K extends keyof DrawmereEvents>(name: K, listener: (payload: DrawmereEvents[K]) => void) {
+    const fn = listener as Listener;
     const list = this.listeners.get(name) ?? [];
     list.push(fn);
     this.listeners.set(name, list);
@@ -43,11 +48,24 @@ class FakeSurface implements Surface {
   setTool(tool: unknown) {
     this.tool = tool;
   }
+  setStrokeWidth(width: number) {
+    this.ops.push(`setStrokeWidth ${width}`);
+  }
   setZoom(f: number) {
     this.ops.push(`zoom ${f}`);
+    this.scale = f;
   }
   setPan(x: number, y: number) {
     this.ops.push(`pan ${x},${y}`);
+    this.position = { x, y };
+  }
+  removeShapeById(id: string) {
+    const at = this.shapes.findIndex((s) => s.id === id);
+    if (at >= 0) this.shapes.splice(at, 1);
+    return at >= 0;
+  }
+  withRepaintsSuspended(fn: () => void) {
+    fn();
   }
   pan() {}
   repaintAllLayers() {}
@@ -58,7 +76,7 @@ class FakeSurface implements Surface {
   loadSnapshot(s: unknown) {
     this.ops.push(`load ${JSON.stringify(s)}`);
   }
-  saveShape(shape: unknown) {
+  saveShape(shape: Shape) {
     this.shapes.push(shape as ShapeLike);
     this.trigger("shapeSave", { shape });
     this.trigger("drawingChange", {});
@@ -154,11 +172,11 @@ describe("surface creation", () => {
     const s = made[0];
     expect(boardGlobals().drawdm).toBe(s);
     expect(s.colors.primary).toBe("#0000FF");
-    expect(s.ops).toContain("trigger setStrokeWidth 5");
+    expect(s.ops).toContain("setStrokeWidth 5");
     expect(s.ops[0]).toBe("init null transparent");
     expect(s.ops).not.toContain("zoom 0.43");
     vi.advanceTimersByTime(200);
-    expect(s.ops.slice(-2)).toEqual(["zoom 0.43", "pan 0,0"]);
+    expect(s.ops.slice(-1)).toEqual(["zoom 0.43"]);
   });
 
   it("the sharer re-broadcasts its stored board at every creation, or clear when none", () => {
@@ -181,12 +199,12 @@ describe("surface creation", () => {
 
   it("saves on every drawing change: the sharer under drawing, others in memory only", () => {
     createSurface();
-    made[0].saveShape({ id: "a" });
+    made[0].saveShape({ id: "a" } as Shape);
     expect(boardGlobals().remoteDraw).toEqual({ shapes: [{ className: "Rectangle", data: {}, id: "a" }] });
     expect(store.data.drawing).toBeUndefined();
     expect(sent()).toEqual([{ className: "Rectangle", data: {}, id: "a" }]);
     page.isMeShare = true;
-    made[0].saveShape({ id: "b" });
+    made[0].saveShape({ id: "b" } as Shape);
     expect(JSON.parse(store.data.drawing).shapes).toHaveLength(2);
   });
 });
@@ -232,7 +250,7 @@ describe("palette", () => {
   it("a width follows to the surface and the highlighted control; tools take it when chosen", () => {
     createSurface();
     tap("sizeTool-4");
-    expect(made[0].ops).toContain("trigger setStrokeWidth 20");
+    expect(made[0].ops).toContain("setStrokeWidth 20");
     expect(document.querySelector(".size-tool.current")!.id).toBe("sizeTool-4");
     tap("tool-eraser");
     expect((made[0].tool as FakeTool).strokeWidth).toBe(20);

@@ -20,7 +20,7 @@ import { buildPalette, type PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
 import { handlePageTap, isPageTapTarget } from "./taps.ts";
 import { buildTools, findTool, resetTool, TOOL_CONTROLS } from "./tools.ts";
-import { applyBaseZoom } from "./zoom.ts";
+import { applyBaseZoom, boardWidthOf } from "./zoom.ts";
 
 export interface BoardOptions {
   /** The engine namespace; absent on pages without a drawing surface. */
@@ -32,11 +32,14 @@ export interface BoardOptions {
 }
 
 const ZOOM_DELAY_MS = 200;
+/** Received shapes arrive in bursts: their board is stored once the burst is over. */
+const RECEIVED_SAVE_DELAY_MS = 250;
 const PRESS_LOOK_MS = 200;
 
 let options: BoardOptions = { kind: "list" };
 let palette: PaletteElements | undefined;
 let hostPalette: boolean | undefined;
+let pendingSave: { surface: Surface; timer: ReturnType<typeof setTimeout> } | undefined;
 
 function doc(): Document {
   return options.doc ?? document;
@@ -82,7 +85,7 @@ export function createSurface(): void {
 function onInit(surface: Surface, stored: unknown): void {
   boardGlobals().drawdm = surface;
   surface.setColor("primary", board.color);
-  surface.trigger("setStrokeWidth", board.width);
+  surface.setStrokeWidth(board.width);
   setTimeout(() => applyBaseZoom(surface, boardElement()), ZOOM_DELAY_MS);
   if (options.kind !== "whiteboard") return;
   if (page.isMeShare) {
@@ -94,6 +97,7 @@ function onInit(surface: Surface, stored: unknown): void {
 }
 
 function dropSurface(): void {
+  flushSave();
   for (const off of board.unsubscribe) off();
   board.unsubscribe = [];
   const old = board.surface;
@@ -109,27 +113,49 @@ function dropSurface(): void {
 }
 
 function subscribe(surface: Surface, engine: Engine): void {
-  const on = (name: string, fn: (payload: unknown) => void) => board.unsubscribe.push(surface.on(name, fn));
-  const sendShape = (payload: unknown) => {
-    const shape = (payload as { shape?: unknown } | null)?.shape;
-    if (shape) sendDrawApp(engine.shapeToJSON(shape));
+  const keep = (off: () => void) => board.unsubscribe.push(off);
+  const sendShape = (payload: { shape?: unknown } | null) => {
+    if (payload?.shape) sendDrawApp(engine.shapeToJSON(payload.shape));
   };
-  on("drawingChange", () => save(surface));
-  on("shapeSave", sendShape);
-  on("shapeMoved", sendShape);
-  on("clear", () => {
-    diag("board cleared");
-    sendDrawApp("clear");
-  });
-  on("undo", () => sendDrawApp("undo"));
-  on("redo", () => sendDrawApp("redo"));
-  on("shapeSelected", (payload) => {
-    board.selectedShape = (payload as { selectedShape?: unknown } | null)?.selectedShape;
-  });
+  keep(surface.on("drawingChange", () => save(surface)));
+  keep(surface.on("shapeSave", sendShape));
+  keep(surface.on("shapeMoved", sendShape));
+  keep(
+    surface.on("clear", () => {
+      diag("board cleared");
+      sendDrawApp("clear");
+    }),
+  );
+  keep(surface.on("undo", () => sendDrawApp("undo")));
+  keep(surface.on("redo", () => sendDrawApp("redo")));
+  keep(
+    surface.on("shapeSelected", (payload) => {
+      board.selectedShape = payload?.selectedShape;
+    }),
+  );
+}
+
+/** Stores the board soon: for received shapes, which the surface reports as no drawing change. */
+function saveSoon(surface: Surface): void {
+  if (pendingSave) return;
+  pendingSave = { surface, timer: setTimeout(flushSave, RECEIVED_SAVE_DELAY_MS) };
+}
+
+/** Stores a board that `saveSoon` is waiting with now (before it is read, re-created or left). */
+export function flushSave(): void {
+  const pending = pendingSave;
+  if (!pending) return;
+  clearTimeout(pending.timer);
+  pendingSave = undefined;
+  if (pending.surface === board.surface) save(pending.surface);
 }
 
 /** Keeps the surface's state after every drawing change. */
 function save(surface: Surface): void {
+  if (pendingSave?.surface === surface) {
+    clearTimeout(pendingSave.timer);
+    pendingSave = undefined;
+  }
   const snapshot = surface.getSnapshot();
   const globals = boardGlobals();
   if (options.kind !== "whiteboard") {
@@ -186,7 +212,7 @@ function selectTool(controlId: string): void {
 
 function chooseWidth(width: number): void {
   board.width = width;
-  board.surface?.trigger("setStrokeWidth", width);
+  board.surface?.setStrokeWidth(width);
   markWidth(width);
 }
 
@@ -316,7 +342,9 @@ export function initBoard(opts: BoardOptions): void {
   setPageHooks({
     surface: () => board.surface,
     engine: () => options.engine,
-    applyBaseZoom: (s) => applyBaseZoom(s, boardElement()),
+    boardWidth: () => boardWidthOf(boardElement()),
+    receivedChange: saveSoon,
+    settle: flushSave,
   });
 }
 

@@ -1,17 +1,14 @@
+import { applyBaseZoom as fitToBoard } from "../../drawmere/board/index.ts";
 import type { Surface } from "../bridge/index.ts";
 
-/** Everybody draws in a space 960 units wide. */
-export const BASE_WIDTH = 960;
+export { BASE_WIDTH, baseZoom } from "../../drawmere/board/index.ts";
 
-/** Zoom that fits the base width into a board of this many pixels, to two decimals. */
-export function baseZoom(boardWidth: number): number {
-  return Math.round((boardWidth / BASE_WIDTH) * 100) / 100;
+/** The board's width in pixels; 0 without a board. */
+export function boardWidthOf(board: HTMLElement | null): number {
+  return board?.clientWidth ?? 0;
 }
 
-/** Zooms the surface to its board's width and pans to the origin. */
+/** Zooms the surface to its board's width and pans to the origin, where it is not there yet. */
 export function applyBaseZoom(surface: Surface, board: HTMLElement | null): void {
-  const width = board?.clientWidth ?? 0;
-  if (width <= 0) return;
-  surface.setZoom(baseZoom(width));
-  surface.setPan(0, 0);
+  fitToBoard(surface, boardWidthOf(board));
 }

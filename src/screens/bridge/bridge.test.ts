@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getLang, setLang, t } from "../language/index.ts";
-import { setConsoleOutput } from "./diag.ts";
+import { describeValue, scrub, setConsoleOutput, setDiagSecret } from "./diag.ts";
 import { sendHistDraw, sendNewPeerFile } from "./history.ts";
 import { pageHooks, setPageHooks } from "./hooks.ts";
 import { setHostLookup } from "./host.ts";
@@ -11,25 +11,44 @@ import { setShare } from "./share.ts";
 import { boardGlobals, page } from "./state.ts";
 import { readShareFile, readSnapshot, setTextStore } from "./storage.ts";
 import type { Engine, ShapeLike, Surface } from "./surface.ts";
+import type { Shape } from "../../drawmere/core/shapes/index.ts";
 import { memoryStore, type RecordingHost, recordingHost } from "./testing.ts";
 
 // A surface that records what the bridge does to it.
 function fakeSurface() {
   const ops: string[] = [];
   const shapes: ShapeLike[] = [];
+  const view = { scale: 1 };
   const surface = {
     shapes,
+    get scale() {
+      return view.scale;
+    },
+    position: { x: 0, y: 0 },
     on: () => () => {},
-    trigger: () => {},
+    setStrokeWidth: () => {},
     setColor: () => {},
     setTool: () => {},
-    setZoom: () => {},
+    setZoom: (factor: number) => {
+      ops.push(`zoom ${factor}`);
+      view.scale = factor;
+    },
     setPan: () => {},
     pan: () => {},
+    removeShapeById: (id: string) => {
+      const at = shapes.findIndex((s) => s.id === id);
+      if (at >= 0) shapes.splice(at, 1);
+      return at >= 0;
+    },
+    withRepaintsSuspended: (fn: () => void) => fn(),
     repaintAllLayers: () => ops.push("repaint all"),
     repaintLayer: (name: string) => ops.push(`repaint ${name}`),
     getSnapshot: () => ({ shapes: shapes.map((s) => ({ className: "X", data: {}, id: s.id })) }),
-    loadSnapshot: (s: unknown) => ops.push(`load ${JSON.stringify(s)}`),
+    loadSnapshot: (s: unknown) => {
+      ops.push(`load ${JSON.stringify(s)}`);
+      // As a snapshot written at zoom 1 would.
+      view.scale = 1;
+    },
     saveShape: (shape: unknown, announce?: boolean) => {
       shapes.push(shape as ShapeLike);
       ops.push(`save ${(shape as ShapeLike).id} ${announce}`);
@@ -49,7 +68,7 @@ const engine: Engine = {
   JSONToShape: (json) => {
     const j = json as { className?: unknown; id?: unknown };
     return j.className === "LinePath" && typeof j.id === "string"
-      ? { id: j.id, className: "LinePath" }
+      ? ({ id: j.id, className: "LinePath" } as unknown as Shape)
       : undefined;
   },
   shapeToJSON: () => ({ className: "X", data: {}, id: "x" }),
@@ -132,7 +151,7 @@ describe("sending", () => {
   it("without bridge or client nothing happens and nothing is raised", () => {
     setHostLookup({ android: () => undefined, ios: () => undefined });
     expect(() => {
-      sendDrawApp({ id: "a" });
+      sendDrawApp({ className: "Point", data: {}, id: "a" });
       sendTouch(true);
       endWebview();
     }).not.toThrow();
@@ -175,6 +194,20 @@ describe("reading a board message", () => {
     expect(readBoardMessage(raw).kind).toBe(kind);
   });
 
+  it("ignores a message text larger than a snapshot may be, with a log line", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      const raw = JSON.stringify({
+        name: "draw",
+        content: { shapes: [], pad: "x".repeat(40 * 1024 * 1024) },
+      });
+      expect(readBoardMessage(raw)).toEqual({ kind: "ignore" });
+      expect(log).toHaveBeenCalledWith("Oversized board message refused:", expect.any(String));
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it("takes content as payload unless it is missing or empty text; a page may be text", () => {
     expect(readBoardMessage({ name: "draw", content: "" })).toEqual({
       kind: "draw",
@@ -189,28 +222,34 @@ describe("reading a board message", () => {
 describe("onMessage", () => {
   function withSurface() {
     const f = fakeSurface();
-    const zooms: number[] = [];
-    setPageHooks({ surface: () => f.surface, engine: () => engine, applyBaseZoom: () => zooms.push(1) });
-    return { ...f, zooms };
+    setPageHooks({ surface: () => f.surface, engine: () => engine, boardWidth: () => 480 });
+    return f;
   }
 
   it("replaces a shape with the same id, quietly, then repaints; sends nothing back", () => {
-    const { surface, ops, zooms } = withSurface();
+    const { surface, ops } = withSurface();
     surface.shapes.push({ id: "a" }, { id: "b" });
     onMessage(JSON.stringify({ name: "draw", content: { className: "LinePath", data: {}, id: "a" } }));
-    expect(surface.shapes.map((s) => s.id)).toEqual(["b", "a"]);
-    expect(ops).toEqual(["save a false", "repaint background"]);
-    expect(zooms).toHaveLength(1);
+    onMessage(JSON.stringify({ name: "draw", content: { className: "LinePath", data: {}, id: "c" } }));
+    expect(surface.shapes.map((s) => s.id)).toEqual(["b", "a", "c"]);
+    // The base-width zoom only where the surface is not at it yet.
+    expect(ops).toEqual([
+      "zoom 0.5",
+      "save a false",
+      "repaint background",
+      "save c false",
+      "repaint background",
+    ]);
     expect(sends()).toEqual([]);
   });
 
   it("loads a snapshot (enveloped or bare), keeps it as remoteDraw and zooms", () => {
-    const { ops, zooms } = withSurface();
+    const { ops } = withSurface();
     onMessage({ shapes: [] });
     onMessage({ name: "draw", content: { shapes: [{ className: "LinePath", data: {}, id: "z" }] } });
-    expect(ops).toHaveLength(2);
+    expect(ops.filter((op) => op.startsWith("load"))).toHaveLength(2);
+    expect(ops.filter((op) => op.startsWith("zoom"))).toHaveLength(2);
     expect(boardGlobals().remoteDraw).toEqual({ shapes: [{ className: "LinePath", data: {}, id: "z" }] });
-    expect(zooms).toHaveLength(2);
   });
 
   it.each([
@@ -399,5 +438,30 @@ describe("setShare", () => {
     setPageHooks({ initLang: (me) => got.push(me) });
     setShare({ isMeShare: true });
     expect(got).toEqual([true]);
+  });
+});
+
+describe("diagnostic lines", () => {
+  it.each([
+    ["a short object", { a: [1, "x", null], b: { c: true } }],
+    ["a list with holes", [1, undefined, () => 2, "z"]],
+    [
+      "a whole board",
+      {
+        shapes: Array.from({ length: 5000 }, (_, i) => ({ className: "Point", data: { x: i }, id: `${i}` })),
+      },
+    ],
+  ])("%s is written as its JSON text, cut to the line length", (_, value) => {
+    const full = JSON.stringify(value);
+    const line = scrub(describeValue(value));
+    expect(full.startsWith(line.replace(/…$/, ""))).toBe(true);
+    expect(line.length).toBeLessThanOrEqual(601);
+  });
+
+  it("hides a token that crosses the cut", () => {
+    const token = "secret-token-value";
+    setDiagSecret(token);
+    const line = scrub(`${"x".repeat(590)}${token}${"y".repeat(100)}`);
+    expect(line).not.toContain("secret");
   });
 });

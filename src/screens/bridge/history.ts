@@ -16,6 +16,7 @@ function asJSONText(value: unknown): string {
 
 /** The drawing a newcomer needs: the sharer's whiteboard, or the annotations of other pages. */
 function currentHistory(): unknown {
+  pageHooks.settle();
   const globals = boardGlobals();
   if (page.kind !== "whiteboard") return globals.docDraw ?? undefined;
   if (globals.historyDraw) return globals.historyDraw;

@@ -8,8 +8,12 @@ export interface PageHooks {
   surface(): Surface | undefined;
   /** The engine namespace, if loaded on this page. */
   engine(): Engine | undefined;
-  /** Zoom the surface to board width / 960 and pan to (0, 0). */
-  applyBaseZoom(surface: Surface): void;
+  /** The board container's width in pixels (0 without one): received changes are zoomed to it. */
+  boardWidth(): number;
+  /** A received change that the surface does not report as a drawing change was applied. */
+  receivedChange(surface: Surface): void;
+  /** Stores what the page has not stored yet (before the board is handed on or the page left). */
+  settle(): void;
   /** Replace the page by the viewer for a file (`UpdateUrlParam`). */
   openViewer(name: string, url: string): void;
   /** A received page number: the viewers show it; other pages ignore it. */
@@ -25,7 +29,9 @@ export interface PageHooks {
 export const pageHooks: PageHooks = {
   surface: () => undefined,
   engine: () => undefined,
-  applyBaseZoom: () => {},
+  boardWidth: () => 0,
+  receivedChange: () => {},
+  settle: () => {},
   openViewer: () => {},
   hideFileList: () => {
     const list = globalThis.document?.getElementById("fileList");

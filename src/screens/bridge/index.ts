@@ -6,7 +6,7 @@
 // State: `page` (sharing context, page kind, shared file, current page) and the window globals
 //   `drawdm`, `remoteDraw`, `historyDraw`, `docDraw` (boardGlobals()).
 // Storage: KEYS and read/write helpers; corrupt stored values read as absent.
-// Plug-in points: setPageHooks({ surface, engine, applyBaseZoom, openViewer, showPage, ... }).
+// Plug-in points: setPageHooks({ surface, engine, boardWidth, receivedChange, settle, openViewer, showPage, ... }).
 export { consoleError, diag, scrub, setConsoleOutput, setDiagSecret } from "./diag.ts";
 export { sendHistDraw, sendNewPeerFile } from "./history.ts";
 export { type PageHooks, pageHooks, setPageHooks } from "./hooks.ts";
@@ -23,7 +23,6 @@ export {
 } from "./host.ts";
 export { installPageGlobals, onSetDrawTool } from "./install.ts";
 export {
-  classifyDrawPayload,
   isEmptyMessage,
   readBoardMessage,
   readPage,

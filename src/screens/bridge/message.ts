@@ -1,5 +1,6 @@
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
-import { type DrawWord, isRecord, type Snapshot } from "./types.ts";
+import { drawPayloadOf } from "../../drawmere/board/payload.ts";
+import { oversizedSnapshotText } from "../../drawmere/core/shapes/limits.ts";
+import { type FileRecord, isRecord } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
 
@@ -9,12 +10,6 @@ export type Received =
   | { kind: "showPage"; page: number }
   | { kind: "documentIgnored" }
   | { kind: "draw"; payload: unknown };
-
-export type DrawPayload =
-  | { kind: "snapshot"; snapshot: Snapshot }
-  | { kind: "shape"; json: Record<string, unknown> & { id: unknown } }
-  | { kind: "word"; word: DrawWord }
-  | { kind: "unknown" };
 
 /** "null", the empty text and nothing at all are not messages. */
 export function isEmptyMessage(raw: unknown): boolean {
@@ -27,18 +22,18 @@ export function readPage(value: unknown): number | undefined {
   return typeof n === "number" && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-function hasContent(message: Record<string, unknown>): boolean {
-  const c = message.content;
-  return c !== undefined && c !== null && c !== "";
-}
-
 /** Parses JSON text (throws on bad JSON) and works out what the message asks for. */
 export function readBoardMessage(raw: unknown): Received {
   if (isEmptyMessage(raw)) return { kind: "ignore" };
+  const excess = typeof raw === "string" ? oversizedSnapshotText(raw) : null;
+  if (excess) {
+    console.log("Oversized board message refused:", excess);
+    return { kind: "ignore" };
+  }
   const message: unknown = typeof raw === "string" ? JSON.parse(raw) : raw;
   if (isEmptyMessage(message)) return { kind: "ignore" };
   const envelope = isRecord(message) ? message : undefined;
-  const payload = envelope && hasContent(envelope) ? envelope.content : message;
+  const payload = drawPayloadOf(message);
 
   if (envelope?.name === "document") {
     if (Array.isArray(payload) && payload.length > 0) {
@@ -60,15 +55,6 @@ export function readBoardMessage(raw: unknown): Received {
 /** A file record we can open: an object with a text address. */
 function isFileRecord(value: unknown): value is FileRecord {
   return isRecord(value) && typeof value.url === "string" && value.url !== "";
-}
-
-export function classifyDrawPayload(payload: unknown): DrawPayload {
-  if (payload === "clear" || payload === "undo" || payload === "redo") return { kind: "word", word: payload };
-  if (!isRecord(payload)) return { kind: "unknown" };
-  if (Array.isArray(payload.shapes)) return { kind: "snapshot", snapshot: payload as Snapshot };
-  if ("id" in payload && payload.id !== undefined && payload.id !== null)
-    return { kind: "shape", json: payload as Record<string, unknown> & { id: unknown } };
-  return { kind: "unknown" };
 }
 
 /** Where a shared file opens: the viewer named by its type ("file" when it has none). */

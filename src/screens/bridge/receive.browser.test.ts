@@ -26,7 +26,7 @@ describe("received shapes on a real surface", () => {
     board.style.cssText = "position:absolute;left:0;top:0;width:300px;height:150px";
     document.body.append(board);
     const surface = DM.init(board) as unknown as Surface & { getPixel(x: number, y: number): string | null };
-    setPageHooks({ surface: () => surface, engine: () => DM as unknown as Engine, applyBaseZoom: () => {} });
+    setPageHooks({ surface: () => surface, engine: () => DM as unknown as Engine, boardWidth: () => 0 });
 
     onMessage(JSON.stringify(rect("a", 10)));
     onMessage(JSON.stringify(rect("b", 200)));

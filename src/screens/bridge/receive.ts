@@ -1,10 +1,10 @@
 import { describeValue, diag } from "./diag.ts";
 import { pageHooks } from "./hooks.ts";
-import { classifyDrawPayload, readBoardMessage, viewerParamName } from "./message.ts";
+import { applyDrawPayload } from "../../drawmere/board/index.ts";
+import { readBoardMessage, viewerParamName } from "./message.ts";
 import { boardGlobals, page } from "./state.ts";
 import { KEYS, writeJSON, writeText } from "./storage.ts";
-import type { Surface } from "./surface.ts";
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { FileRecord } from "./types.ts";
 
 /** A board message from another participant, as JSON text or as an object. Returns nothing. */
 export function onMessage(message: unknown): void {
@@ -45,44 +45,31 @@ function openSharedFile(record: FileRecord, pageNumber: number | undefined, stor
 
 function applyDraw(payload: unknown): void {
   const surface = pageHooks.surface();
-  if (!surface) {
+  const engine = pageHooks.engine();
+  if (!surface || !engine) {
     // Kept for the annotation layer that the page creates later.
     writeJSON(KEYS.docDraw, payload);
     return;
   }
-  const what = classifyDrawPayload(payload);
-  switch (what.kind) {
+  const applied = applyDrawPayload(surface, payload, {
+    readShape: (json) => engine.JSONToShape(json) ?? undefined,
+    boardWidth: pageHooks.boardWidth,
+  });
+  switch (applied.kind) {
     case "snapshot":
-      boardGlobals().remoteDraw = what.snapshot;
-      surface.loadSnapshot(what.snapshot);
-      pageHooks.applyBaseZoom(surface);
+      boardGlobals().remoteDraw = applied.snapshot;
       return;
     case "shape":
-      applyShape(surface, what.json);
+      // A quiet save reports no drawing change, but the board held and handed on must have it.
+      pageHooks.receivedChange(surface);
       return;
-    case "word":
-      if (what.word === "clear") surface.clear(false);
-      else if (what.word === "undo") surface.undo(false);
-      else surface.redo(false);
+    case "unreadable":
+      diag("onMessage: shape not readable");
       return;
     case "unknown":
       diag("onMessage: nothing to draw");
       return;
+    case "word":
+      return;
   }
-}
-
-function applyShape(surface: Surface, json: Record<string, unknown>): void {
-  const engine = pageHooks.engine();
-  const shape = engine?.JSONToShape(json);
-  if (!shape) {
-    diag("onMessage: shape not readable");
-    return;
-  }
-  const at = surface.shapes.findIndex((s) => s && s.id === shape.id);
-  if (at >= 0) surface.shapes.splice(at, 1);
-  pageHooks.applyBaseZoom(surface);
-  surface.saveShape(shape, false);
-  // saveShape has painted the main layer (only the new shape when nothing was replaced);
-  // a full repaint here would redraw the whole board for every received stroke.
-  surface.repaintLayer("background");
 }

@@ -2,7 +2,7 @@ import { callAndroid, postIos } from "./host.ts";
 import { boardGlobals } from "./state.ts";
 import { consoleError } from "./diag.ts";
 import type { ApplicationMessage } from "../../wire/appMessage.ts";
-import type { BoardMessage } from "./types.ts";
+import type { BoardMessage, DrawContent, FileRecord } from "./types.ts";
 
 function toJSONText(value: unknown): string | undefined {
   try {
@@ -22,12 +22,12 @@ export function sendBoardMessage(message: BoardMessage): void {
 }
 
 /** A drawing change: a snapshot, one shape JSON, or "clear", "undo", "redo". */
-export function sendDrawApp(content: unknown): void {
+export function sendDrawApp(content: DrawContent): void {
   sendBoardMessage({ name: "draw", content });
 }
 
 /** A shared file list with its page, or an empty list and a page for a page turn. */
-export function sendDocApp(content: unknown, page: number): void {
+export function sendDocApp(content: FileRecord[], page: number): void {
   sendBoardMessage({ name: "document", content, page });
 }
 
@@ -36,7 +36,13 @@ export function sendmsg(message: BoardMessage, name = "draw"): void {
   try {
     const client = boardGlobals().roomClient;
     if (!client || typeof client.sendPubMsg !== "function") return;
-    const pub: ApplicationMessage<BoardMessage> = { to: "_all_", id: Date.now(), name, body: message, save: 0 };
+    const pub: ApplicationMessage<BoardMessage> = {
+      to: "_all_",
+      id: Date.now(),
+      name,
+      body: message,
+      save: 0,
+    };
     client.sendPubMsg(pub);
   } catch (err) {
     consoleError("roomClient.sendPubMsg failed", err);

@@ -1,6 +1,9 @@
 // What the screens use of the drawing engine: the `DM` namespace and one drawing surface.
 // Kept structural so the screens depend on behaviour, not on the engine's classes.
 
+import type { BoardSurface } from "../../drawmere/board/index.ts";
+import type { Shape } from "../../drawmere/core/shapes/index.ts";
+import type { DrawmereEvents } from "../../drawmere/core/surface/events.ts";
 import type { ShapeJSON, Snapshot } from "./types.ts";
 
 export interface ShapeLike {
@@ -10,24 +13,16 @@ export interface ShapeLike {
 
 export type Unsubscribe = () => void;
 
-export interface Surface {
-  shapes: ShapeLike[];
+export interface Surface extends BoardSurface {
+  readonly shapes: readonly ShapeLike[];
   containerEl?: HTMLElement | null;
-  on(name: string, listener: (payload: unknown) => void): Unsubscribe;
-  trigger(name: string, payload?: unknown): void;
+  on<K extends keyof DrawmereEvents>(name: K, listener: (payload: DrawmereEvents[K]) => void): Unsubscribe;
+  setStrokeWidth(width: number): void;
   setColor(name: "primary" | "secondary" | "background", color: string): void;
   setTool(tool: unknown): void;
-  setZoom(factor: number): void;
-  setPan(x: number, y: number): void;
   pan(dx: number, dy: number): void;
-  repaintAllLayers(): void;
   repaintLayer(name: "main" | "background", dirty?: boolean): void;
   getSnapshot(): object;
-  loadSnapshot(snapshot: unknown): void;
-  saveShape(shape: unknown, triggerShapeSaveEvent?: boolean, previousShapeId?: string | null): void;
-  clear(triggerClearEvent?: boolean): void;
-  undo(triggerUndoEvent?: boolean): void;
-  redo(triggerRedoEvent?: boolean): void;
   teardown?(): void;
 }
 
@@ -57,6 +52,6 @@ export interface InitOptions {
 export interface Engine {
   init(element: HTMLElement, options?: InitOptions): Surface;
   tools: Record<string, ToolClass | undefined>;
-  JSONToShape(json: unknown): ShapeLike | null | undefined;
+  JSONToShape(json: unknown): Shape | null | undefined;
   shapeToJSON(shape: unknown): ShapeJSON;
 }

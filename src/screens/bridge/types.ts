@@ -1,29 +1,12 @@
-// Wire forms that cross the host bridge.
+// Wire forms that cross the host bridge. The board message, shape JSON and snapshot are shared wire types.
+import type { ReceivedFileRecord } from "../../wire/files.ts";
+import type { BoardMessage as WireBoardMessage } from "../../wire/index.ts";
 
-/** The record that carries drawing changes ("draw") and document sharing ("document"). */
-export interface BoardMessage {
-  name: "draw" | "document";
-  content: unknown;
-  page?: number;
-}
+export type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+export type { DrawContent, DrawWord, ShapeJSON, Snapshot } from "../../wire/index.ts";
 
-/** A whole drawing: every key optional when read. */
-export interface Snapshot {
-  shapes?: unknown[];
-  imageSize?: { width: number | "infinite"; height: number | "infinite" };
-  colors?: { primary?: string; secondary?: string; background?: string };
-  position?: { x: number; y: number };
-  scale?: number;
-  backgroundShapes?: unknown[];
-  [key: string]: unknown;
-}
-
-/** One shape as it travels: {className, data, id}. */
-export interface ShapeJSON {
-  className: string;
-  data: unknown;
-  id: string;
-}
+/** A board message whose document content holds file records. */
+export type BoardMessage = WireBoardMessage<ReceivedFileRecord>;
 
 /** What the host passes to `setShare`. */
 export interface SharingContext {
@@ -34,8 +17,6 @@ export interface SharingContext {
   webUrl?: string;
   lang?: string;
 }
-
-export type DrawWord = "clear" | "undo" | "redo";
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -6,6 +6,7 @@ import {
   KEYS,
   type PageKind,
   page,
+  pageHooks,
   readShareFile,
   readText,
   setConsoleOutput,
@@ -186,6 +187,7 @@ function silenceConsole(): void {
 }
 
 function forgetOnUnload(kind: PageKind): void {
+  pageHooks.settle();
   const g = boardGlobals();
   g.historyDraw = undefined;
   g.remoteDraw = undefined;

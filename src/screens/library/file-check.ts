@@ -1,16 +1,7 @@
 // Which files may be uploaded: one list of kinds and one size limit, shared with the reference server.
 
 const IMAGE_EXTENSIONS = [".jpg", ".jpeg", ".webp", ".png", ".gif", ".bmp", ".svg"] as const;
-const DOCUMENT_EXTENSIONS = [
-  ".txt",
-  ".doc",
-  ".docx",
-  ".pdf",
-  ".xls",
-  ".xlsx",
-  ".ppt",
-  ".pptx",
-] as const;
+const DOCUMENT_EXTENSIONS = [".txt", ".doc", ".docx", ".pdf", ".xls", ".xlsx", ".ppt", ".pptx"] as const;
 const ACCEPTED_EXTENSIONS: readonly string[] = [...IMAGE_EXTENSIONS, ...DOCUMENT_EXTENSIONS];
 
 /** 100 M in decimal units: 100 000 000 bytes. */

@@ -36,6 +36,9 @@ export class DeviceListsModule {
   audioOutputDevice: SelectedDevice | null;
   webcam: SelectedDevice | null;
 
+  /** Runs after each published camera list (the main camera is chosen again there). */
+  onCamerasPublished: (() => void) | null = null;
+
   private listening = false;
   private refreshing: Promise<void> | undefined;
   private refreshAgain = false;
@@ -215,6 +218,7 @@ export class DeviceListsModule {
 
       if (kind.countFlag) ctx.store.dispatch(kind.countFlag(ids.length >= 2));
       if (ids.length >= 1) ctx.store.dispatch(kind.publish(list));
+      if (kind === VIDEO_INPUT && ids.length >= 1) this.onCamerasPublished?.();
 
       if (selection) {
         if (kind.storageKey) writeText(ctx.storage, kind.storageKey, selection.deviceId);

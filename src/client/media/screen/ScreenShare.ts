@@ -4,13 +4,13 @@ import type { ClientContext } from "../../context";
 import { DESKTOP_SHELL_FLAG } from "../../deviceInfo";
 import { noExtension, pageMessageExtension } from "../../desktop/ScreenShareExtension";
 import { catalogueText } from "../../locale/texts";
-import { selectPeer } from "../../room/peers";
 import { addProducer, removeProducer, setScreenShareInProgress } from "../../store/stateActions";
 import type { ProducerRecord } from "../../store/types";
 import { codecName, type Producer, type Transport } from "../sfu";
+import { selectKey, screenKey } from "../selection";
 import { createSendTransport } from "../transports";
+import { updateProducerMaxBitrate } from "../webcam";
 import { microphoneMixing, type ScreenAudioMixing } from "./audioMixing";
-import { capProducerBitrate } from "./bitrate";
 import {
   browserScreenPlatform,
   type CaptureMethod,
@@ -27,8 +27,6 @@ export const SCREEN_MAX_BITRATE = 1_310_720;
 interface ScreenState {
   readonly method: CaptureMethod;
   readonly mixing: ScreenAudioMixing;
-  /** The last captured screen stream. */
-  stream: MediaStream | null;
   /** A start is running (a second one while the picker is open would make a second share). */
   starting: boolean;
 }
@@ -51,7 +49,7 @@ function stateOf(ctx: ClientContext): ScreenState {
   let state = states.get(ctx);
   if (!state) {
     const method = ScreenShare.create(ctx);
-    state = { method, mixing: microphoneMixing(ctx), stream: null, starting: false };
+    state = { method, mixing: microphoneMixing(ctx), starting: false };
     states.set(ctx, state);
   }
   return state;
@@ -128,8 +126,9 @@ async function screenTransport(ctx: ClientContext): Promise<Transport> {
   return transport;
 }
 
-function stopTracks(state: ScreenState): void {
-  for (const track of state.stream?.getTracks() ?? []) track.stop();
+function stopTracks(ctx: ClientContext, state: ScreenState): void {
+  for (const track of ctx.media.screenStream?.getTracks() ?? []) track.stop();
+  ctx.media.screenStream = null;
   state.method.stop();
 }
 
@@ -157,7 +156,7 @@ async function abandon(
   producer: Producer | null,
   announced: boolean,
 ) {
-  stopTracks(state);
+  stopTracks(ctx, state);
   if (producer) await closeProducer(ctx, producer);
   if (announced) await step(ctx, "share change", () => changePeerShareData(ctx, "none", ctx.me.peerId));
   await step(ctx, "restoring the microphone", () => state.mixing.restoreMicrophone());
@@ -185,7 +184,7 @@ function watchProducer(ctx: ClientContext, state: ScreenState, producer: Produce
     ctx.store.dispatch(removeProducer(producer.id));
     ctx.media.screenProducer = null;
     // The meeting is left or the connection is gone: nothing is captured any more.
-    stopTracks(state);
+    stopTracks(ctx, state);
   });
   producer.on("trackended", () => {
     if (ctx.media.screenProducer !== producer) return;
@@ -213,7 +212,7 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
       ctx.notify(texts.cancelled(ctx));
       return;
     }
-    state.stream = result;
+    ctx.media.screenStream = result;
     const track = result.getVideoTracks()[0];
     if (!track) throw new Error("the screen stream has no video track");
     await state.mixing.mixScreenAudio(result);
@@ -239,8 +238,8 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
       return;
     }
     announced = true;
-    await capProducerBitrate(producer, SCREEN_MAX_BITRATE, ctx.logger);
-    selectPeer(ctx, `is-share-screen&${ctx.me.peerId}`);
+    await updateProducerMaxBitrate(ctx, producer, SCREEN_MAX_BITRATE);
+    selectKey(ctx, screenKey(ctx.me.peerId));
     ctx.media.screenProducer = producer;
     ctx.store.dispatch(addProducer(screenRecord(producer)));
     watchProducer(ctx, state, producer);
@@ -275,14 +274,14 @@ export async function disableScreenSharing(ctx: ClientContext): Promise<void> {
   const state = stateOf(ctx);
   const producer = ctx.media.screenProducer;
   try {
-    stopTracks(state);
+    stopTracks(ctx, state);
     if (producer) {
       await step(ctx, "closing the screen producer", () => producer.close());
       await step(ctx, "share change", async () => {
         const result = await changePeerShareData(ctx, "none", ctx.me.peerId);
         if (result !== true) throw result;
       });
-      await step(ctx, "selecting nothing", () => selectPeer(ctx, ""));
+      await step(ctx, "selecting nothing", () => selectKey(ctx, ""));
       await step(ctx, "closeProducer", () =>
         ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }),
       );
@@ -308,9 +307,4 @@ export function pauseScreenShare(ctx: ClientContext, pause: boolean): void {
 
 export function installExtension(ctx: ClientContext): void {
   ctx.notify(catalogueText(ctx.store, "shareErr", "屏幕共享需要在pc端浏览器 chrome 72以上可以使用！"));
-}
-
-/** The screen stream of the running or last share. */
-export function screenStream(ctx: ClientContext): MediaStream | null {
-  return stateOf(ctx).stream;
 }

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { mergeAudioStreams } from "./audioMixing";
+import { mergeAudioStreams } from "../microphone";
 
-// Tones through the real audio graph: the merged track carries the sound of each stream given.
+// Tones through the real audio graph: the merged track a share with mixed sound sends carries the
+// sound of each stream given.
 
 const contexts: AudioContext[] = [];
 

@@ -1,6 +1,6 @@
 // The screen's sound in the microphone producer while sharing, and the microphone back after.
 import type { ClientContext } from "../../context";
-import { setProducerTrack } from "../../store/stateActions";
+import { micReplaceTrack, mixShareAudioTrack } from "../microphone";
 
 export interface ScreenAudioMixing {
   /** Puts the screen's sound (alone or mixed with the microphone) into the microphone producer. */
@@ -9,65 +9,41 @@ export interface ScreenAudioMixing {
   restoreMicrophone(): Promise<void>;
 }
 
-/** One track carrying the sound of both streams (either may be missing). */
-export function mergeAudioStreams(a: MediaStream | null, b: MediaStream | null): MediaStreamTrack[] {
-  const context = new AudioContext();
-  const destination = context.createMediaStreamDestination();
-  for (const stream of [a, b]) {
-    if (!stream?.getAudioTracks().length) continue;
-    const gain = context.createGain();
-    gain.gain.value = 1;
-    context.createMediaStreamSource(stream).connect(gain).connect(destination);
-  }
-  return destination.stream.getAudioTracks();
-}
-
-/** Over the microphone producer of the media session. */
+/** Over the microphone module. */
 export function microphoneMixing(ctx: ClientContext): ScreenAudioMixing {
   // Whether the producer's track is the share's sound, so only then the microphone comes back.
   let carriesScreen = false;
-  // The microphone captured for the mix; it ends with the mix.
-  let mixedMicrophone: MediaStream | null = null;
-
-  const replace = async (track: MediaStreamTrack): Promise<void> => {
-    const producer = ctx.media.micProducer;
-    if (!producer || producer.closed) {
-      track.stop();
-      return;
-    }
-    await producer.replaceTrack({ track });
-    ctx.store.dispatch(setProducerTrack(producer.id, track));
-  };
-  /** The default microphone again, or null (logged) when it cannot be captured. */
-  const freshMicrophone = (why: string) =>
-    ctx.capture.getUserMedia({ audio: { echoCancellation: true } }).catch((err: unknown) => {
-      ctx.logger.warn("microphone capture %s failed: %o", why, err);
-      return null;
-    });
 
   return {
     async mixScreenAudio(screen) {
-      if (!ctx.media.micProducer) return;
-      let track: MediaStreamTrack | undefined;
-      if (ctx.store.getState().shareData?.shareMixAudio) {
-        const microphone = await freshMicrophone("for mixing");
-        if (!microphone) return;
-        mixedMicrophone = microphone;
-        track = mergeAudioStreams(screen, microphone)[0];
-      } else {
-        track = screen.getAudioTracks()[0];
-      }
-      if (!track) return;
-      await replace(track);
-      carriesScreen = true;
+      // The store learns of a new track at once; the producer's own swap is not waited for.
+      const sent = () => {
+        const id = ctx.media.micProducer?.id;
+        return id ? ctx.store.getState().producers?.[id]?.track : undefined;
+      };
+      const before = sent();
+      await mixShareAudioTrack(ctx, screen);
+      carriesScreen = Boolean(ctx.media.micProducer) && sent() !== before;
     },
     async restoreMicrophone() {
-      for (const t of mixedMicrophone?.getTracks() ?? []) t.stop();
-      mixedMicrophone = null;
       if (!carriesScreen || !ctx.media.micProducer) return;
       carriesScreen = false;
-      const track = (await freshMicrophone("after sharing"))?.getAudioTracks()[0];
-      if (track) await replace(track);
+      let microphone: MediaStream;
+      try {
+        microphone = await ctx.capture.getUserMedia({ audio: { echoCancellation: true } });
+      } catch (err) {
+        // The producer keeps the share's sound track.
+        ctx.logger.warn("microphone capture after sharing failed: %o", err);
+        return;
+      }
+      const track = microphone.getAudioTracks()[0];
+      if (!track) return;
+      // The mix (if any) and its microphone capture end here.
+      for (const t of ctx.media.micStream?.getTracks() ?? []) t.stop();
+      ctx.media.micMixContext?.close().catch(() => {});
+      ctx.media.micMixContext = null;
+      ctx.media.micStream = microphone;
+      micReplaceTrack(ctx, track);
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { ShapeJSON } from "../../../wire/shape.ts";
 import type { DrawList, ShareDataSlice } from "../types";
 import { fields, reducerOf, type SliceReducer, setters } from "./deps";
 
@@ -72,7 +73,7 @@ export function createShareDataReducer(): SliceReducer<ShareDataSlice> {
 
     // In place on the draw list; a shape that arrives before any list exists starts one.
     ADD_NEW_RESPONSE_DRAWSHAPE: (state, action) => {
-      const message = fields(action).message;
+      const message = fields(action).message as ShapeJSON;
       const drawList: DrawList =
         typeof state.drawList === "object" && state.drawList !== null ? state.drawList : {};
       if (Array.isArray(drawList.shapes)) drawList.shapes.push(message);

@@ -1,5 +1,4 @@
 import type { Shape } from "../shapes/index.ts";
-import { placeShape, removeShape } from "./placement.ts";
 import type { Action, ActionTarget } from "./types.ts";
 
 /** Adds one shape after the shape with `previousShapeId`; undo removes it by its id. */
@@ -11,12 +10,12 @@ export class AddShapeAction implements Action {
   ) {}
 
   do(): void {
-    this.surface.shapes = placeShape(this.surface.shapes, this.shape, this.previousShapeId);
+    this.surface.place(this.shape, this.previousShapeId);
     this.surface.repaintLayer("main");
   }
 
   undo(): void {
-    this.surface.shapes = removeShape(this.surface.shapes, this.shape.id);
+    this.surface.remove(this.shape.id);
     this.surface.repaintLayer("main");
   }
 }

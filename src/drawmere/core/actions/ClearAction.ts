@@ -14,12 +14,12 @@ export class ClearAction implements Action {
   }
 
   do(): void {
-    this.surface.shapes = this.newShapes.slice();
+    this.surface.replaceAll(this.newShapes.slice());
     this.surface.repaintLayer("main");
   }
 
   undo(): void {
-    this.surface.shapes = this.oldShapes.slice();
+    this.surface.replaceAll(this.oldShapes.slice());
     this.surface.repaintLayer("main");
   }
 }

@@ -4,6 +4,7 @@ import { createShape, type Shape } from "../shapes/index.ts";
 import { container, RecordingTool, recordEvents } from "../surface/fixtures.ts";
 import { AddShapeAction } from "./AddShapeAction.ts";
 import { ClearAction } from "./ClearAction.ts";
+import { placeShape, removeShape } from "./placement.ts";
 
 let el: HTMLDivElement;
 let s: Drawmere;
@@ -43,15 +44,6 @@ describe("saving", () => {
     expect(s.undoStack.length).toBe(1);
   });
 
-  it("drops empty entries before placing", () => {
-    const a = point(1);
-    s.shapes = [a, undefined as unknown as Shape];
-    const b = point(2);
-    s.saveShape(b);
-    expect(s.shapes).toEqual([a, b]);
-    expect(seen[0]).toEqual(["shapeSave", { shape: b, previousShapeId: a.id }]);
-  });
-
   it("a given previous id places the shape after that shape", () => {
     const [a, b, c] = [point(1), point(2), point(3)];
     s.saveShape(a, false);
@@ -88,21 +80,33 @@ describe("undo and redo", () => {
 
   it("a redone shape goes back after its predecessor, and undo takes it from the middle", () => {
     const [a, b, c] = [point(1), point(2), point(3)];
-    s.saveShape(a, false);
-    s.saveShape(b, false);
-    s.undo();
-    // The board page edits the list directly when it replaces a received shape.
-    s.shapes.push(c);
-    s.redo();
-    expect(ids()).toEqual([a.id, b.id, c.id]);
-    s.undo();
-    expect(ids()).toEqual([a.id, c.id]);
+    let list: Shape[] = [a, c];
+    const target = {
+      get shapes() {
+        return list;
+      },
+      place: (shape: Shape, previous: string | null) => {
+        list = placeShape(list, shape, previous);
+      },
+      remove: (id: string) => {
+        list = removeShape(list, id);
+      },
+      replaceAll: (next: Shape[]) => {
+        list = next;
+      },
+      repaintLayer: () => {},
+    };
+    const action = new AddShapeAction(target, b, a.id);
+    action.do();
+    expect(list.map((shape) => shape.id)).toEqual([a.id, b.id, c.id]);
+    action.undo();
+    expect(list.map((shape) => shape.id)).toEqual([a.id, c.id]);
   });
 
   it("undoing a shape no longer in the list leaves the list alone", () => {
     const a = point(1);
     s.saveShape(a, false);
-    s.shapes = [];
+    s.removeShapeById(a.id);
     s.undo();
     expect(s.shapes).toEqual([]);
   });

@@ -1,28 +1,25 @@
 // Saving, clearing, undo and redo with their announce flags. Received changes are applied with the
 // flag off so they are not sent again.
 import type { Shape } from "../shapes/index.ts";
-import type { Drawmere } from "../Drawmere.ts";
-import { AddShapeAction } from "./AddShapeAction.ts";
-import { ClearAction } from "./ClearAction.ts";
-import { withoutEmptyEntries } from "./placement.ts";
-import type { Action } from "./types.ts";
+import type { EventName, TriggerArgs } from "../surface/events.ts";
+import type { ShapeHistory } from "./ShapeHistory.ts";
 
-export function execute(surface: Drawmere, action: Action): void {
-  surface.undoStack.push(action);
-  action.do();
-  surface.redoStack = [];
+/** What these operations need of the surface. */
+export interface HistorySurface {
+  readonly history: ShapeHistory;
+  setShapesInProgress(shapes: Shape[]): void;
+  repaintLayer(layerKey: "main"): void;
+  trigger<K extends EventName>(name: K, ...payload: TriggerArgs<K>): void;
 }
 
 export function saveShape(
-  surface: Drawmere,
+  surface: HistorySurface,
   shape: Shape | null | undefined,
   triggerShapeSaveEvent = true,
   previousShapeId: string | null = null,
 ): void {
   if (!shape) return;
-  surface.shapes = withoutEmptyEntries(surface.shapes);
-  const previous = previousShapeId ?? surface.shapes[surface.shapes.length - 1]?.id ?? null;
-  execute(surface, new AddShapeAction(surface, shape, previous));
+  const previous = surface.history.add(shape, previousShapeId);
   if (triggerShapeSaveEvent) {
     surface.trigger("shapeSave", { shape, previousShapeId: previous });
     surface.trigger("drawingChange");
@@ -42,29 +39,25 @@ function hostLog(line: string): void {
   }
 }
 
-export function clear(surface: Drawmere, triggerClearEvent = true): void {
+export function clear(surface: HistorySurface, triggerClearEvent = true): void {
   hostLog(`drawmere clear (announced: ${triggerClearEvent})`);
   surface.setShapesInProgress([]);
-  execute(surface, new ClearAction(surface));
+  surface.history.clear();
   surface.repaintLayer("main");
   if (triggerClearEvent) surface.trigger("clear", null);
   surface.trigger("drawingChange", {});
 }
 
-export function undo(surface: Drawmere, triggerUndoEvent = false): void {
-  const action = surface.undoStack.pop();
+export function undo(surface: HistorySurface, triggerUndoEvent = false): void {
+  const action = surface.history.undo();
   if (!action) return;
-  action.undo();
-  surface.redoStack.push(action);
   if (triggerUndoEvent) surface.trigger("undo", { action });
   surface.trigger("drawingChange", {});
 }
 
-export function redo(surface: Drawmere, triggerRedoEvent = false): void {
-  const action = surface.redoStack.pop();
+export function redo(surface: HistorySurface, triggerRedoEvent = false): void {
+  const action = surface.history.redo();
   if (!action) return;
-  surface.undoStack.push(action);
-  action.do();
   if (triggerRedoEvent) surface.trigger("redo", { action });
   surface.trigger("drawingChange", {});
 }

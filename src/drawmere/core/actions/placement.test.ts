@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Shape } from "../shapes/index.ts";
-import { placeShape, removeShape, withoutEmptyEntries } from "./placement.ts";
+import { placeShape, removeShape } from "./placement.ts";
 
 const shape = (id: string) => ({ id }) as Shape;
 const ids = (list: Shape[]) => list.map((s) => s.id).join("");
@@ -37,12 +37,5 @@ describe("removal", () => {
     ["", "n", ""],
   ])("from %j of %s gives %j", (start, id, expected) => {
     expect(ids(removeShape([...start].map(shape), id))).toBe(expected);
-  });
-
-  it("drops empty entries only when there are some", () => {
-    const clean = [shape("a")];
-    expect(withoutEmptyEntries(clean)).toBe(clean);
-    const holey = [shape("a"), undefined, shape("b"), null] as unknown as Shape[];
-    expect(ids(withoutEmptyEntries(holey))).toBe("ab");
   });
 });

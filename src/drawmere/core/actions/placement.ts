@@ -26,9 +26,3 @@ export function removeShape(list: Shape[], id: string): Shape[] {
   if (!list.some((s) => s?.id === id)) return list;
   return list.filter((s) => s?.id !== id);
 }
-
-/** The list without empty entries (the same list when it has none). */
-export function withoutEmptyEntries(list: Shape[]): Shape[] {
-  for (const s of list) if (!s) return list.filter(Boolean);
-  return list;
-}

@@ -67,15 +67,16 @@ describe("events", () => {
     const emitter = new Emitter();
     const seen: string[] = [];
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    emitter.on("e", (p) => seen.push(`a${p}`));
-    emitter.on("e", () => {
+    emitter.on("primaryColorChange", (p) => seen.push(`a${p}`));
+    emitter.on("primaryColorChange", () => {
       throw new Error("boom");
     });
-    const off = emitter.on("e", (p) => seen.push(`c${p}`));
-    emitter.trigger("e", 1);
+    const off = emitter.on("primaryColorChange", (p) => seen.push(`c${p}`));
+    emitter.trigger("primaryColorChange", "1");
     off();
     off();
-    emitter.trigger("e", 2);
+    emitter.trigger("primaryColorChange", "2");
+    expect(emitter.listenerCount()).toBe(2);
     expect(seen).toEqual(["a1", "c1", "a2"]);
     expect(error).toHaveBeenCalledTimes(2);
     error.mockRestore();
@@ -84,12 +85,12 @@ describe("events", () => {
   it("a listener added during a delivery first hears the next one", () => {
     const emitter = new Emitter();
     const seen: number[] = [];
-    emitter.on("e", (p) => {
-      seen.push(p as number);
-      if (p === 1) emitter.on("e", (q) => seen.push((q as number) * 10));
+    emitter.on("strokeWidthChange", (p) => {
+      seen.push(p);
+      if (p === 1) emitter.on("strokeWidthChange", (q) => seen.push(q * 10));
     });
-    emitter.trigger("e", 1);
-    emitter.trigger("e", 2);
+    emitter.trigger("strokeWidthChange", 1);
+    emitter.trigger("strokeWidthChange", 2);
     expect(seen).toEqual([1, 2, 20]);
   });
 });

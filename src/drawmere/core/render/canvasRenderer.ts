@@ -1,4 +1,5 @@
 // The canvas renderer: one painting function per class name.
+import { installCanvasPainter } from "../shapes/painting.ts";
 import type { Ctx2D, RenderOptions, Shape } from "../shapes/types.ts";
 import { drawEllipse, drawPoint, drawPolygon, drawRectangle } from "./canvas/basicShapes.ts";
 import { drawImage } from "./canvas/image.ts";
@@ -75,3 +76,5 @@ export function renderShapeToCanvas(
   const ctx = canvas.getContext("2d");
   if (ctx) renderShapeToContext(ctx, shape, options);
 }
+
+installCanvasPainter(renderShapeToContext);

@@ -17,5 +17,5 @@ export {
   TEXT_LINE_HEIGHT,
   type TextLayoutMetrics,
   TextRenderer,
-} from "./TextRenderer.ts";
-export { layoutLines } from "./textWrap.ts";
+} from "../shapes/text/TextRenderer.ts";
+export { layoutLines } from "../shapes/text/textWrap.ts";

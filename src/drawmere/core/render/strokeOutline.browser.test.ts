@@ -34,6 +34,25 @@ function line(n: number, at: (i: number) => [number, number]): number[] {
   return out;
 }
 
+/** A walk of `n` points, each `step` from the last in a random direction, kept on the canvas. */
+function randomWalk(n: number, step: number, seed: number): number[] {
+  let s = seed;
+  const random = () => {
+    s = (s * 16807) % 2147483647;
+    return s / 2147483647;
+  };
+  let x = 120;
+  let y = 120;
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    out.push(x, y);
+    const a = random() * Math.PI * 2;
+    x = Math.min(220, Math.max(20, x + Math.cos(a) * step));
+    y = Math.min(220, Math.max(20, y + Math.sin(a) * step));
+  }
+  return out;
+}
+
 describe("stroke outlines", () => {
   it.each<[string, number[], number, number]>([
     ["a gentle wave", line(40, (i) => [10 + i * 5, 100 + Math.sin(i / 4) * 30]), 3, 1],
@@ -47,6 +66,12 @@ describe("stroke outlines", () => {
     ],
     ["a single segment", [20, 20, 210, 150], 9, 1],
     ["a thick zig-zag of 50° turns", [20, 120, 70, 143.3, 120, 120, 170, 143.3, 220, 120], 16, 1],
+    ["a line that turns straight back", [10, 30, 200, 30, 40, 30], 8, 1],
+    ["a pen turning back at an angle", [20, 60, 200, 100, 30, 110, 210, 160], 12, 1],
+    ["a short segment between sharp turns", [10, 100, 200, 100, 200, 114, 10, 114], 20, 1],
+    ["a random walk of short steps", randomWalk(400, 3, 1), 3, 1],
+    ["a random walk at a fractional zoom", randomWalk(300, 1.5, 2), 3, 1.7],
+    ["a thick scribble folding on itself", randomWalk(120, 8, 3), 18, 1],
   ])("look like the canvas's own stroke: %s", (_, coords, width, zoom) => {
     const stroked = paint(coords, width, zoom, false);
     const filled = paint(coords, width, zoom, true);
@@ -69,13 +94,6 @@ describe("stroke outlines", () => {
     expect(worst).toBeLessThan(128);
     expect(changed / covered).toBeLessThan(0.005);
     expect(Math.abs(filledCover - strokedCover) / strokedCover).toBeLessThan(0.015);
-  });
-
-  it.each<[string, number[], number]>([
-    ["the line reverses", [10, 10, 100, 10, 20, 10], 4],
-    ["a short segment sits between sharp turns", [10, 10, 100, 10, 100, 14, 10, 14], 20],
-  ])("are not made where %s", (_, coords, width) => {
-    expect(strokeOutline(coords, width / 2, 1)).toBeNull();
   });
 
   it("need two distinct points", () => {

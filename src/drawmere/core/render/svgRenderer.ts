@@ -1,4 +1,5 @@
 // The SVG renderer: one fragment writer per class name, in drawing units.
+import { installSVGPainter } from "../shapes/painting.ts";
 import type { Shape } from "../shapes/types.ts";
 import { ellipseToSVG, pointToSVG, polygonToSVG, rectangleToSVG } from "./svg/basicShapes.ts";
 import { imageToSVG } from "./svg/image.ts";
@@ -37,3 +38,5 @@ export function renderShapeToSVG(shape: Shape): string {
   }
   return writer(shape);
 }
+
+installSVGPainter(renderShapeToSVG);

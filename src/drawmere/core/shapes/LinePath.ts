@@ -1,22 +1,13 @@
 import { getBoundingRect, pointSquare } from "./boundingRect.ts";
 import type { PackedPoints } from "./PackedPoints.ts";
-import { readPathData, writePathData } from "./pathJSON.ts";
+import { type LinePathArgs, readPathData, writePathData } from "./pathJSON.ts";
 import type { Point } from "./Point.ts";
 import { wholeNumber } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
 import { smoothTail } from "./smoothingFast.ts";
 import type { MoveDiff, Rect, XY } from "./types.ts";
 
-export interface LinePathArgs {
-  points?: readonly Point[] | null;
-  smoothedPoints?: Point[] | null;
-  order?: number | null;
-  tailSize?: number | null;
-  /** Only a missing key takes the default (true); a present value counts by itself. */
-  smooth?: unknown;
-  /** Both lists as read from the compact JSON form, instead of `points` and `smoothedPoints`. */
-  packed?: { points: PackedPoints; smoothedPoints: PackedPoints };
-}
+export type { LinePathArgs } from "./pathJSON.ts";
 
 // Limits for values read from other participants: a huge order or tail would make every
 // added point cost exponentially more (order) or the whole stroke (tail).

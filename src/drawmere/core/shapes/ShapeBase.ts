@@ -1,5 +1,4 @@
-import { renderShapeToContext } from "../render/canvasRenderer.ts";
-import { renderShapeToSVG } from "../render/svgRenderer.ts";
+import { paintShape, shapeToSVG } from "./painting.ts";
 import { getGUID } from "./ids.ts";
 import type { Ctx2D, Rect, Shape } from "./types.ts";
 
@@ -24,14 +23,14 @@ export abstract class ShapeBase implements Shape {
   abstract getBoundingRect(ctx?: Ctx2D): Rect;
 
   draw(ctx: Ctx2D, retryCallback?: () => void): void {
-    renderShapeToContext(ctx, this, { retryCallback });
+    paintShape(ctx, this, { retryCallback });
   }
 
   drawLatest(ctx: Ctx2D, bufferCtx: Ctx2D, retryCallback?: () => void): void {
-    renderShapeToContext(ctx, this, { bufferCtx, shouldOnlyDrawLatest: true, retryCallback });
+    paintShape(ctx, this, { bufferCtx, shouldOnlyDrawLatest: true, retryCallback });
   }
 
   toSVG(): string {
-    return renderShapeToSVG(this);
+    return shapeToSVG(this);
   }
 }

@@ -1,4 +1,4 @@
-import { type LineHeightContext, TEXT_LINE_HEIGHT, TextRenderer } from "../render/TextRenderer.ts";
+import { type LineHeightContext, TEXT_LINE_HEIGHT, TextRenderer } from "./text/TextRenderer.ts";
 import { num, numOrNull, readArgs, str } from "./read.ts";
 import { PositionedShape } from "./PositionedShape.ts";
 import type { Ctx2D, Rect, XY } from "./types.ts";

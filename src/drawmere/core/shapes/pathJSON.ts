@@ -1,10 +1,21 @@
 // The two JSON forms of a path: compact (shared size and colour) and per point.
-import type { LinePathArgs } from "./LinePath.ts";
 import { PackedPoints } from "./PackedPoints.ts";
 import { Point } from "./Point.ts";
 import { isRecord } from "./read.ts";
 import { JSONToShape, shapeToJSON } from "./registry.ts";
 import type { ShapeJSON } from "./types.ts";
+
+/** Construction arguments of a freehand path, and what reading its JSON gives. */
+export interface LinePathArgs {
+  points?: readonly Point[] | null;
+  smoothedPoints?: Point[] | null;
+  order?: number | null;
+  tailSize?: number | null;
+  /** Only a missing key takes the default (true); a present value counts by itself. */
+  smooth?: unknown;
+  /** Both lists as read from the compact JSON form, instead of `points` and `smoothedPoints`. */
+  packed?: { points: PackedPoints; smoothedPoints: PackedPoints };
+}
 
 interface PathFields {
   points: Point[];

@@ -1,8 +1,8 @@
 // The shape registry: class name -> class, and the shape JSON reader and writer.
 import { getGUID } from "./ids.ts";
+import { oversizedShape } from "./limits.ts";
 import { isRecord } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
-import type { ShapeTypeMap } from "./shapeTypeMap.ts";
 import type { Shape, ShapeClass, ShapeJSON } from "./types.ts";
 
 // Constructor argument types are erased in the registry; each class reads its own arguments.
@@ -86,13 +86,8 @@ export function getShapeClass(className: string): LooseShapeClass | undefined {
   return classes.get(className);
 }
 
-/** Constructs a shape of a registered class; it has a fresh id. */
-export function createShape<K extends keyof ShapeTypeMap>(
-  className: K,
-  args: ShapeTypeMap[K]["args"],
-): ShapeTypeMap[K]["shape"];
-export function createShape(className: string, args?: object): Shape;
-export function createShape(className: string, args: object = {}): Shape {
+/** Constructs a shape of a registered class; it has a fresh id. `createShape` is the typed form. */
+export function makeShape(className: string, args: object = {}): Shape {
   const cls = classes.get(className);
   if (!cls) throw new Error(`Shape ${className} is not defined`);
   return withId(new cls(args as Record<string, unknown>));
@@ -117,6 +112,11 @@ export function JSONToShape(json: unknown): Shape | undefined {
   const cls = typeof className === "string" ? classes.get(className) : undefined;
   if (!cls) {
     console.log("Unknown shape:", className, data);
+    return undefined;
+  }
+  const excess = oversizedShape(className as string, data);
+  if (excess) {
+    console.log("Oversized shape refused:", className, excess);
     return undefined;
   }
   let shape: Shape | undefined;

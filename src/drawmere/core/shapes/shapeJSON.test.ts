@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   createShape,
+  DEFAULT_READING_LIMITS,
   type Image,
   JSONToShape,
   type LinePath,
@@ -306,7 +307,8 @@ describe("reading rules and defaults", () => {
 });
 
 describe("unreadable shape JSON", () => {
-  const huge = Array.from({ length: 200_000 }, (_, i) => [i, i]);
+  // As long as a stroke may be: larger ones are refused (see limits.test.ts).
+  const huge = Array.from({ length: DEFAULT_READING_LIMITS.pathPoints }, (_, i) => [i, i]);
 
   it.each([
     ["not an object", "LinePath", undefined, "Unknown shape:"],

@@ -1,4 +1,4 @@
-// Shared shape types: rectangles, the shape JSON wire form and the shape contract.
+// Shared shape types: rectangles and the shape contract; the shape JSON is a wire type.
 
 export interface Rect {
   x: number;
@@ -17,12 +17,7 @@ export interface MoveDiff {
   yDiff: number;
 }
 
-/** The wire form of one shape. */
-export interface ShapeJSON {
-  className: string;
-  data: unknown;
-  id: string;
-}
+export type { ShapeJSON } from "../../../wire/shape.ts";
 
 /** 2-D context the shapes are measured and painted with. */
 export type Ctx2D = CanvasRenderingContext2D;

@@ -1,10 +1,26 @@
 // Loading a snapshot: colours, then the shapes as undoable additions, then the view.
-import { AddShapeAction } from "../actions/AddShapeAction.ts";
-import { execute } from "../actions/history.ts";
-import type { Drawmere } from "../Drawmere.ts";
+import type { ShapeHistory } from "../actions/ShapeHistory.ts";
+import type { Shape, XY } from "../shapes/index.ts";
+import { oversizedShapeList } from "../shapes/limits.ts";
+import type { EventName, TriggerArgs } from "../surface/events.ts";
+import type { Extent } from "../surface/viewMath.ts";
 import { isRecord, readableShapes, readColors, readImageSize, readPosition, readScale } from "./read.ts";
 
-export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
+/** What loading a snapshot changes: colours, the history's list, background shapes and the view. */
+export interface SnapshotTarget {
+  readonly history: ShapeHistory;
+  backgroundShapes: Shape[];
+  width: Extent;
+  height: Extent;
+  position: XY;
+  scale: number;
+  setColor(name: "primary" | "secondary" | "background", color: string): void;
+  withRepaintsSuspended(fn: () => void): void;
+  repaintAllLayers(): void;
+  trigger<K extends EventName>(name: K, ...payload: TriggerArgs<K>): void;
+}
+
+export function loadSnapshot(surface: SnapshotTarget, snapshot: unknown): void {
   if (snapshot === undefined || snapshot === null) return;
   if (!isRecord(snapshot)) {
     console.log("Unreadable snapshot:", snapshot);
@@ -20,8 +36,8 @@ export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
   surface.withRepaintsSuspended(() => {
     if (hasList(snapshot, "shapes")) {
       const shapes = readableShapes(snapshot.shapes, "shapes");
-      surface.shapes = [];
-      for (const shape of shapes) execute(surface, new AddShapeAction(surface, shape));
+      surface.history.startEmpty();
+      for (const shape of shapes) surface.history.append(shape);
     }
   });
   if (hasList(snapshot, "backgroundShapes")) {
@@ -41,9 +57,14 @@ export function loadSnapshot(surface: Drawmere, snapshot: unknown): void {
   surface.trigger("drawingChange", {});
 }
 
-/** A list under the key; any other present value is logged and the key skipped. */
+/** A list under the key; any other present value, or a list too long, is logged and the key skipped. */
 function hasList(snapshot: Record<string, unknown>, key: string): boolean {
   const value = snapshot[key];
+  const excess = oversizedShapeList(value);
+  if (excess) {
+    console.log("Oversized snapshot list refused:", key, excess);
+    return false;
+  }
   if (Array.isArray(value)) return true;
   if (value !== undefined && value !== null) console.log("Unreadable snapshot list:", key, value);
   return false;

@@ -1,5 +1,6 @@
 // Reading the parts of a snapshot. Any value is accepted: what cannot be read is skipped and logged.
 import { JSONToShape, type Shape } from "../shapes/index.ts";
+import { oversizedShapeList, oversizedSnapshotText } from "../shapes/limits.ts";
 import { toExtent } from "../surface/viewMath.ts";
 import type { SnapshotExtent } from "./types.ts";
 
@@ -12,6 +13,11 @@ export function readShapeList(entries: unknown, key = "shapes"): (Shape | undefi
   if (entries === undefined || entries === null) return [];
   if (!Array.isArray(entries)) {
     console.log("Unreadable snapshot list:", key, entries);
+    return [];
+  }
+  const excess = oversizedShapeList(entries);
+  if (excess) {
+    console.log("Oversized snapshot list refused:", key, excess);
     return [];
   }
   return entries.map((entry) => JSONToShape(entry));
@@ -58,6 +64,11 @@ export function readScale(value: unknown): number | undefined {
 /** Parses snapshot text; what is not JSON gives undefined and one console line. */
 export function parseSnapshotText(text: unknown): unknown {
   if (typeof text !== "string") return text;
+  const excess = oversizedSnapshotText(text);
+  if (excess) {
+    console.log("Oversized snapshot refused:", excess);
+    return undefined;
+  }
   try {
     return JSON.parse(text);
   } catch {

@@ -217,3 +217,23 @@ function nestedSelectionBox(depth: number): unknown {
   for (let i = 0; i < depth; i++) shape = { className: "SelectionBox", data: { shape }, id: `b${i}` };
   return { shapes: [shape] };
 }
+
+describe("oversized snapshots", () => {
+  it("leaves the drawing as it is when the shape list is too long", async () => {
+    const { readingLimits, DEFAULT_READING_LIMITS } = await import("../shapes/index.ts");
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      const s = surface();
+      s.loadSnapshot({ shapes: [rectJSON(10)] });
+      readingLimits.snapshotShapes = 2;
+      s.loadSnapshot({ shapes: [rectJSON(1), rectJSON(2), rectJSON(3)] });
+      expect(s.shapes.map((shape) => (shape as { x?: number }).x)).toEqual([10]);
+      expect(log).toHaveBeenCalledWith("Oversized snapshot list refused:", "shapes", "3 shapes");
+      s.loadSnapshotJSON(JSON.stringify({ shapes: [rectJSON(4)], pad: "x".repeat(40 * 1024 * 1024) }));
+      expect(s.shapes).toHaveLength(1);
+    } finally {
+      Object.assign(readingLimits, DEFAULT_READING_LIMITS);
+      log.mockRestore();
+    }
+  });
+});

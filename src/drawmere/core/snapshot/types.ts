@@ -1,18 +1,7 @@
-// The snapshot: the whole drawing as a stored and wire format. Every key is optional when reading.
-import type { ShapeJSON } from "../shapes/index.ts";
+// The snapshot is a wire type; the engine's own list of its keys lives here.
+import type { SnapshotKey } from "../../../wire/snapshot.ts";
 
-export type SnapshotExtent = number | "infinite";
-
-export interface Snapshot {
-  shapes?: ShapeJSON[];
-  imageSize?: { width: SnapshotExtent; height: SnapshotExtent };
-  colors?: { primary: string; secondary: string; background: string };
-  position?: { x: number; y: number };
-  scale?: number;
-  backgroundShapes?: ShapeJSON[];
-}
-
-export type SnapshotKey = keyof Snapshot;
+export type { Snapshot, SnapshotExtent, SnapshotKey } from "../../../wire/snapshot.ts";
 
 export const SNAPSHOT_KEYS: readonly SnapshotKey[] = [
   "shapes",

@@ -1,9 +1,21 @@
 // Writing a snapshot of the whole drawing.
 import { shapeToJSON } from "../shapes/index.ts";
-import type { Drawmere } from "../Drawmere.ts";
+import type { Shape, XY } from "../shapes/index.ts";
+import type { Extent } from "../surface/viewMath.ts";
 import { SNAPSHOT_KEYS, type Snapshot, type SnapshotKey } from "./types.ts";
 
-export function getSnapshot(surface: Drawmere, keys: readonly SnapshotKey[] = SNAPSHOT_KEYS): Snapshot {
+/** What a snapshot is written from. */
+export interface SnapshotSource {
+  readonly shapes: readonly Shape[];
+  readonly backgroundShapes: readonly Shape[];
+  readonly colors: { primary: string; secondary: string; background: string };
+  readonly position: XY;
+  readonly scale: number;
+  readonly width: Extent;
+  readonly height: Extent;
+}
+
+export function getSnapshot(surface: SnapshotSource, keys: readonly SnapshotKey[] = SNAPSHOT_KEYS): Snapshot {
   const wanted = new Set(keys);
   const snapshot: Snapshot = {};
   if (wanted.has("shapes")) snapshot.shapes = surface.shapes.filter(Boolean).map(shapeToJSON);

@@ -1,5 +1,6 @@
 // Test fixtures: a sized container and recording tools.
 import type { Drawmere } from "../Drawmere.ts";
+import type { EventName } from "./events.ts";
 import type { DrawmereTool } from "../toolContract.ts";
 
 export function container(width = 400, height = 300): HTMLDivElement {
@@ -49,7 +50,7 @@ export function nextFrames(count = 2): Promise<void> {
 }
 
 /** Records events of a surface by name. */
-export function recordEvents(surface: Drawmere, names: string[]): [string, unknown][] {
+export function recordEvents(surface: Drawmere, names: EventName[]): [string, unknown][] {
   const seen: [string, unknown][] = [];
   for (const name of names) surface.on(name, (payload) => seen.push([name, payload]));
   return seen;

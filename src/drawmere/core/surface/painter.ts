@@ -3,21 +3,44 @@
 // When the only change is new shapes on top, just those are painted into the buffer.
 // A shape being dragged is left out of the buffer: it is shown among the shapes in progress.
 import { renderShapeToContext } from "../render/index.ts";
-import type { Shape } from "../shapes/index.ts";
-import type { Drawmere } from "../Drawmere.ts";
+import type { Shape, XY } from "../shapes/index.ts";
+import type { ShapeHistory } from "../actions/ShapeHistory.ts";
+import type { Extent } from "./viewMath.ts";
 import { imageArea } from "./viewMath.ts";
 
 export type LayerKey = "background" | "main";
 
+/** What the painter reads of the surface: canvases, view, the shapes, and the repaint to retry with. */
+export interface PaintedSurface {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  readonly buffer: HTMLCanvasElement;
+  readonly bufferCtx: CanvasRenderingContext2D;
+  readonly backgroundCanvas: HTMLCanvasElement;
+  readonly backgroundCtx: CanvasRenderingContext2D;
+  readonly backingScale: number;
+  readonly position: XY;
+  readonly width: Extent;
+  readonly height: Extent;
+  readonly history: ShapeHistory;
+  readonly shapes: readonly Shape[];
+  readonly backgroundShapes: readonly Shape[];
+  readonly _shapesInProgress: readonly Shape[];
+  readonly watermarkImage: HTMLImageElement | HTMLCanvasElement | null;
+  readonly watermarkScale: number;
+  getRenderScale(): number;
+  repaintLayer(layerKey: LayerKey): void;
+}
+
 export class LayerPainter {
   /** The list as last painted into the buffer, and the view it was painted with. */
-  private buffered: Shape[] | null = null;
+  private buffered: Buffered | null = null;
   private bufferedView = "";
   private heldOut: Shape | null = null;
   private watched: { target: CanvasRenderingContext2D; proxy: CanvasRenderingContext2D } | null = null;
   private bufferTouched = false;
 
-  constructor(private readonly surface: Drawmere) {}
+  constructor(private readonly surface: PaintedSurface) {}
 
   /** Leaves one shape of the list out of the buffer (none: all of them); the next dirty repaint shows it. */
   holdOutOfBuffer(shape: Shape | null): void {
@@ -190,8 +213,11 @@ export class LayerPainter {
     };
     const view = this.viewKey();
     const heldOut = this.heldOut;
+    const revision = s.history.revision;
     const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
-    const from = this.buffered && view === this.bufferedView ? appendedFrom(this.buffered, list) : -1;
+    const from =
+      this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
+    if (from === UNCHANGED) return;
     if (from > 0) {
       this.draw(list.slice(from), s.bufferCtx, retry);
     } else {
@@ -201,17 +227,36 @@ export class LayerPainter {
       s.bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
       this.draw(list, s.bufferCtx, retry);
     }
-    this.buffered = list.slice();
+    // The list's own revision tells what changed; a filtered list is kept to compare with.
+    this.buffered = { revision, length: list.length, list: heldOut ? list.slice() : null };
     this.bufferedView = view;
+  }
+
+  /** Where the shapes not yet in the buffer start, `UNCHANGED`, or -1 for a full repaint. */
+  private newFrom(painted: Buffered, list: readonly Shape[], revision: number): number {
+    if (painted.list) return appendedFrom(painted.list, list);
+    if (painted.revision !== revision || list.length < painted.length) return -1;
+    if (painted.length === 0) return list.length === 0 ? UNCHANGED : -1;
+    return list.length === painted.length ? UNCHANGED : painted.length;
   }
 }
 
+interface Buffered {
+  revision: number;
+  length: number;
+  list: Shape[] | null;
+}
+
+/** `appendedFrom` when the list is exactly what the buffer holds. */
+const UNCHANGED = 0;
+
 /**
  * When `current` is `painted` with shapes added at the end, the index of the first new one;
- * otherwise -1 (nothing new, or anything before the end changed).
+ * `UNCHANGED` when it is the same list; otherwise -1 (anything before the end changed).
  */
 function appendedFrom(painted: readonly Shape[], current: readonly Shape[]): number {
-  if (current.length <= painted.length || painted.length === 0) return -1;
+  if (current.length < painted.length) return -1;
+  if (painted.length === 0) return current.length === 0 ? UNCHANGED : -1;
   for (let i = painted.length - 1; i >= 0; i--) if (painted[i] !== current[i]) return -1;
-  return painted.length;
+  return current.length === painted.length ? UNCHANGED : painted.length;
 }

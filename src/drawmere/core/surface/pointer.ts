@@ -1,14 +1,24 @@
 // Pointer dispatch: client points to drawing points, then to the active tool or as `dm-pointer*` events.
 // Moves are handled on the next display frame, one frame callback per move (never merged).
-import type { Drawmere } from "../Drawmere.ts";
+import type { XY } from "../shapes/index.ts";
+import type { DrawmereTool } from "../toolContract.ts";
+import type { EventName, TriggerArgs } from "./events.ts";
 import { requestAnimationFrame } from "../helpers/frames.ts";
 
-function payload(surface: Drawmere, x: number, y: number) {
+/** What pointer dispatch needs of the surface; tools are called with the surface itself. */
+export interface PointerSurface<S = unknown> {
+  readonly tool: DrawmereTool<S> | null;
+  isDragging: boolean;
+  clientCoordsToDrawingCoords(x: number, y: number): XY;
+  trigger<K extends EventName>(name: K, ...payload: TriggerArgs<K>): void;
+}
+
+function payload(surface: PointerSurface, x: number, y: number) {
   const p = surface.clientCoordsToDrawingCoords(x, y);
   return { tool: surface.tool, x: p.x, y: p.y, rawX: x, rawY: y };
 }
 
-export function pointerDown(surface: Drawmere, x: number, y: number): void {
+export function pointerDown<S>(surface: PointerSurface<S> & S, x: number, y: number): void {
   const tool = surface.tool;
   if (tool?.usesSimpleAPI) {
     const p = surface.clientCoordsToDrawingCoords(x, y);
@@ -22,7 +32,7 @@ export function pointerDown(surface: Drawmere, x: number, y: number): void {
 }
 
 /** The work of one move; `pointerMove` runs it on the next frame. */
-export function handlePointerMove(surface: Drawmere, x: number, y: number): void {
+export function handlePointerMove<S>(surface: PointerSurface<S> & S, x: number, y: number): void {
   const tool = surface.tool;
   if (tool?.usesSimpleAPI) {
     if (!surface.isDragging) return;
@@ -34,7 +44,7 @@ export function handlePointerMove(surface: Drawmere, x: number, y: number): void
   }
 }
 
-export function pointerMove(surface: Drawmere, x: number, y: number): void {
+export function pointerMove<S>(surface: PointerSurface<S> & S, x: number, y: number): void {
   requestAnimationFrame(() => {
     try {
       handlePointerMove(surface, x, y);
@@ -44,7 +54,7 @@ export function pointerMove(surface: Drawmere, x: number, y: number): void {
   });
 }
 
-export function pointerUp(surface: Drawmere, x: number, y: number): void {
+export function pointerUp<S>(surface: PointerSurface<S> & S, x: number, y: number): void {
   const tool = surface.tool;
   if (tool?.usesSimpleAPI) {
     if (!surface.isDragging) return;

@@ -1,5 +1,5 @@
 import type { Text } from "../../shapes/Text.ts";
-import { TEXT_LINE_HEIGHT } from "../TextRenderer.ts";
+import { TEXT_LINE_HEIGHT } from "../../shapes/text/TextRenderer.ts";
 import { escapeXML, safeFont, svgAttrs } from "./xml.ts";
 
 function fontSizePx(font: string): number {

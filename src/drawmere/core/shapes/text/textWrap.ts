@@ -28,23 +28,52 @@ function breakWord(word: string, maxWidth: number, measure: Measure): string[] {
   return pieces;
 }
 
+// Near the wrap width a line is measured whole (kerning may differ from the sum of its
+// pieces), but only a few times per line, so a long line costs linear time.
+const EXACT_MARGIN = 2;
+const EXACT_CHECKS_PER_LINE = 4;
+
 function wrapParagraph(paragraph: string, maxWidth: number, measure: Measure): string[] {
   const lines: string[] = [];
   let line = "";
+  // Width of `line` with its trailing blanks, summed from its pieces.
+  let lineWidth = 0;
+  let exactChecks = 0;
+  const fits = (candidate: string, estimate: number): boolean => {
+    if (Math.abs(estimate - maxWidth) > EXACT_MARGIN || exactChecks >= EXACT_CHECKS_PER_LINE) {
+      return estimate <= maxWidth;
+    }
+    exactChecks++;
+    return measure(candidate) <= maxWidth;
+  };
   // Words with the blanks that follow them, so inner spacing is kept.
   for (const token of paragraph.match(/\S+\s*|\s+/g) ?? [""]) {
-    const candidate = line + token;
-    if (measure(candidate.trimEnd()) <= maxWidth) {
-      line = candidate;
+    const word = token.trimEnd();
+    const blanks = token.length > word.length ? measure(token.slice(word.length)) : 0;
+    // Only a paragraph's leading blanks come without a word; they never overflow.
+    if (!word) {
+      line += token;
+      lineWidth += blanks;
+      continue;
+    }
+    const wordWidth = measure(word);
+    if (fits(line + word, lineWidth + wordWidth)) {
+      line += token;
+      lineWidth += wordWidth + blanks;
       continue;
     }
     if (line) lines.push(line.trimEnd());
-    const word = token.trimEnd();
-    if (measure(word) > maxWidth) {
+    exactChecks = 0;
+    if (wordWidth > maxWidth) {
       const pieces = breakWord(word, maxWidth, measure);
       for (let i = 0; i < pieces.length - 1; i++) lines.push(pieces[i]!);
-      line = pieces[pieces.length - 1]! + token.slice(word.length);
-    } else line = token;
+      const last = pieces[pieces.length - 1]!;
+      line = last + token.slice(word.length);
+      lineWidth = measure(last) + blanks;
+    } else {
+      line = token;
+      lineWidth = wordWidth + blanks;
+    }
   }
   lines.push(line.trimEnd());
   return lines;

@@ -1,4 +1,4 @@
-import type { Ctx2D } from "../shapes/types.ts";
+import type { Ctx2D } from "../types.ts";
 import { layoutLines } from "./textWrap.ts";
 
 /** A 2-D context carrying the line-height factor the text layout reads. */

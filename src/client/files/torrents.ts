@@ -1,0 +1,54 @@
+// The torrent client as file sharing uses it. The client library itself is loaded only when a
+// file is first shared or downloaded, so the core bundle does not carry it.
+
+export interface TorrentFile {
+  name: string;
+  blob(): Promise<Blob>;
+}
+
+export interface Torrent {
+  magnetURI: string;
+  infoHash: string;
+  /** 0 to 1. */
+  progress: number;
+  files: TorrentFile[];
+  on(event: "download" | "done", listener: () => void): void;
+}
+
+export interface TorrentClient {
+  /** The identity a set of files would have as a torrent, without seeding it. */
+  identify(files: File[], announce: string[]): Promise<{ infoHash: string; magnetURI: string }>;
+  get(infoHashOrMagnet: string): Torrent | null;
+  seed(files: File[], announce: string[]): Promise<Torrent>;
+  /** The torrent once its metadata is known. */
+  add(magnetURI: string, announce: string[]): Promise<Torrent>;
+}
+
+/** Loads the torrent library and makes the one client of this meeting client. */
+export type TorrentClientLoader = (options: { iceServers: RTCIceServer[] }) => Promise<TorrentClient>;
+
+/** Loads on first call only; a failed load is tried again on the next call. */
+export function lazyTorrentClient(
+  load: TorrentClientLoader,
+  iceServers: () => RTCIceServer[],
+): () => Promise<TorrentClient> {
+  let client: Promise<TorrentClient> | null = null;
+  return () => {
+    client ??= load({ iceServers: iceServers() }).catch((err: unknown) => {
+      client = null;
+      throw err;
+    });
+    return client;
+  };
+}
+
+let registered: TorrentClientLoader | null = null;
+
+/** The embedding page names how to load its torrent library; until then sharing is off. */
+export function setTorrentClientLoader(loader: TorrentClientLoader | null): void {
+  registered = loader;
+}
+
+export function torrentClientLoader(): TorrentClientLoader | null {
+  return registered;
+}

@@ -1,0 +1,16 @@
+// The board protocol shared by the phone pages and the meeting client: reading a "draw" payload
+// and applying it to a surface quietly, fitted to the board width. No page state in here.
+export {
+  type Applied,
+  type ApplyContext,
+  applyBaseZoom,
+  applyDrawPayload,
+  applyShape,
+  applyWord,
+  BASE_WIDTH,
+  type BoardSurface,
+  baseZoom,
+  loadReceivedSnapshot,
+} from "./apply.ts";
+export { BoardReceiver, type Received } from "./BoardReceiver.ts";
+export { classifyDrawPayload, type DrawPayload, drawPayloadOf } from "./payload.ts";

@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { createShape, type LinePath } from "../shapes/index.ts";
+import { LiveStrokePainter, settledLength } from "./liveStroke.ts";
+
+const SIZE = 200;
+
+function layer(): CanvasRenderingContext2D {
+  const canvas = document.createElement("canvas");
+  canvas.width = SIZE;
+  canvas.height = SIZE;
+  const ctx = canvas.getContext("2d")!;
+  ctx.scale(2, 2);
+  return ctx;
+}
+
+/** Both layers stacked, as the page shows them. */
+function shown(settled: CanvasRenderingContext2D, tail: CanvasRenderingContext2D): Uint8ClampedArray {
+  const out = layer();
+  out.setTransform(1, 0, 0, 1, 0, 0);
+  out.drawImage(settled.canvas, 0, 0);
+  out.drawImage(tail.canvas, 0, 0);
+  return out.getImageData(0, 0, SIZE, SIZE).data;
+}
+
+/** The whole smoothed polyline stroked in one go. */
+function wholeStroke(path: LinePath): Uint8ClampedArray {
+  const ctx = layer();
+  ctx.lineCap = ctx.lineJoin = "round";
+  ctx.lineWidth = path.smoothedPoints[0]!.size;
+  ctx.beginPath();
+  for (const p of path.smoothedPoints) ctx.lineTo(p.x, p.y);
+  ctx.stroke();
+  return ctx.getImageData(0, 0, SIZE, SIZE).data;
+}
+
+/** Pixels that differ by more than a quarter of their coverage, over the pixels covered. */
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = 0;
+  let covered = 0;
+  for (let i = 3; i < a.length; i += 4) {
+    if (b[i]! > 0) covered++;
+    if (Math.abs(a[i]! - b[i]!) > 64) n++;
+  }
+  return n / covered;
+}
+
+// Pieces stroked one after another overlap where they meet: a few edge pixels there get more
+// coverage than one stroke gives them.
+const AA_SHARE = 0.01;
+
+const point = (i: number) =>
+  createShape("Point", { x: 10 + ((i * 37) % 80), y: 10 + ((i * 53) % 80), size: 3, color: "#000" });
+
+describe("a stroke in progress on its own layers", () => {
+  it("shows what the whole stroke painted at once shows, sample after sample", () => {
+    const settled = layer();
+    const tail = layer();
+    const live = new LiveStrokePainter();
+    const path = createShape("LinePath", { points: [] }) as LinePath;
+    for (let i = 0; i < 40; i++) {
+      path.addPoint(point(i));
+      live.update(settled, tail, path);
+      if (i % 13 === 12 || i === 39)
+        expect(differing(shown(settled, tail), wholeStroke(path))).toBeLessThan(AA_SHARE);
+    }
+  });
+
+  it("keeps settled points as the next sample leaves them", () => {
+    const path = createShape("LinePath", { points: [] }) as LinePath;
+    for (let i = 0; i < 10; i++) path.addPoint(point(i));
+    const n = settledLength(path);
+    const before = path.smoothedPoints.slice(0, n);
+    path.addPoint(point(10));
+    expect(path.smoothedPoints.slice(0, n)).toEqual(before);
+    expect(n).toBeGreaterThan(0);
+  });
+
+  it("paints a stroke afresh when its settled points were rewritten or another stroke starts", () => {
+    const settled = layer();
+    const tail = layer();
+    const live = new LiveStrokePainter();
+    const first = createShape("LinePath", { points: [] }) as LinePath;
+    for (let i = 0; i < 20; i++) first.addPoint(point(i));
+    live.update(settled, tail, first);
+    first.smoothedPoints = first.smoothedPoints.map((p) =>
+      createShape("Point", { x: p.x - 5, y: p.y, size: p.size, color: p.color }),
+    );
+    live.update(settled, tail, first);
+    expect(differing(shown(settled, tail), wholeStroke(first))).toBeLessThan(AA_SHARE);
+    const second = createShape("LinePath", { points: [] }) as LinePath;
+    for (let i = 20; i < 30; i++) second.addPoint(point(i));
+    live.update(settled, tail, second);
+    expect(differing(shown(settled, tail), wholeStroke(second))).toBeLessThan(AA_SHARE);
+  });
+});

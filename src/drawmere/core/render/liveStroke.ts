@@ -1,0 +1,131 @@
+// A growing freehand stroke painted on two layers of its own while it is drawn: the settled
+// part (smoothed points that later samples no longer change) is appended to one layer and never
+// cleared, the tail that the next sample may still change is cleared and painted again on the
+// other. A move then costs what its new sample adds, however long the stroke and full the board.
+import type { LinePathBase } from "../shapes/LinePath.ts";
+import type { Point } from "../shapes/Point.ts";
+import type { Ctx2D } from "../shapes/types.ts";
+import { devicePixelSize } from "./simplify.ts";
+
+/** Smoothed points at the start of the list that the next `addPoint` keeps as they are. */
+export function settledLength(path: LinePathBase): number {
+  const smoothed = path.smoothedPoints;
+  if (!path.smooth) return smoothed.length;
+  if (path.points.length < path.sampleSize) return 0;
+  return Math.max(0, smoothed.length - path.segmentSize * (path.tailSize - 1));
+}
+
+/** Strokes smoothed points `from` to `to - 1` with round caps and joins, one path per width and colour. */
+function strokeRange(ctx: Ctx2D, points: readonly Point[], from: number, to: number): void {
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  let start = from;
+  while (start < to) {
+    const first = points[start]!;
+    let end = start + 1;
+    while (end < to && points[end]!.size === first.size && points[end]!.color === first.color) end++;
+    // The next run starts where this one ends, so the two join without a gap.
+    const last = Math.min(end, to - 1);
+    if (first.size > 0) {
+      ctx.lineWidth = first.size;
+      ctx.strokeStyle = first.color || "black";
+      ctx.beginPath();
+      ctx.moveTo(first.x, first.y);
+      // A run of one point (a tap) still shows as a dot.
+      if (last === start) ctx.lineTo(first.x, first.y);
+      for (let i = start + 1; i <= last; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
+      ctx.stroke();
+    }
+    start = end;
+  }
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function boxOf(points: readonly Point[], from: number, to: number, margin: number): Box | null {
+  if (to <= from) return null;
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  let size = 0;
+  for (let i = from; i < to; i++) {
+    const p = points[i]!;
+    if (p.x < minX) minX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y > maxY) maxY = p.y;
+    if (p.size > size) size = p.size;
+  }
+  const pad = size / 2 + margin;
+  return { x: minX - pad, y: minY - pad, width: maxX - minX + 2 * pad, height: maxY - minY + 2 * pad };
+}
+
+/**
+ * Paints one stroke in progress onto a settled and a tail layer. Both contexts come clipped and
+ * transformed to drawing units by the caller, the same way at every call while `reset` is not called.
+ * Settled points are taken as unchanged while the list still holds them (a new list or new point
+ * objects are noticed; points moved in place are not).
+ */
+export class LiveStrokePainter {
+  private path: LinePathBase | null = null;
+  /** Smoothed points already on the settled layer, and the last of them (to notice a rewritten list). */
+  private painted = 0;
+  private lastPainted: Point | null = null;
+  private tailBox: Box | null = null;
+
+  /** Forgets the stroke; the caller clears both layers. */
+  reset(): void {
+    this.path = null;
+    this.painted = 0;
+    this.lastPainted = null;
+    this.tailBox = null;
+  }
+
+  /** Whether the layers show part of a stroke. */
+  get active(): boolean {
+    return this.path !== null;
+  }
+
+  /** Brings both layers up to the path's current points. */
+  update(settledCtx: Ctx2D, tailCtx: Ctx2D, path: LinePathBase): void {
+    const points = path.smoothedPoints;
+    const sameList =
+      this.path === path &&
+      this.painted <= points.length &&
+      (this.painted === 0 || points[this.painted - 1] === this.lastPainted);
+    if (!sameList) {
+      // Another stroke, or its settled points were rewritten: paint it afresh.
+      this.clearLayer(settledCtx);
+      this.painted = 0;
+      this.path = path;
+    }
+    const settled = Math.min(settledLength(path), points.length);
+    if (settled > this.painted) {
+      // From the last painted point, so the new stretch joins the old one.
+      strokeRange(settledCtx, points, Math.max(0, this.painted - 1), settled);
+      this.painted = settled;
+      this.lastPainted = points[settled - 1]!;
+    }
+    const margin = 2 * devicePixelSize(tailCtx);
+    if (this.tailBox) {
+      const b = this.tailBox;
+      tailCtx.clearRect(b.x, b.y, b.width, b.height);
+    }
+    const from = Math.max(0, this.painted - 1);
+    this.tailBox = boxOf(points, from, points.length, margin);
+    if (points.length - from > 0) strokeRange(tailCtx, points, from, points.length);
+  }
+
+  private clearLayer(ctx: Ctx2D): void {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.restore();
+  }
+}

@@ -1,0 +1,14 @@
+// `createShape` typed by the built-in classes' constructor arguments.
+import { makeShape } from "./registry.ts";
+import type { ShapeTypeMap } from "./shapeTypeMap.ts";
+import type { Shape } from "./types.ts";
+
+/** Constructs a shape of a registered class; it has a fresh id. The name must be registered. */
+export function createShape<K extends keyof ShapeTypeMap>(
+  className: K,
+  args: ShapeTypeMap[K]["args"],
+): ShapeTypeMap[K]["shape"];
+export function createShape(className: string, args?: object): Shape;
+export function createShape(className: string, args: object = {}): Shape {
+  return makeShape(className, args);
+}

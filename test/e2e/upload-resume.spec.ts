@@ -1,0 +1,50 @@
+import { expect, type Route, test } from "@playwright/test";
+import { E2E } from "../../playwright.config.ts";
+import { sampleBytes } from "../../dev/web/upload/content.ts";
+
+// A chunked upload in the page, cut off in the middle and finished after a reload.
+
+const SIZE = 2_500_000;
+const CHUNK = "**/api/record/chunk";
+
+const cuts: { fault: string; cut: (route: Route) => Promise<void> }[] = [
+  { fault: "the connection drops while the piece is sent", cut: (route) => route.abort("connectionreset") },
+  {
+    fault: "the answer to a stored piece is lost",
+    cut: async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    },
+  },
+];
+
+for (const { fault, cut } of cuts) {
+  test(`every byte arrives once and in order when ${fault} and the page reloads`, async ({
+    page,
+    request,
+  }) => {
+    const name = `e2e-${Date.now()}-${fault.length}.mp4`;
+    let posts = 0;
+    await page.route(CHUNK, async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      posts += 1;
+      if (posts === 2) return cut(route);
+      return route.continue();
+    });
+    await page.goto(`${E2E.pages}/dev/upload/index.html?name=${name}&size=${SIZE}&doc=${E2E.docServer}`);
+    await page.locator("#start").click();
+    await expect(page.locator("#state")).toHaveText("failed");
+    // Only the confirmed first piece counts.
+    await expect(page.locator("#figure")).toHaveText("42%");
+
+    await page.unroute(CHUNK);
+    await page.reload();
+    await expect(page.locator("#state")).toHaveText("done");
+    await expect(page.locator("#figure")).toHaveText("100%");
+    expect(await page.evaluate(() => localStorage.getItem("recordData"))).toBe("{}");
+
+    const stored = await request.get(`${E2E.docServer}/api/record/chunk?name=${name}`);
+    expect(stored.status()).toBe(200);
+    expect(Buffer.from(await stored.body()).equals(Buffer.from(sampleBytes(SIZE)))).toBe(true);
+  });
+}
