@@ -15,6 +15,26 @@ function htmlEntries(dir: string, out: Record<string, string> = {}): Record<stri
   return out;
 }
 
+// Pages that share little are built apart, so each loads one script of its own instead of
+// chunks shared with pages it never meets. `PAGE_GROUP` picks one group; unset builds them all
+// together. The build script runs one build per group.
+const GROUPS: Record<string, RegExp> = {
+  whiteboard: /(^|\/)drawh5$/,
+  lists: /(^|\/)(could-doc|local-doc|image-doc)$/,
+};
+
+function groupEntries(group: string | undefined): Record<string, string> {
+  const all = htmlEntries("pages");
+  if (!group) return all;
+  const inGroup = (name: string) =>
+    group === "others"
+      ? !Object.values(GROUPS).some((re) => re.test(name))
+      : GROUPS[group]?.test(name) === true;
+  const picked = Object.entries(all).filter(([name]) => inGroup(name));
+  if (!picked.length) throw new Error(`PAGE_GROUP ${group}: no pages`);
+  return Object.fromEntries(picked);
+}
+
 export default defineConfig({
   root: "pages",
   base: "./",
@@ -25,8 +45,8 @@ export default defineConfig({
     // Class fields stay native instead of a helper call per field; the pages already need
     // Safari 15.4 / Chrome 93 for `Object.hasOwn`, which run all of ES2022's syntax.
     target: "es2022",
-    // Page scripts are plain module tags; browsers without modulepreload just skip the hints.
-    modulePreload: { polyfill: false },
-    rollupOptions: { input: htmlEntries("pages") },
+    // Parts loaded on first use are fetched when asked for: no preload helper in every page.
+    modulePreload: false,
+    rollupOptions: { input: groupEntries(process.env.PAGE_GROUP) },
   },
 });

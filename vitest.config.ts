@@ -17,6 +17,21 @@ export default defineConfig({
         },
       },
       {
+        // Every dependency the browser tests reach, bundled before the run: a dependency found
+        // mid-run makes Vite reload the page under a running test file, which can hang it.
+        optimizeDeps: {
+          include: [
+            "bowser",
+            "debug",
+            "events",
+            "js-cookie",
+            "mediasoup-client",
+            "redux",
+            "redux-logger",
+            "redux-thunk",
+            "socket.io-client",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "test/browser/**/*.browser.test.ts"],

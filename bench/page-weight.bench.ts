@@ -1,7 +1,8 @@
 // Gzipped payload of every built page at first paint: the HTML, and the scripts and style sheets
 // it loads (followed through static imports), against the page's target. Chunks a page loads
 // later (dynamic imports) and the PDF worker are listed apart. Then the meeting client bundle,
-// per format against its target, with a line per dependency. Exits non-zero on a miss.
+// per format against its target, with the parts it loads later and a line per dependency.
+// Exits non-zero on a miss.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -178,6 +179,13 @@ for (const f of ["orvane-client.mjs", "orvane-client.iife.js"]) {
   }
   const size = gz(file);
   console.log(`\nmeeting client ${f}: ${kb(size)} gzipped ${verdict(f, size, CLIENT_TARGET)}`);
+  // The script build fetches the module build's split-off parts by address, beside itself.
+  const parts = [...readFileSync(file, "utf8").matchAll(/import\([\w$]+\(`\.\/([\w.-]+\.js)`\)\)/g)].map((m) => m[1]);
+  for (const part of new Set(parts)) {
+    const path = join(sdk, part);
+    console.log(`  loaded when first used: ${part.padEnd(32)} ${existsSync(path) ? kb(gz(path)) : "MISSING"}`);
+    if (!existsSync(path)) misses.push(`${f}: part ${part} is not built`);
+  }
   if (!existsSync(`${file}.map`)) continue;
   const hygiene = bundleHygiene(file);
   for (const h of hygiene) misses.push(`${f}: ${h}`);

@@ -9,10 +9,12 @@ export const sandboxSettings = {
   mediaPort: Number(process.env.MEDIA_PORT ?? 8082),
   /** Where the reference servers keep their files. */
   dataDir: process.env.SANDBOX_DATA ?? ".sandbox-data/dev",
+  /** Password that makes a participant host on the reference media server. */
+  hostPassword: process.env.MEDIA_HOST_PASSWORD ?? "sandbox-host",
   quiet: process.env.SANDBOX_QUIET === "1",
 };
 
-export type SandboxSettings = typeof sandboxSettings;
+export type SandboxSettings = Omit<typeof sandboxSettings, "hostPassword"> & { hostPassword?: string };
 
 export interface RunningService {
   name: string;

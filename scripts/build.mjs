@@ -17,7 +17,11 @@ const { apiReference } = await import("./api-docs.mjs");
 
 // The static index page loads its rasteriser from the network and a script of the deployment
 // beside it; Vite's note that it cannot bundle that script is expected.
-const EXPECTED = [/<script src="\.\/pdf-test\.js"> in "\/index\.html" can't be bundled/];
+// The development pages load the whole engine, so its tools loaded on demand are already there.
+const EXPECTED = [
+  /<script src="\.\/pdf-test\.js"> in "\/index\.html" can't be bundled/,
+  /\[INEFFECTIVE_DYNAMIC_IMPORT\] src\/drawmere\/tools\/more\.ts is dynamically imported/,
+];
 
 /** Runs a build step, passing its output on without the expected notes. */
 function build(args, env = {}) {
@@ -68,7 +72,9 @@ function writeSdkEntries(sdk) {
 }
 
 rmSync(dist, { recursive: true, force: true });
-build(["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"]);
+for (const group of ["whiteboard", "lists", "others"]) {
+  build(["vite", "build", "--config", "vite.config.ts", "--logLevel", "warn"], { PAGE_GROUP: group });
+}
 build(["vite", "build", "--config", "vite.dev.config.ts", "--logLevel", "warn"]);
 build(["vite", "build", "--config", "vite.sdk.config.ts", "--logLevel", "warn"], { SDK_FORMAT: "es" });
 build(["vite", "build", "--config", "vite.sdk.config.ts", "--logLevel", "warn"], { SDK_FORMAT: "iife" });

@@ -28,6 +28,8 @@ export interface MediaServerOptions {
   /** The media underneath; the fake layer when not given. Closed with the server. */
   media?: MediaLayer;
   savedLimit?: RoomOptions["savedLimit"];
+  /** The password that makes a participant host; none: nobody becomes host by password. */
+  hostPassword?: string;
 }
 
 export interface MediaServer {
@@ -59,6 +61,7 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     refusals: new Map(Object.entries(options.refusals ?? {})),
     delays: new Map(Object.entries(options.delays ?? {})),
     onReceived: options.onReceived,
+    hostPassword: options.hostPassword ?? "",
   };
 
   io.on("connection", (socket) => {
@@ -140,7 +143,12 @@ export async function chooseMediaLayer(): Promise<MediaLayer> {
 
 export async function startMediaServer(settings: SandboxSettings): Promise<RunningService> {
   const media = await chooseMediaLayer();
-  const server = await createMediaServer({ host: settings.host, port: settings.mediaPort, media });
+  const server = await createMediaServer({
+    host: settings.host,
+    port: settings.mediaPort,
+    media,
+    hostPassword: settings.hostPassword,
+  });
   if (media.kind === "sfu") console.log("Media server: media flows through the SFU worker.");
   return { name: "media server", url: `ws://${settings.host}:${server.port}/`, close: server.close };
 }

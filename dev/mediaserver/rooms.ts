@@ -4,6 +4,7 @@ import type { types } from "mediasoup-client";
 import type { Socket } from "socket.io";
 import { type Ack, type Bag, BoundedLog, bag, isBag, layer, readRequest, splitArgs, text } from "./edge.ts";
 import type { Layers, MediaEvents, MediaKind, MediaLayer, RoomMedia } from "./media.ts";
+import { acceptPeerData, acceptProducerData, holdsHostRole, joinAppData } from "./peerData.ts";
 
 export interface ProducerState {
   id: string;
@@ -47,6 +48,8 @@ export interface RoomOptions {
   onReceived?: (peerId: string, name: string, data: unknown) => void;
   /** Bounds of the saved messages (and of the chat history) of one room. */
   savedLimit: { entries: number; bytes: number };
+  /** The password that makes a participant host; empty: nobody becomes host by password. */
+  hostPassword: string;
 }
 
 const APP_EVENTS = ["pub-msg", "del-msg", "set-peer-data", "set-producer-data"];
@@ -61,10 +64,7 @@ const BEFORE_JOIN = new Set([
 const MAX_TRANSPORTS = 12;
 const MAX_PRODUCERS = 8;
 
-function isHost(peer: PeerState): boolean {
-  const host = peer.appData.host;
-  return peer.appData.isOwner === true || (typeof host === "string" && host !== "none");
-}
+const RECENT_SPEAKERS = 10;
 
 function requireTransport(peer: PeerState, data: Bag): string {
   const id = text(data, "transportId");
@@ -87,6 +87,11 @@ export class Room {
   readonly peers = new Map<string, PeerState>();
   readonly savedMessages: BoundedLog;
   readonly chatHistory: BoundedLog;
+  readonly fileHistory: BoundedLog;
+  /** Host roles by peer id, kept while a peer's channel comes back. */
+  private readonly roles = new Map<string, string>();
+  /** Recent speakers, the latest last. */
+  readonly lastN: string[] = [];
   private readonly media: Promise<RoomMedia>;
 
   constructor(
@@ -96,6 +101,7 @@ export class Room {
     const { entries, bytes } = options.savedLimit;
     this.savedMessages = new BoundedLog(`room ${id} saved messages`, entries, bytes);
     this.chatHistory = new BoundedLog(`room ${id} chat history`, entries, bytes);
+    this.fileHistory = new BoundedLog(`room ${id} file history`, entries, bytes);
     this.media = options.media.createRoom(id, this.mediaEvents());
     this.media.catch((err: unknown) => console.error(`room ${id}: no media (${errorText(err)})`));
   }
@@ -168,6 +174,12 @@ export class Room {
           });
       },
       activeSpeaker: (peerId) => {
+        if (peerId) {
+          const at = this.lastN.indexOf(peerId);
+          if (at >= 0) this.lastN.splice(at, 1);
+          this.lastN.push(peerId);
+          if (this.lastN.length > RECENT_SPEAKERS) this.lastN.shift();
+        }
         for (const peer of this.joinedPeers()) this.notify(peer, "activeSpeaker", { peerId });
       },
     };
@@ -241,8 +253,8 @@ export class Room {
       const { ack } = splitArgs(args);
       this.answer(peer, "server-history", undefined, ack, () => ({
         chatHistory: this.chatHistory.entries,
-        fileHistory: [],
-        lastN: [],
+        fileHistory: this.fileHistory.entries,
+        lastN: [...this.lastN],
         msgs: this.savedMessages.entries,
       }));
     });
@@ -306,6 +318,8 @@ export class Room {
       case "del-msg":
         return this.appEvent(peer, "del-msg", data);
       case "send-file":
+        if (!isBag(data.file)) throw new Error("invalid file");
+        this.fileHistory.push({ ...data.file });
         this.send("_all_", peer, "file-receive", { peerId: peer.id, file: data.file });
         return {};
       default:
@@ -320,7 +334,9 @@ export class Room {
     for (const consumer of peer.consumers.values()) media.closeConsumer(consumer.id);
     peer.consumers.clear();
     peer.joined = true;
-    peer.appData = { ...bag(data.appData) };
+    peer.appData = joinAppData(data.appData);
+    const role = this.roles.get(peer.id);
+    if (role) peer.appData.host = role;
     peer.rtpCapabilities = isBag(data.rtpCapabilities)
       ? (data.rtpCapabilities as unknown as types.RtpCapabilities)
       : undefined;
@@ -451,29 +467,32 @@ export class Room {
   private appEvent(peer: PeerState, event: string, data: Bag): unknown {
     const to = text(data, "to") || "_all_";
     switch (event) {
-      case "pub-msg": {
+      case "pub-msg":
+      case "del-msg": {
+        const id = data.id;
+        if (typeof data.name !== "string" || (typeof id !== "string" && typeof id !== "number"))
+          throw new Error("invalid message");
         const message = { ...data, from: peer.id };
+        if (event === "del-msg") {
+          this.savedMessages.remove((saved) => saved.id === id);
+          this.send(to, peer, "del-msg", message);
+          return {};
+        }
         if (to === "_server_") return this.serverMessage(peer, data);
-        if (data.save === 1) this.savedMessages.push(message);
+        // One saved message per id: a newer one replaces it.
+        if (data.save === 1) {
+          this.savedMessages.remove((saved) => saved.id === id);
+          this.savedMessages.push(message);
+        }
         if (data.name === "chat" && isBag(data.body))
           this.chatHistory.push({ ...data.body, peerId: peer.id });
         this.send(to, peer, "pub-msg", message);
         return {};
       }
-      case "del-msg": {
-        this.savedMessages.remove((saved) => saved.id === data.id && saved.name === data.name);
-        this.send(to, peer, "del-msg", { ...data, from: peer.id });
-        return {};
-      }
       case "set-peer-data":
         return this.setPeerData(peer, to, data);
       case "set-producer-data":
-        this.send(to, peer, "producer-data-changed", {
-          target: data.target,
-          deviceId: data.deviceId,
-          data: data.data,
-        });
-        return {};
+        return this.setProducerData(peer, to, data);
       default:
         return {};
     }
@@ -481,8 +500,8 @@ export class Room {
 
   private serverMessage(peer: PeerState, data: Bag): unknown {
     if (data.name === "remove-peer") {
-      // Only a host or the meeting's creator may remove somebody.
-      if (!isHost(peer)) throw new Error("not allowed");
+      // A host, or the meeting's creator as its join said.
+      if (!holdsHostRole(peer) && peer.appData.isOwner !== true) throw new Error("not allowed");
       const body = bag(data.body);
       const target = this.peers.get(text(body, "target"));
       if (target) {
@@ -493,28 +512,48 @@ export class Room {
     return {};
   }
 
-  private setPeerData(peer: PeerState, to: string, data: Bag): unknown {
+  private target(data: Bag): PeerState {
     const target = this.peers.get(text(data, "target"));
-    if (!target) throw new Error("peer not found");
-    const changes = bag(data.data);
-    // Somebody else's data changes only by a host or the meeting's creator.
-    if (target.id !== peer.id && !isHost(peer)) throw new Error("not allowed");
-    if ("share" in changes && changes.share !== "none") {
-      const other = this.joinedPeers().find(
-        (p) => p.id !== target.id && p.appData.share && p.appData.share !== "none",
-      );
-      if (other) throw new Error("already sharing");
+    if (!target?.joined) throw new Error("peer not found");
+    return target;
+  }
+
+  private setPeerData(peer: PeerState, to: string, data: Bag): unknown {
+    const target = this.target(data);
+    const changes = acceptPeerData(peer, target, bag(data.data), data.extra, {
+      hostPassword: this.options.hostPassword,
+      sharer: (except) =>
+        this.joinedPeers(except).find(
+          (p) => typeof p.appData.share === "string" && p.appData.share !== "none",
+        ),
+    });
+    const { recording, ...rest } = changes;
+    if (recording !== undefined) {
+      target.appData.raiseHandState = recording;
+      this.send("_all_", peer, "raisehand-message", { peerId: target.id, raiseHandState: recording });
     }
-    if ("recording" in changes) {
-      target.appData.raiseHandState = Boolean(changes.recording);
-      this.send("_all_", peer, "raisehand-message", {
-        peerId: target.id,
-        raiseHandState: Boolean(changes.recording),
-      });
-      return {};
+    if (Object.keys(rest).length === 0) return {};
+    Object.assign(target.appData, rest);
+    if (typeof rest.host === "string") {
+      if (rest.host === "none") this.roles.delete(target.id);
+      else this.roles.set(target.id, rest.host);
     }
-    for (const [key, value] of Object.entries(changes)) if (key !== "__proto__") target.appData[key] = value;
-    this.send(to, peer, "peer-data-changed", { target: target.id, data: changes });
+    const audience = to === "_all_and_sender_" ? to : "_all_";
+    this.send(audience, peer, "peer-data-changed", { target: target.id, data: rest });
+    return {};
+  }
+
+  private setProducerData(peer: PeerState, to: string, data: Bag): unknown {
+    const target = this.target(data);
+    const producer = target.producers.get(text(data, "producerId"));
+    const changes = acceptProducerData(peer, target, producer, data.data);
+    if (producer) Object.assign(producer.appData, changes);
+    const audience = to === "_all_" ? to : "_all_and_sender_";
+    this.send(audience, peer, "producer-data-changed", {
+      target: target.id,
+      deviceId: text(data, "deviceId"),
+      data: changes,
+    });
     return {};
   }
 }

@@ -1,6 +1,6 @@
 /** The meeting client: a thin facade over the feature modules. */
 import type { RequestSender } from "../wire/signalling";
-import type { ApplicationMessage, DeletionMessage } from "../wire/appMessage";
+import type { ApplicationMessage, DeletionMessage, MessageTarget } from "../wire/appMessage";
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
 import type { ClientEventSource } from "./events";
@@ -23,15 +23,17 @@ import { createSounds } from "./media/sounds";
 import * as cams from "./media/webcam";
 import type { ConstraintRecord } from "./store/types";
 import { writeText } from "./platform/storage";
-import { changeDisplayName, changeProfilePicture } from "./room/account";
+import { changeProfilePicture } from "./room/account";
 import { getServerHistory } from "./messages/history";
+import * as send from "./messages/send";
+import * as share from "./messages/share";
+import * as peerData from "./peers/peerData";
 import { restartIce } from "./room/ice";
 import { JoinRunner } from "./room/join";
 import { handleKey } from "./room/keys";
 import type { Leaving } from "./room/leave";
 import { libraryStore } from "./room/libraryStore";
 import { setupChannel } from "./room/setupChannel";
-import { disableDrawShare } from "./room/sharing";
 import { setRoomTitle } from "./room/title";
 import type { Acknowledgement } from "./signalling/timeoutCallback";
 import type { RoomStore } from "./store/createRoomStore";
@@ -226,7 +228,7 @@ export class RoomClient implements RequestSender {
   }
 
   async changeDisplayName(displayName: string): Promise<void> {
-    await changeDisplayName(this.ctx, displayName);
+    await this.guarded("changeDisplayName", () => peerData.changeDisplayName(this.ctx, displayName));
   }
 
   async changeProfilePicture(picture: string): Promise<void> {
@@ -498,8 +500,33 @@ export class RoomClient implements RequestSender {
     await getServerHistory(this.ctx);
   }
 
+  // Sharing
+
   disableDrawShare(): void {
-    disableDrawShare(this.ctx);
+    share.disableDrawShare(this.ctx);
+  }
+
+  enableDrawShare = () => this.guarded("enableDrawShare", () => share.enableDrawShare(this.ctx));
+  enableDocumetShare = (files: Record<string, unknown>[]) =>
+    this.guarded("enableDocumetShare", () => share.enableDocumetShare(this.ctx, files));
+  disableDocumentShare = () => share.disableDocumentShare(this.ctx);
+
+  loadfilmCanvas(): void {
+    try {
+      const doc = this.ctx.page.getGlobal("document") as Document | undefined;
+      const img = doc?.getElementById("canvasImg") as HTMLImageElement | null | undefined;
+      const surface = this.ctx.page.getGlobal("drawdm") as
+        | { canvasForExport?(): HTMLCanvasElement }
+        | undefined;
+      const canvas = surface?.canvasForExport?.();
+      if (img && canvas) img.src = canvas.toDataURL();
+    } catch (err) {
+      logger.error("loadfilmCanvas() failed: %o", err);
+    }
+  }
+
+  handlePageChange(page: number): void {
+    this.ctx.events.emit("page_change", page);
   }
 
   // Recording and chunked upload (loaded on first use)
@@ -600,19 +627,62 @@ export class RoomClient implements RequestSender {
   }
   // Application messages
 
-  async sendPubMsg(message: ApplicationMessage): Promise<void> {
+  private async guarded<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {
     try {
-      await this.sendAppRequest("pub-msg", message);
+      return await fn();
     } catch (err) {
-      logger.warn("sendPubMsg() failed: %o", err);
+      logger.error("%s() failed: %o", name, err);
+      return undefined;
     }
   }
 
-  async sendDelMsg(message: DeletionMessage): Promise<void> {
-    try {
-      await this.sendAppRequest("del-msg", message);
-    } catch (err) {
-      logger.warn("sendDelMsg() failed: %o", err);
-    }
-  }
+  sendPubMsg = (message: ApplicationMessage) =>
+    this.guarded("sendPubMsg", () => send.sendPubMsg(this.ctx, message));
+  sendDelMsg = (message: DeletionMessage) =>
+    this.guarded("sendDelMsg", () => send.sendDelMsg(this.ctx, message));
+  sendMessage = (body: unknown, name?: string, to?: MessageTarget) =>
+    this.guarded("sendMessage", () => send.sendMessage(this.ctx, body, name, to));
+  sendChatMessage = (message: Record<string, unknown>, name?: string, to?: MessageTarget) =>
+    this.guarded("sendChatMessage", () => send.sendChatMessage(this.ctx, message, name, to));
+  sendChatMsg = (message: Record<string, unknown>, to?: MessageTarget) =>
+    this.guarded("sendChatMsg", () => send.sendChatMessage(this.ctx, message, "chat", to));
+  sendDrawMessage = (board: unknown, to?: MessageTarget) =>
+    this.guarded("sendDrawMessage", () => send.sendDrawMessage(this.ctx, board, to));
+  sendDocumentMsg = (board: Record<string, unknown>, to?: MessageTarget) =>
+    this.guarded("sendDocumentMsg", () => send.sendDocumentMsg(this.ctx, board, to));
+  sendShareFilePage = (board: Record<string, unknown>) => send.sendShareFilePage(this.ctx, board);
+  sendDeviceControlMsg = (body: { type: string; deviceId: string; open: boolean }, to?: MessageTarget) =>
+    this.guarded("sendDeviceControlMsg", () => send.sendDeviceControlMsg(this.ctx, body, to));
+  sendDeviceStatusMsg = (body: unknown, to?: MessageTarget) =>
+    this.guarded("sendDeviceStatusMsg", () => send.sendDeviceStatusMsg(this.ctx, body, to));
+  sendCanShareMsg = (role: string, to?: MessageTarget) =>
+    this.guarded("sendCanShareMsg", () => send.sendCanShareMsg(this.ctx, role, to));
+  sendCanReplaceShareMsg = (role: string, to?: MessageTarget) =>
+    this.guarded("sendCanReplaceShareMsg", () => send.sendCanReplaceShareMsg(this.ctx, role, to));
+  sendHostViewMessage = (body: unknown, to?: MessageTarget) =>
+    this.guarded("sendHostViewMessage", () => send.sendHostViewMessage(this.ctx, body, to));
+  sendLockMeeting = (lock: boolean) =>
+    this.guarded("sendLockMeeting", () => send.sendLockMeeting(this.ctx, lock));
+  sendRemovePeer = (peerId: string) =>
+    this.guarded("sendRemovePeer", () => send.sendRemovePeer(this.ctx, peerId));
+  sendPeerMuteMsg = (mute: boolean) =>
+    this.guarded("sendPeerMuteMsg", () => send.sendPeerMuteMsg(this.ctx, mute));
+  sendPeerunMute = () => this.guarded("sendPeerunMute", () => send.sendPeerunMute(this.ctx));
+  sendEndConfMsg = () => send.sendEndConfMsg(this.ctx);
+  sendDelMessage = () => this.guarded("sendDelMessage", () => send.sendDelMessage(this.ctx));
+
+  // Peers, hosts and producer data
+
+  changePeerShareData = (type: string, peerId: string) =>
+    this.guarded("changePeerShareData", () => peerData.changePeerShareData(this.ctx, type, peerId));
+  changeUserHost = (role: string, peerId: string, password: string) =>
+    this.guarded("changeUserHost", () => peerData.changeUserHost(this.ctx, role, peerId, password));
+  sendRaiseHandState = (flag: boolean) =>
+    this.guarded("sendRaiseHandState", () => peerData.sendRaiseHandState(this.ctx, flag));
+  changeProducerData = (c: { producerId: string; deviceId: string; broadcast: boolean }) =>
+    this.guarded("changeProducerData", () => peerData.changeProducerData(this.ctx, c));
+  changeProducerDeviceName = (c: { producerId: string; deviceId: string; deviceName: string }) =>
+    this.guarded("changeProducerDeviceName", () => peerData.changeProducerDeviceName(this.ctx, c));
+  changeProducerMainDevice = (c: { producerId: string; deviceId: string; mainDevice: boolean }) =>
+    this.guarded("changeProducerMainDevice", () => peerData.changeProducerMainDevice(this.ctx, c));
 }

@@ -15,6 +15,7 @@ import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { Messages } from "./messages/Messages";
 import { FilesModule } from "./files/files";
 import { Recording } from "./recording/recording";
 import { Leaving } from "./room/leave";
@@ -101,6 +102,7 @@ function build(p: Parts): ClientContext {
   const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
   const embedded = Boolean(store.getState().room?.isEmbedded);
   const channel = new SignallingChannel(p.socket, config.requestTimeout);
+  const events = new ClientEventSource();
   const signalling = new Signalling(
     channel,
     p.address,
@@ -115,7 +117,7 @@ function build(p: Parts): ClientContext {
     config,
     store,
     logger,
-    events: new ClientEventSource(),
+    events,
     page,
     storage,
     capture,
@@ -145,6 +147,7 @@ function build(p: Parts): ClientContext {
       logger,
       notify,
     }),
+    messages: new Messages({ page, logger, store, events }),
     files: new FilesModule({
       roomId: options.roomId,
       config,

@@ -10,6 +10,7 @@ import type { Identity } from "./identity";
 import type { Logger } from "./Logger";
 import type { DeviceListsModule } from "./media/devices";
 import type { MediaSession } from "./media/MediaSession";
+import type { Messages } from "./messages/Messages";
 import type { HandlerFactory } from "./media/sfu";
 import type { Spotlights } from "./media/Spotlights";
 import type { KeyValueStorage } from "./platform/storage";
@@ -76,6 +77,7 @@ export interface ClientContext {
   readonly devices: DeviceListsModule;
   readonly spotlights: Spotlights;
   readonly recording: Recording;
+  readonly messages: Messages;
   readonly files: FilesModule;
 
   /** A short message (nothing in library mode). */

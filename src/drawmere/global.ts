@@ -1,5 +1,5 @@
 // Loaded by pages: publishes the engine as the page global `DM`.
-import { DM } from "./index.ts";
+import { DM } from "./namespace.ts";
 
 declare global {
   interface Window {

@@ -1,7 +1,8 @@
 // Shared set-up of the client tests: a RoomClient on loopback with the SFU library's fake handler.
 import { FakeMediaStreamTrack } from "fake-mediastreamtrack";
 import { FakeHandler, testFakeParameters } from "mediasoup-client";
-import { expect, vi } from "vitest";
+import { afterEach, expect, vi } from "vitest";
+import { createMediaServer, type MediaServer, type MediaServerOptions } from "../../dev/mediaserver/index.ts";
 import { applyClientSettings } from "../../src/client/config";
 import { FakeDesktopShell } from "../../src/client/desktop/DesktopShell";
 import type { MediaCapture } from "../../src/client/env/capture";
@@ -102,4 +103,39 @@ export async function joinedClient(
   await vi.waitFor(() => expect(c.client.context?.media.joined).toBe(true));
   await c.client.joinSettled();
   return c;
+}
+
+export interface ReceivedByServer {
+  peerId: string;
+  name: string;
+  data: unknown;
+}
+
+/** A reference media server per test, what it received, and the clients joined to it; all closed after each test. */
+export function serverFixture(defaults: MediaServerOptions = {}) {
+  const fixture = {
+    server: null as MediaServer | null,
+    clients: [] as TestClient[],
+    received: [] as ReceivedByServer[],
+    async start(options: MediaServerOptions = {}): Promise<MediaServer> {
+      fixture.server = await createMediaServer({
+        port: 0,
+        onReceived: (peerId, name, data) => fixture.received.push({ peerId, name, data }),
+        ...defaults,
+        ...options,
+      });
+      return fixture.server;
+    },
+    joined(peerId: string, ...rest: ClientOptions): Promise<TestClient> {
+      if (!fixture.server) throw new Error("no server started");
+      return joinedClient(fixture.clients, fixture.server.port, "room", peerId, ...rest);
+    },
+  };
+  afterEach(async () => {
+    for (const c of fixture.clients.splice(0)) await c.client.close(true);
+    await fixture.server?.close();
+    fixture.server = null;
+    fixture.received = [];
+  });
+  return fixture;
 }

@@ -1,7 +1,15 @@
 // Library-mode sample: one RoomClient against the reference media server of the sandbox.
 // Address parameters: room, name, mediaPort (default: this page's port + 2), produce (0 or 1).
 // "Leave" closes the client; "Join again" makes a new one (a closed client is not used again).
+//
+// Messages, for page authors:
+// - sendChatMsg(chat, to): chat = { type: "message", sender: "response", text, time, name }.
+// - sendPubMsg({ to, id, name, body, save }): to "_all_" (all but me), "_all_and_sender_" or a peer
+//   id; id tells messages of one kind apart; save 1 keeps it for later joiners' history.
+// - sendDelMsg({ to, id, name, body }): withdraws a saved message of that id.
+// The client itself applies received "draw" messages to the board below (`drawdm`).
 import { RoomClient } from "../../../src/client/index";
+import DM from "../../../src/drawmere/index";
 
 const query = new URLSearchParams(location.search);
 const roomId = query.get("room") || "1001";
@@ -9,6 +17,9 @@ const displayName = query.get("name") || `guest-${Math.random().toString(36).sli
 const mediaPort = query.get("mediaPort") || String(Number(location.port || 80) + 2);
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const pageGlobals = window as unknown as Record<string, unknown>;
+// The document server the client's file calls go to.
+pageGlobals.fileUrl = `${location.protocol}//${location.hostname}:${Number(location.port || 80) + 1}`;
 $("room").textContent = roomId;
 $("me").textContent = displayName;
 
@@ -32,7 +43,108 @@ function render(): void {
   $("peers").replaceChildren(
     ...peers.map((p) => item(String(p.displayName ?? p.id), { "data-peer-id": p.id })),
   );
+  const me = client ? [{ id: client.peerId, displayName: `${displayName} (me)` }] : [];
+  syncTiles([...me, ...peers]);
+  const sharer = Object.keys(state.shareData.screenShare)[0];
+  $("sharer").textContent = sharer ? `shared by ${sharer === client?.peerId ? "me" : sharer}` : "";
+  ($("share-board") as HTMLButtonElement).hidden = state.shareData.isMeShare;
+  ($("stop-board") as HTMLButtonElement).hidden = !state.shareData.isMeShare;
 }
+
+// Tiles: one per participant, each with an overlay canvas "canvas-" + peer id for "drawRect".
+const tiles = new Map<string, HTMLElement>();
+const overlays = new Map<string, { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D }>();
+
+function syncTiles(people: { id: string; displayName?: unknown }[]): void {
+  const present = new Set(people.map((p) => p.id));
+  for (const [id, tile] of tiles)
+    if (!present.has(id)) {
+      tile.remove();
+      tiles.delete(id);
+      overlays.delete(id);
+    }
+  for (const p of people) {
+    if (tiles.has(p.id)) continue;
+    const tile = document.createElement("div");
+    tile.className = "tile";
+    tile.dataset.peerId = p.id;
+    const canvas = document.createElement("canvas");
+    canvas.id = `canvas-${p.id}`;
+    canvas.width = 160;
+    canvas.height = 120;
+    const label = document.createElement("span");
+    label.textContent = String(p.displayName ?? p.id);
+    tile.append(canvas, label);
+    // A click marks this participant for everybody, this page included.
+    tile.addEventListener("click", () => {
+      void client.sendPubMsg({
+        to: "_all_and_sender_",
+        id: "drawRect",
+        name: "drawRect",
+        body: { peerId: p.id, rect: [{ x: 20, y: 20, w: 80, h: 50 }] },
+        save: 0,
+      });
+    });
+    tiles.set(p.id, tile);
+    $("tiles").appendChild(tile);
+  }
+}
+
+function clearRect(peerId: string): void {
+  const overlay = overlays.get(peerId);
+  overlay?.context.clearRect(0, 0, overlay.canvas.width, overlay.canvas.height);
+}
+
+function drawRect(peerId: string, x: number, y: number, w: number, h: number): void {
+  const context = overlays.get(peerId)?.context;
+  if (!context) return;
+  context.strokeStyle = "#ff3b30";
+  context.lineWidth = 3;
+  context.strokeRect(x, y, w, h);
+}
+
+function onDrawRect(body: unknown): void {
+  const { peerId, rect } = (body ?? {}) as { peerId?: unknown; rect?: unknown };
+  if (typeof peerId !== "string" || !Array.isArray(rect)) throw new Error("drawRect without peerId and rect");
+  if (!overlays.has(peerId)) {
+    const canvas = document.getElementById(`canvas-${peerId}`);
+    const context = canvas instanceof HTMLCanvasElement ? canvas.getContext("2d") : null;
+    if (!canvas || !context) {
+      console.log("not find canvas");
+      return;
+    }
+    overlays.set(peerId, { canvas: canvas as HTMLCanvasElement, context });
+  }
+  clearRect(peerId);
+  for (const r of rect as { x?: unknown; y?: unknown; w?: unknown; h?: unknown }[]) {
+    const n = [r?.x, r?.y, r?.w, r?.h].map(Number);
+    if (n.every(Number.isFinite)) drawRect(peerId, n[0], n[1], n[2], n[3]);
+  }
+}
+
+// The board: the engine's surface under "draw-view", published as `drawdm` for the client.
+const view = $("draw-view");
+const surface = DM.init(view, {});
+surface.setTool(new DM.tools.Pencil(surface));
+surface.setZoom(Math.round((view.clientWidth / 960) * 1000) / 1000);
+surface.setPan(0, 0);
+pageGlobals.drawdm = surface;
+pageGlobals.DM = DM;
+// What a newcomer gets while this page shares: the board as it is now.
+Object.defineProperty(window, "historyDraw", {
+  configurable: true,
+  get: () => (store.getState().shareData.isMeShare ? surface.getSnapshot() : undefined),
+});
+const sendBoard = (content: unknown) => void client?.sendDrawMessage({ content });
+const sendShape = (payload: unknown) => {
+  const shape = (payload as { shape?: unknown } | null)?.shape;
+  if (shape) sendBoard(DM.shapeToJSON(shape as Parameters<typeof DM.shapeToJSON>[0]));
+};
+surface.on("shapeSave", sendShape);
+surface.on("shapeMoved", sendShape);
+surface.on("clear", () => sendBoard("clear"));
+surface.on("undo", () => sendBoard("undo"));
+surface.on("redo", () => sendBoard("redo"));
 store.subscribe(render);
 
 let client: RoomClient;
@@ -73,6 +185,17 @@ function join(): void {
   events.on("streamclosed", ({ id }) =>
     document.querySelector(`[data-consumer-id="${CSS.escape(id)}"]`)?.remove(),
   );
+  events.on("pub-msg", (message) => {
+    console.log("pub-msg", message);
+    try {
+      // "draw" is applied by the client itself; applying it here too would draw every shape twice.
+      if (message.name === "drawRect") onDrawRect(message.body);
+    } catch (err) {
+      console.log("pub-msg error", err);
+    }
+  });
+  events.on("msg-history", (list) => console.log("msg-history", list));
+  events.on("del-msg", (message) => console.log("del-msg", message));
   events.on("chat", (message) => {
     const body = (message.body ?? {}) as { text?: unknown; name?: unknown };
     $("chat").appendChild(item(`${String(body.name ?? message.from)}: ${String(body.text ?? "")}`));
@@ -92,11 +215,14 @@ $("chat-form").addEventListener("submit", (event) => {
   if (!text) return;
   input.value = "";
   const body = { type: "message", sender: "response", text, time: Date.now(), name: displayName };
-  client.sendPubMsg({ to: "_all_", id: `chat:${client.peerId}${Date.now()}`, name: "chat", body, save: 0 });
+  void client.sendChatMsg(body, "_all_");
   $("chat").appendChild(item(`${displayName}: ${text}`));
 });
 $("leave").addEventListener("click", () => {
   void client.close(true).then(() => $("streams").replaceChildren());
 });
 $("join").addEventListener("click", () => join());
+$("share-board").addEventListener("click", () => void client.enableDrawShare());
+$("stop-board").addEventListener("click", () => client.disableDrawShare());
+$("undo-board").addEventListener("click", () => surface.undo(true));
 join();

@@ -83,6 +83,12 @@ export async function createConsumer(ctx: ClientContext, data: NewConsumerData):
     rtpParameters: withStereoOpus(data.kind, data.rtpParameters),
     appData: { ...(data.appData ?? {}), peerId: data.peerId },
   });
+  // The transport may have closed (a rejoin) while the consumer was being made: its
+  // "transportclose" came before anyone listened, so nothing of it may stay.
+  if (consumer.closed || transport.closed || ctx.media.recvTransport !== transport) {
+    if (!consumer.closed) consumer.close();
+    throw new Error("receive transport closed");
+  }
   const flags = consumerFlags(consumer);
   flags.locallyPaused = Boolean(data.appData?.initPaused);
   flags.remotelyPaused = Boolean(data.producerPaused);

@@ -1,7 +1,7 @@
 // What the client does when the channel connects, drops and closes.
 import { setRoomState, setScreenShare } from "../store/stateActions";
 import type { ClientContext } from "../context";
-import { disableDrawShare } from "./sharing";
+import { disableDrawShare } from "../messages/share";
 import { catalogueText } from "../locale/texts";
 
 const DISCONNECTED_TEXT = "已关闭连接，可关闭浏览器退出，或刷新重新进入会议室。";

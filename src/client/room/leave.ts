@@ -55,6 +55,7 @@ export class Leaving implements Lifecycle {
   private async closingSteps(ctx: ClientContext, onClosed: () => void): Promise<void> {
     if (this.hasClosed) return;
     this.hasClosed = true;
+    ctx.messages.close();
     ctx.media.closeAll();
     setTimeout(() => ctx.signalling.close(), 250);
     ctx.store.dispatch(setRoomState("closed"));

@@ -1,5 +1,4 @@
 // Registers the channel's handlers once, at construction.
-import type { ApplicationMessage } from "../events";
 import type { ServerMessage } from "../../wire/signalling";
 import type { ClientContext } from "../context";
 import { setRoomState } from "../store/stateActions";
@@ -9,7 +8,14 @@ import { onAuth } from "./account";
 import { onChannelClose, onChannelDisconnect } from "./channelState";
 import type { JoinRunner } from "./join";
 import { handleNotification } from "./notifications";
-import { onDelMsg, onPubMsg } from "../messages/receive";
+import { onChatMessageReceive, onDelMsg, onFileReceive, onPubMsg } from "../messages/receive";
+import {
+  onDisplayNameChanged,
+  onPeerDataChanged,
+  onProducerDataChanged,
+  onProfilePictureChanged,
+  onRaiseHand,
+} from "../peers/peerData";
 import { handleServerRequest } from "./serverRequests";
 
 export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWindow: () => void): void {
@@ -48,14 +54,28 @@ export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWin
       handleNotification(ctx, message, () => join.request("roomReady")),
     ),
   );
-  signalling.on(
-    "pub-msg",
-    guard("pub-msg", (m: ApplicationMessage) => onPubMsg(ctx, m)),
-  );
-  signalling.on(
-    "del-msg",
-    guard("del-msg", (m: ApplicationMessage) => onDelMsg(ctx, m)),
-  );
+  // Application messages and data changes: each handler's failure is logged, never thrown.
+  const received: [string, (ctx: ClientContext, data: never) => void | Promise<void>][] = [
+    ["pub-msg", onPubMsg],
+    ["del-msg", onDelMsg],
+    ["chat-message-receive", onChatMessageReceive],
+    ["file-receive", onFileReceive],
+    ["peer-data-changed", onPeerDataChanged],
+    ["producer-data-changed", onProducerDataChanged],
+    ["display-name-changed", onDisplayNameChanged],
+    ["profile-picture-changed", onProfilePictureChanged],
+    ["raisehand-message", onRaiseHand],
+  ];
+  for (const [event, handle] of received) {
+    const failed = (err: unknown) => logger.error("%s handler failed: %o", event, err);
+    signalling.on(event, (data: never) => {
+      try {
+        handle(ctx, data)?.catch(failed);
+      } catch (err) {
+        failed(err);
+      }
+    });
+  }
   signalling.on("auth", (data: { name?: unknown; picture?: unknown }) => {
     onAuth(ctx, data, closeLoginWindow).catch((err: unknown) => logger.error("auth failed: %o", err));
   });

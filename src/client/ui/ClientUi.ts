@@ -18,6 +18,8 @@ export interface ConfirmDialog {
   content?: string;
   cancel: string;
   ok: string;
+  /** A check box under the content; every change is reported. */
+  check?: { label: string; checked: boolean; onChange(checked: boolean): void };
 }
 
 export interface ClientUi {

@@ -50,4 +50,22 @@ describe("toasts and dialogs", () => {
     await warning;
     expect(done).toBe(true);
   });
+
+  it("reports every change of a confirmation's check box, whose label is text", async () => {
+    const seen: boolean[] = [];
+    const answer = domUi.confirm({
+      title: "全体静音",
+      cancel: "取消",
+      ok: "确定",
+      check: { label: "<i>允许</i>", checked: true, onChange: (c) => seen.push(c) },
+    });
+    const box = document.querySelector<HTMLInputElement>("input[type=checkbox]")!;
+    expect(box.checked).toBe(true);
+    expect(document.querySelector("i")).toBeNull();
+    box.click();
+    box.click();
+    click("确定");
+    expect(await answer).toBe(true);
+    expect(seen).toEqual([false, true]);
+  });
 });

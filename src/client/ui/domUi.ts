@@ -12,7 +12,12 @@ const BOX =
   "position:fixed;left:50%;transform:translateX(-50%);max-width:90vw;z-index:10000;" +
   "background:rgba(0,0,0,.8);color:#fff;padding:8px 14px;border-radius:6px;font:14px sans-serif;";
 
-function dialog(title: string, content: string | undefined, buttons: string[]): Promise<number> {
+function dialog(
+  title: string,
+  content: string | undefined,
+  buttons: string[],
+  check?: ConfirmDialog["check"],
+): Promise<number> {
   return new Promise((resolve) => {
     const shade = el(
       "div",
@@ -25,6 +30,15 @@ function dialog(title: string, content: string | undefined, buttons: string[]): 
     );
     box.appendChild(el("div", "font-weight:bold;margin-bottom:8px;", title));
     if (content) box.appendChild(el("div", "margin-bottom:12px;white-space:pre-wrap;", content));
+    if (check) {
+      const label = el("label", "display:flex;gap:6px;align-items:center;margin-bottom:12px;");
+      const input = el("input", "");
+      input.type = "checkbox";
+      input.checked = check.checked;
+      input.addEventListener("change", () => check.onChange(input.checked));
+      label.append(input, el("span", "", check.label));
+      box.appendChild(label);
+    }
     const row = el("div", "display:flex;gap:8px;justify-content:flex-end;");
     const finish = (index: number) => {
       shade.remove();
@@ -57,7 +71,7 @@ export const domUi: ClientUi = {
     // The warning dialog closes only through its button.
     for (;;) if ((await dialog(title, content, [button])) === 0) return;
   },
-  async confirm({ title, content, cancel, ok }: ConfirmDialog) {
-    return (await dialog(title, content, [cancel, ok])) === 1;
+  async confirm({ title, content, cancel, ok, check }: ConfirmDialog) {
+    return (await dialog(title, content, [cancel, ok], check)) === 1;
   },
 };

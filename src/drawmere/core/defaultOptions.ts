@@ -1,21 +1,8 @@
 // Options that `init` fills in when the caller leaves them out.
 import type { DrawmereOptions } from "./surface/options.ts";
-import type { DrawmereToolClass } from "./toolContract.ts";
-import { tools } from "./toolRegistry.ts";
+import { defaultTools } from "./toolRegistry.ts";
 
-/** Pencil first: it is the tool a new surface starts with. */
-export const defaultTools: DrawmereToolClass[] = [
-  tools.Pencil,
-  tools.Eraser,
-  tools.Line,
-  tools.Rectangle,
-  tools.Ellipse,
-  tools.Text,
-  tools.Polygon,
-  tools.SelectShape,
-  tools.Pan,
-  tools.Eyedropper,
-];
+export { defaultTools };
 
 export const defaultOptions: DrawmereOptions = {
   tools: defaultTools,

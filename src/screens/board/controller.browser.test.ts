@@ -260,6 +260,35 @@ describe("palette", () => {
     expect(document.querySelector(".size-tool.current")).toBeNull();
   });
 
+  it("a tool picked before the less used tools arrive is chosen when they come, on that surface only", async () => {
+    const { Text, SelectShape, ...early } = tools;
+    let arrive = () => {};
+    const late: Engine = {
+      ...engine,
+      tools: { ...early },
+      loadTools: () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            Object.assign(late.tools, { Text, SelectShape });
+            resolve();
+          };
+        }),
+    };
+    initBoard({ engine: late, kind: "whiteboard" });
+    createSurface();
+    tap("tool-text");
+    tap("tool-select");
+    const name = () => (made[0].tool as { name?: string } | undefined)?.name;
+    expect(name()).toBeUndefined();
+    expect(document.querySelector(".tool-btn.active")!.id).toBe("tool-select");
+    arrive();
+    // Both picks are made in tap order once the classes are here; the last one stays.
+    await vi.waitFor(() => expect(name()).toBe("SelectShape"));
+    tap("tool-text");
+    expect(name()).toBe("Text");
+    expect((made[0].tool as FakeTool).font).toBe("bold 24px sans-serif");
+  });
+
   it("the colour button while erasing switches to a pencil in the current colour", () => {
     createSurface();
     tap("tool-eraser");

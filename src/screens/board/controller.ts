@@ -2,8 +2,6 @@ import {
   boardGlobals,
   diag,
   type Engine,
-  onSetDrawTool,
-  type PageKind,
   page,
   readSnapshot,
   sendDrawApp,
@@ -15,20 +13,15 @@ import {
   KEYS,
   makeTool,
 } from "../bridge/index.ts";
-import { handleKey } from "./keyboard.ts";
+import { initPageInput, type PageInputOptions } from "./input.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
-import { handlePageTap, isPageTapTarget } from "./taps.ts";
-import { buildTools, findTool, resetTool, TOOL_CONTROLS } from "./tools.ts";
+import { buildTools, resetTool, TOOL_CONTROLS, toolFor } from "./tools.ts";
 import { applyBaseZoom, boardWidthOf } from "./zoom.ts";
 
-export interface BoardOptions {
+export interface BoardOptions extends Omit<PageInputOptions, "closePopup"> {
   /** The engine namespace; absent on pages without a drawing surface. */
   engine?: Engine;
-  kind: PageKind;
-  doc?: Document;
-  /** Double tap on the page (the whiteboard's full-height toggle). */
-  onDoubleTap?: () => void;
 }
 
 const ZOOM_DELAY_MS = 200;
@@ -38,7 +31,6 @@ const PRESS_LOOK_MS = 200;
 
 let options: BoardOptions = { kind: "list" };
 let palette: PaletteElements | undefined;
-let hostPalette: boolean | undefined;
 let pendingSave: { surface: Surface; timer: ReturnType<typeof setTimeout> } | undefined;
 
 function doc(): Document {
@@ -195,8 +187,18 @@ function markWidth(width: number | undefined): void {
 
 function selectTool(controlId: string): void {
   const surface = board.surface;
+  const engine = options.engine;
   const name = TOOL_CONTROLS[controlId];
-  const entry = findTool(name);
+  const entry = surface && engine ? toolFor(engine, surface, name) : undefined;
+  if (surface && engine && !entry && engine.loadTools) {
+    // Its tool is still on the way: pick it when it is here, if the surface is still this one.
+    engine
+      .loadTools()
+      .then(() => {
+        if (board.surface === surface && toolFor(engine, surface, name)) selectTool(controlId);
+      })
+      .catch((err: unknown) => diag("tool could not be loaded:", err));
+  }
   if (surface && entry) {
     resetTool(entry);
     surface.setColor("primary", board.color);
@@ -262,23 +264,6 @@ function historyControl(id: "clear-dm" | "Cancel" | "Add"): void {
   }
 }
 
-/** The host shows or hides the palette; this wins over the palette's own start-up state. */
-export function setPaletteVisibleByHost(visible: boolean): void {
-  hostPalette = visible;
-  const root = palette?.root ?? control("toolset");
-  if (!root) return;
-  root.classList.toggle("host-hidden", !visible);
-  if (visible) root.classList.remove("hide");
-}
-
-/** Shows the palette after a layout, unless the host hid it. */
-export function revealPalette(): void {
-  const root = palette?.root ?? control("toolset");
-  if (!root) return;
-  root.classList.remove("hide");
-  if (hostPalette === false) root.classList.add("host-hidden");
-}
-
 function guarded(fn: () => void): (event: Event) => void {
   return (event) => {
     event.stopPropagation();
@@ -320,8 +305,8 @@ function wirePalette(p: PaletteElements): void {
 }
 
 /**
- * Sets the board controller up once per page: palette (when the page has `toolset`), page taps
- * on `fs-container`, the keyboard, and the bridge's view of the surface.
+ * Sets the board controller up once per page: palette (when the page has `toolset`), the page
+ * input (taps on `fs-container`, keys, `setDrawTool`), and the bridge's view of the surface.
  */
 export function initBoard(opts: BoardOptions): void {
   options = opts;
@@ -333,12 +318,7 @@ export function initBoard(opts: BoardOptions): void {
     setActiveControl("tool-pencil");
     markWidth(board.width);
   }
-  d.getElementById("fs-container")?.addEventListener("click", (event) => {
-    if (!isPageTapTarget(event.target)) return;
-    handlePageTap({ closePopup, doubleTap: options.kind === "whiteboard" ? options.onDoubleTap : undefined });
-  });
-  d.addEventListener("keydown", (event) => handleKey(event, board.surface));
-  onSetDrawTool(setPaletteVisibleByHost);
+  initPageInput({ ...opts, closePopup });
   setPageHooks({
     surface: () => board.surface,
     engine: () => options.engine,

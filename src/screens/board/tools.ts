@@ -60,21 +60,38 @@ export const TOOL_CONTROLS: Record<string, string> = {
   "tool-select": "tool-select",
 };
 
-/** One instance of every tool the engine offers, made for this surface. */
-export function buildTools(engine: Engine, surface: Surface): NamedTool[] {
-  const out: NamedTool[] = [];
-  for (const entry of TOOL_LIST) {
-    const ToolClass = engine.tools[entry.className];
-    if (typeof ToolClass !== "function") continue;
-    try {
-      const tool = makeTool(ToolClass, surface);
-      entry.setup?.(tool);
-      out.push({ name: entry.name, tool });
-    } catch (err) {
-      console.error(`tool ${entry.name} could not be made`, err);
-    }
+function buildTool(engine: Engine, surface: Surface, entry: ToolEntry): NamedTool | undefined {
+  const ToolClass = engine.tools[entry.className];
+  if (typeof ToolClass !== "function") return undefined;
+  try {
+    const tool = makeTool(ToolClass, surface);
+    entry.setup?.(tool);
+    return { name: entry.name, tool };
+  } catch (err) {
+    console.error(`tool ${entry.name} could not be made`, err);
+    return undefined;
   }
-  return out;
+}
+
+/** One instance of every tool the engine offers so far, made for this surface. */
+export function buildTools(engine: Engine, surface: Surface): NamedTool[] {
+  return TOOL_LIST.map((entry) => buildTool(engine, surface, entry)).filter((t) => t !== undefined);
+}
+
+/**
+ * The surface's tool of that name; one whose class arrived after the surface was made is made
+ * now and takes its place in the list's order.
+ */
+export function toolFor(engine: Engine, surface: Surface, name: string): NamedTool | undefined {
+  const found = findTool(name);
+  if (found) return found;
+  const entry = TOOL_LIST.find((e) => e.name === name);
+  const made = entry && buildTool(engine, surface, entry);
+  if (!made) return undefined;
+  const order = (n: string) => TOOL_LIST.findIndex((e) => e.name === n);
+  const at = board.tools.findIndex((t) => order(t.name) > order(name));
+  board.tools.splice(at < 0 ? board.tools.length : at, 0, made);
+  return made;
 }
 
 /** Applies the tool's settings from the board again (a width chosen since it was made). */

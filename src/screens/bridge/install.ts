@@ -1,4 +1,4 @@
-import { getLang, getLanguage, langData } from "../language/index.ts";
+import { getLang, getLangData, getLanguage } from "../language/language.ts";
 import { pageHooks } from "./hooks.ts";
 import { sendHistDraw, sendNewPeerFile } from "./history.ts";
 import { onMessage } from "./receive.ts";
@@ -59,7 +59,7 @@ export function installPageGlobals(target: object = globalThis): void {
     webUrl: () => page.webUrl,
     lang: getLang,
     Language: getLanguage,
-    langData: () => langData,
+    langData: getLangData,
   };
   for (const [name, get] of Object.entries(live))
     Object.defineProperty(target, name, { get, configurable: true, enumerable: true });

@@ -1,4 +1,5 @@
-import { getLang, setLang, showLoading } from "../language/index.ts";
+import { getLang, setLang, withTableFor } from "../language/language.ts";
+import { showLoading } from "../language/loading.ts";
 import { describeValue, diag, setDiagSecret } from "./diag.ts";
 import { callAndroid } from "./host.ts";
 import { pageHooks } from "./hooks.ts";
@@ -31,6 +32,11 @@ export function applySharingState(doc: Document, isMeShare: boolean): void {
   }
 }
 
+/** A code that is present, even empty, is applied (an empty or unknown one selects zh-CN). */
+function langCode(ctx: Record<string, unknown>): string {
+  return ctx.lang === undefined || ctx.lang === null ? getLang() : text(ctx.lang);
+}
+
 /** Applies the sharing context from the host, as JSON text or an object. */
 export function setShare(context: unknown): void {
   try {
@@ -43,18 +49,26 @@ export function setShare(context: unknown): void {
     page.webUrl = text(ctx.webUrl);
     setDiagSecret(page.token);
     diag("setShare", { isMeShare: page.isMeShare, roomId: page.roomId, lang: ctx.lang, kind: page.kind });
+    // What shows on the screen waits while the language's table loads (the list screen's own
+    // start-up writes its texts from it), in the order the contexts came, each with its own flag.
+    const isMeShare = page.isMeShare;
+    withTableFor(langCode(ctx), () => showContext(langCode(ctx), isMeShare));
+  } catch (err) {
+    diag("setShare failed:", describeValue(err));
+  }
+}
 
-    // A code that is present, even empty, is applied (an empty or unknown one selects zh-CN).
-    const code = ctx.lang === undefined || ctx.lang === null ? getLang() : text(ctx.lang);
+function showContext(code: string, isMeShare: boolean): void {
+  try {
     const doc = globalThis.document;
     setLang(code, doc);
     callAndroid("onload");
-    if (doc) applySharingState(doc, page.isMeShare);
-    if (!page.isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);
+    if (doc) applySharingState(doc, isMeShare);
+    if (!isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);
     pageHooks.makePaletteDraggable();
     const initLang =
       pageHooks.initLang ?? (globalThis as { initLang?: (isMeShare: boolean) => void }).initLang;
-    if (typeof initLang === "function") initLang(page.isMeShare);
+    if (typeof initLang === "function") initLang(isMeShare);
   } catch (err) {
     diag("setShare failed:", describeValue(err));
   }

@@ -52,6 +52,8 @@ export interface InitOptions {
 export interface Engine {
   init(element: HTMLElement, options?: InitOptions): Surface;
   tools: Record<string, ToolClass | undefined>;
+  /** Brings in the tools that are not in `tools` yet (pages load the less used ones later). */
+  loadTools?(): Promise<void>;
   JSONToShape(json: unknown): Shape | null | undefined;
   shapeToJSON(shape: unknown): ShapeJSON;
 }

@@ -1,4 +1,4 @@
-import type { LangTableName } from "./tables.ts";
+import type { LangTableName } from "./keys.ts";
 
 const ZH_CN_CODES = new Set(["zh-Hans", "zh-Hans-CN", "zh_CN", "zh-CN"]);
 const ZH_TW_CODES = new Set(["zh-Hant", "zh-Hant-TW", "zh_TW", "zh-TW"]);

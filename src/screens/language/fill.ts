@@ -1,4 +1,4 @@
-import type { LangTable } from "./tables.ts";
+import type { LangTable } from "./keys.ts";
 
 /**
  * Writes a label into a control without wiping what else it holds (an icon, an invisible file

@@ -20,11 +20,13 @@ export {
   type Size,
 } from "./sizing.ts";
 export {
+  type BoardPart,
   getClientSize,
   isFullHeight,
   measure,
   scheduleFollowUp,
   setFullwh,
   size,
+  type StartOptions,
   startPage,
 } from "./startup.ts";

@@ -13,17 +13,31 @@ import {
   setPageHooks,
   writeText,
 } from "../bridge/index.ts";
-import { board, createSurface, initBoard, revealPalette } from "../board/index.ts";
-import { hideLoading, setLang, showLoading } from "../language/index.ts";
+import { initPageInput, type PageInputOptions, revealPalette } from "../board/input.ts";
+import { board } from "../board/state.ts";
+import { loadTables, setLang } from "../language/language.ts";
+import { hideLoading, showLoading } from "../language/loading.ts";
 import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
 import { drag } from "./drag.ts";
+import { whenIdle } from "./idle.ts";
 import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
 
 const FOLLOW_UP_MS = 150;
 
+/** The board controller of the pages that draw (`board/controller.ts`). */
+export interface BoardPart {
+  initBoard(options: Omit<PageInputOptions, "closePopup"> & { engine?: Engine }): void;
+  createSurface(): void;
+}
+
+/** Pages without a surface (the lists) take only the page input. */
+const PAGE_INPUT_ONLY: BoardPart = { initBoard: initPageInput, createSurface: () => {} };
+
 export interface StartOptions {
   /** The engine namespace, on the pages that draw. */
   engine?: Engine;
+  /** The board controller, on the pages that draw; taps, keys and `setDrawTool` otherwise. */
+  board?: BoardPart;
   /** The viewers' start-up (`docInit`), run instead of the whiteboard layout. */
   docInit?: () => void;
   /** The viewers size their own board; they take over `size` when a file is known. */
@@ -39,6 +53,10 @@ let followUp: ReturnType<typeof setTimeout> | undefined;
 
 function doc(): Document {
   return opts.doc ?? document;
+}
+
+function boardPart(): BoardPart {
+  return opts.board ?? PAGE_INPUT_ONLY;
 }
 
 function setBoxSize(size: Size): void {
@@ -73,7 +91,7 @@ export function scheduleFollowUp(): void {
   followUp = setTimeout(() => {
     followUp = undefined;
     revealPalette();
-    createSurface();
+    boardPart().createSurface();
     const palette = doc().getElementById("toolset");
     if (palette) {
       palette.style.left = `${PALETTE_HOME.left}px`;
@@ -90,7 +108,7 @@ export function setFullwh(): void {
   measure();
   setBoxSize(board.fullHeight ? fullHeightBoardSize(client) : boardSize(client));
   doc().getElementById("fs-container")?.classList.toggle("full-height", board.fullHeight);
-  createSurface();
+  boardPart().createSurface();
 }
 
 export function isFullHeight(): boolean {
@@ -144,7 +162,7 @@ export function startPage(options: StartOptions = {}): void {
   silenceConsole();
   lastClient = measure();
 
-  initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
+  boardPart().initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
   setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });
   installPageGlobals();
   Object.assign(globalThis, {
@@ -172,6 +190,8 @@ export function startPage(options: StartOptions = {}): void {
   globalThis.addEventListener("orientationchange", onRotation);
   globalThis.addEventListener("resize", onRotation);
   globalThis.addEventListener("pagehide", () => forgetOnUnload(kind));
+  // The other languages' tables follow the first paint, before the host usually sends one.
+  whenIdle(() => void loadTables());
 }
 
 /** Console output off for the page: plain log lines go nowhere; warnings and errors stay. */

@@ -3,33 +3,36 @@ import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import type { ListScreen } from "./list-screen.ts";
 import type { ScreenType } from "./screens.ts";
 
-export function publishListGlobals(screen: ListScreen, target: object = globalThis): void {
+/** The list screen as the page globals reach it: it may still be loading. */
+export interface ScreenAccess {
+  type: ScreenType;
+  current(): ListScreen | undefined;
+  /** Runs the step with the screen, now or once it is loaded; failures are caught and logged. */
+  withScreen(what: string, fn: (screen: ListScreen) => void): void;
+}
+
+export function publishListGlobals(access: ScreenAccess, target: object = globalThis): void {
   const call =
-    <A extends unknown[]>(name: string, fn: (...args: A) => void) =>
-    (...args: A) => {
-      try {
-        fn(...args);
-      } catch (err) {
-        console.warn(`[list] ${name} failed`, err);
-      }
-    };
+    <A extends unknown[]>(name: string, fn: (screen: ListScreen, ...args: A) => void) =>
+    (...args: A) =>
+      access.withScreen(name, (screen) => fn(screen, ...args));
   Object.assign(target, {
-    getFileHistory: call("getFileHistory", (type?: string) => screen.getFileHistory(type)),
-    getCloudFiles: call("getCloudFiles", (callback?: () => void, type?: string) =>
-      screen.getCloudFiles(callback, type),
+    getFileHistory: call("getFileHistory", (s, type?: string) => s.getFileHistory(type)),
+    getCloudFiles: call("getCloudFiles", (s, callback?: () => void, type?: string) =>
+      s.getCloudFiles(callback, type),
     ),
-    delFileList: call("delFileList", (docId: string | number) => screen.delFileList(docId)),
-    uploadFileToServer: call("uploadFileToServer", (file: Blob, fileName: string, type: ScreenType) =>
-      screen.uploadFileToServer(file, fileName, type),
+    delFileList: call("delFileList", (s, docId: string | number) => s.delFileList(docId)),
+    uploadFileToServer: call("uploadFileToServer", (s, file: Blob, fileName: string, type: ScreenType) =>
+      s.uploadFileToServer(file, fileName, type),
     ),
-    renderFiles: call("renderFiles", (list: FileRecord[], force?: boolean) =>
-      screen.renderFiles(Array.isArray(list) ? list : [], force),
+    renderFiles: call("renderFiles", (s, list: FileRecord[], force?: boolean) =>
+      s.renderFiles(Array.isArray(list) ? list : [], force),
     ),
-    initLang: call("initLang", (isMeShare: boolean) => screen.initLang(isMeShare === true)),
+    initLang: call("initLang", (s, isMeShare: boolean) => s.initLang(isMeShare === true)),
   });
   Object.defineProperties(target, {
-    files: { get: () => screen.files, configurable: true },
-    cloudfiles: { get: () => screen.cloudfiles, configurable: true },
-    curType: { get: () => screen.curType, configurable: true },
+    files: { get: () => access.current()?.files ?? [], configurable: true },
+    cloudfiles: { get: () => access.current()?.cloudfiles ?? [], configurable: true },
+    curType: { get: () => access.current()?.curType ?? access.type, configurable: true },
   });
 }

@@ -1,6 +1,6 @@
 // A document-list screen: loads, draws, selects, shares, deletes and uploads file records.
 import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
-import type { LangKey } from "../language/index.ts";
+import type { LangKey } from "../language/keys.ts";
 import { type ServerAnswer, isSuccess, messageOf, readAnswer } from "./answer.ts";
 import { type UploadRefusal, uploadRefusal } from "./file-check.ts";
 import { type RequestKind, RequestTimers } from "./request-timers.ts";

@@ -1,5 +1,5 @@
 // The five list screens and what sets them apart.
-import type { LangKey } from "../language/index.ts";
+import type { LangKey } from "../language/keys.ts";
 
 export type ScreenType = "local" | "could";
 

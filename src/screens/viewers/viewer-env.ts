@@ -10,13 +10,19 @@ import {
   sendDrawApp,
   writeText,
 } from "../bridge/index.ts";
-import { getLang, hideLoading, showLoading, t, tableNameForCode } from "../language/index.ts";
+import { tableNameForCode } from "../language/choose.ts";
+import { getLang, registerTables, t } from "../language/language.ts";
+import { hideLoading, showLoading } from "../language/loading.ts";
+import { zhCN } from "../language/zh-cn.ts";
 import { getUrlParam } from "../layout/index.ts";
 import { type ScreenHooks, showNotice } from "./dom-screen.ts";
 import type { ViewerSharing, ViewerStore } from "./ports.ts";
 import { viewerLayout } from "./viewer-layout.ts";
 import { problemText } from "./viewer-texts.ts";
 import type { ViewerPageEnv } from "./viewer-page.ts";
+
+// A viewer opened without a usable file says so at once, in zh-CN until the host sends a language.
+registerTables({ "zh-CN": zhCN });
 
 const known = new Set<string>(Object.values(KEYS));
 type Key = Parameters<typeof readText>[0];

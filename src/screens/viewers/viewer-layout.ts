@@ -1,4 +1,5 @@
 // What the viewers use of the page layout: start-up, the follow-up after a placement, dragging.
+import { createSurface, initBoard } from "../board/controller.ts";
 import type { Engine } from "../bridge/index.ts";
 import { drag, scheduleFollowUp, startPage } from "../layout/index.ts";
 
@@ -23,6 +24,7 @@ export function startViewerPage(options: {
   const run = () =>
     startPage({
       engine: options.engine,
+      board: { initBoard, createSurface },
       docInit: options.docInit,
       viewerSizesBoard: options.sizesBoard,
       onRotate: options.onRotate,

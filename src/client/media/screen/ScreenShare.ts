@@ -4,6 +4,7 @@ import type { ClientContext } from "../../context";
 import { DESKTOP_SHELL_FLAG } from "../../deviceInfo";
 import { noExtension, pageMessageExtension } from "../../desktop/ScreenShareExtension";
 import { catalogueText } from "../../locale/texts";
+import { changePeerShareData } from "../../peers/peerData";
 import { addProducer, removeProducer, setScreenShareInProgress } from "../../store/stateActions";
 import type { ProducerRecord } from "../../store/types";
 import { codecName, type Producer, type Transport } from "../sfu";
@@ -19,7 +20,6 @@ import {
   EXTENSION_MARKER,
   type ScreenPlatform,
 } from "./captureMethods";
-import { changePeerShareData } from "./shareState";
 
 /** 1024 × 1280 bits per second for the single encoding. */
 export const SCREEN_MAX_BITRATE = 1_310_720;
@@ -232,7 +232,7 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
     });
     const shared = await changePeerShareData(ctx, "application", ctx.me.peerId);
     if (shared !== true) {
-      if (shared.message !== "already sharing") throw shared;
+      if (shared !== "already sharing") throw new Error(shared);
       ctx.ui.toast(texts.busy(ctx), { type: "info" });
       await abandon(ctx, state, producer, false);
       return;
@@ -279,7 +279,7 @@ export async function disableScreenSharing(ctx: ClientContext): Promise<void> {
       await step(ctx, "closing the screen producer", () => producer.close());
       await step(ctx, "share change", async () => {
         const result = await changePeerShareData(ctx, "none", ctx.me.peerId);
-        if (result !== true) throw result;
+        if (result !== true) throw new Error(result);
       });
       await step(ctx, "selecting nothing", () => selectKey(ctx, ""));
       await step(ctx, "closeProducer", () =>

@@ -1,0 +1,138 @@
+// Received board and document messages applied to the page's drawing surface (`drawdm`).
+import type { PageEnv } from "../env/page";
+import type { ClientEventSource } from "../events";
+import type { Logger } from "../Logger";
+import type { RoomStore } from "../store/createRoomStore";
+import type { Shape } from "../../drawmere/core/shapes/index";
+import {
+  type BoardSurface,
+  BoardReceiver,
+  classifyDrawPayload,
+  drawPayloadOf,
+} from "../../drawmere/board/index";
+import type { ShapeJSON } from "../../wire/index";
+import { setShareFile, setShareFilePage } from "../store/stateActions";
+import { recordBody } from "./envelope";
+
+interface Engine {
+  JSONToShape(json: ShapeJSON): Shape | null | undefined;
+}
+
+interface ElementLike {
+  clientWidth?: number;
+  getBoundingClientRect?(): { width: number };
+}
+
+const SURFACE_POLL_MS = 1000;
+
+function readPayload(body: unknown): unknown {
+  const content = drawPayloadOf(body);
+  if (typeof content === "string" && content.includes("{")) return JSON.parse(content);
+  return content;
+}
+
+export interface BoardDeps {
+  page: PageEnv;
+  logger: Logger;
+  store: RoomStore;
+  events: ClientEventSource;
+}
+
+/**
+ * Applies board messages in arrival order to the page's surface (`drawdm`) through the board
+ * protocol. What arrives before the surface exists is held there (one clear at most, dropped by a
+ * later snapshot or shape) and applied once the surface shows up; one poll looks for it.
+ */
+export class PageBoard {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly receiver: BoardReceiver;
+  private attached: BoardSurface | null = null;
+
+  constructor(private readonly ctx: BoardDeps) {
+    this.receiver = new BoardReceiver({
+      readShape: (json) => (this.ctx.page.getGlobal("DM") as Engine | undefined)?.JSONToShape(json),
+      boardWidth: () => this.boardWidth() ?? 0,
+    });
+  }
+
+  /** A "draw" application message's body. */
+  applyBoard(body: unknown): void {
+    if (body === undefined || body === null || body === "undefined") return;
+    const record = recordBody(body);
+    if (record?.name === "document") {
+      this.applyDocument(body);
+      return;
+    }
+    if (record?.name === "video") return;
+    const payload = readPayload(body);
+    const what = classifyDrawPayload(payload);
+    if (what.kind === "snapshot") this.ctx.page.setGlobal("remoteDraw", what.snapshot);
+    this.follow();
+    const result = this.receiver.receive(payload);
+    if (result.kind === "held") this.waitForSurface();
+    else if (result.kind === "unreadable") throw new Error("shape not readable");
+    else if (result.kind === "unknown" || result.kind === "dropped")
+      this.ctx.logger.warn("board message without a known payload dropped");
+  }
+
+  /** A document message: open the shared files, or turn to a page. */
+  applyDocument(body: unknown): void {
+    if (body === undefined || body === null || body === "undefined") return;
+    const record = recordBody(body);
+    if (!record) throw new Error("document message is not a record");
+    const page = Number(record.page);
+    if (!Number.isInteger(page) || page < 1) throw new Error("document message without a page");
+    const content = record.content;
+    if (Array.isArray(content) && content.length > 0 && content.every((f) => recordBody(f))) {
+      this.ctx.store.dispatch(setShareFilePage(page));
+      this.ctx.store.dispatch(setShareFile(content));
+    } else {
+      this.ctx.events.emit("page_change", page);
+    }
+  }
+
+  /** Stops waiting for a surface and drops a held clear (the client leaves). */
+  close(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.receiver.detach();
+    this.attached = null;
+    this.receiver.cancelPendingClear();
+  }
+
+  private surface(): BoardSurface | null {
+    const surface = this.ctx.page.getGlobal("drawdm") as BoardSurface | null | undefined;
+    return surface && typeof surface.saveShape === "function" ? surface : null;
+  }
+
+  /** Attaches the page's current surface (applying what was held), or forgets a gone one. */
+  private follow(): void {
+    const surface = this.surface();
+    if (surface === this.attached) return;
+    this.attached = surface;
+    if (surface) this.receiver.attach(surface);
+    else this.receiver.detach();
+  }
+
+  private boardWidth(): number | null {
+    const doc = this.ctx.page.getGlobal("document") as
+      | { getElementById(id: string): ElementLike | null }
+      | undefined;
+    const view = doc?.getElementById?.("draw-view");
+    if (!view) return null;
+    return view.clientWidth ?? view.getBoundingClientRect?.().width ?? 0;
+  }
+
+  private waitForSurface(): void {
+    if (this.timer) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      try {
+        this.follow();
+      } catch (err) {
+        this.ctx.logger.error("held board messages dropped: %o", err);
+      }
+      if (!this.attached) this.waitForSurface();
+    }, SURFACE_POLL_MS);
+  }
+}
