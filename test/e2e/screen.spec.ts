@@ -66,6 +66,7 @@ test("a shared screen is decoded by the other client; a second sharer is turned 
   // The screen's sound goes out in the microphone producer.
   expect(sharing.micTrack.id).toBe(sharing.screenAudioId);
   await expect.poll(async () => (await bob.frames()).alice ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await bob.state()).shares).toEqual({ alice: "application" });
 
   const bobMic = (await bob.state()).micTrack;
   await bob.share();
@@ -97,4 +98,5 @@ test("a shared screen is decoded by the other client; a second sharer is turned 
   expect(stopped.micTrack.state).toBe("live");
   expect(stopped.micTrack.id).not.toBe(sharing.screenAudioId);
   await expect.poll(async () => Object.keys(await bob.frames())).toEqual([]);
+  await expect.poll(async () => (await bob.state()).shares).toEqual({});
 });
