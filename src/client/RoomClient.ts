@@ -18,6 +18,7 @@ import { consumerLeaveSetSelectPeer } from "./media/consumers";
 import * as mic from "./media/microphone";
 import { setSelectedPeer } from "./media/selection";
 import type { Consumer, Producer } from "./media/sfu";
+import * as screen from "./media/screen/ScreenShare";
 import { createSounds } from "./media/sounds";
 import * as cams from "./media/webcam";
 import type { ConstraintRecord } from "./store/types";
@@ -471,6 +472,28 @@ export class RoomClient implements RequestSender {
 
   setActiveSpeaker(peerId: string): void {
     consumerOps.setActiveSpeaker(this.ctx, peerId);
+  }
+
+  // Screen sharing
+
+  async enableScreenSharing(): Promise<void> {
+    await screen.enableScreenSharing(this.ctx);
+  }
+
+  async _setScreenShareProducer(): Promise<void> {
+    await screen.setScreenShareProducer(this.ctx);
+  }
+
+  async disableScreenSharing(): Promise<void> {
+    await screen.disableScreenSharing(this.ctx);
+  }
+
+  pauseScreenShare(pause: boolean): void {
+    screen.pauseScreenShare(this.ctx, pause);
+  }
+
+  installExtension(): void {
+    screen.installExtension(this.ctx);
   }
 
   async getServerHistory(): Promise<void> {

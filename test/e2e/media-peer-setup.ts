@@ -4,9 +4,9 @@ import { type Browser, chromium } from "@playwright/test";
 import { build } from "esbuild";
 import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
 
-export async function mediaPeerBundle(): Promise<string> {
+export async function mediaPeerBundle(entry = "test/e2e/media-peer.ts"): Promise<string> {
   const bundle = await build({
-    entryPoints: ["test/e2e/media-peer.ts"],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: "iife",

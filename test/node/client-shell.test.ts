@@ -77,8 +77,8 @@ describe("the client shell", () => {
     const store = createRoomStore({ storage, logging: false });
     store.dispatch(setEmbedded(true));
     const a = await joined("inside", webApp(), { store, storage });
-    // The shell could capture a screen, but sharing is not built: it is not offered.
-    expect(store.getState().me).toMatchObject({ canSendWebcam: true, canShareScreen: false });
+    // The shell's picker captures a screen: sharing is offered.
+    expect(store.getState().me).toMatchObject({ canSendWebcam: true, canShareScreen: true });
     a.shell.messageBoxAnswer = 0;
     a.shell.closeGuard?.();
     await vi.waitFor(() => expect(a.shell.calls.map((c) => c.name)).toContain("showMessageBox"));

@@ -39,10 +39,17 @@ export interface DesktopShell {
   path: { join(...parts: string[]): string; resolve(...parts: string[]): string };
 }
 
-/** Records every call; tests answer the message box through `messageBoxAnswer`. */
+/**
+ * Records every call; tests answer the message box through `messageBoxAnswer` and the source
+ * picker through `pickerAnswer` (none: the picker never answers).
+ */
 export class FakeDesktopShell implements DesktopShell {
   readonly calls: { name: string; args: unknown[] }[] = [];
   messageBoxAnswer = 0;
+  sources: CaptureSource[] = [];
+  pickerAnswer: string | null = null;
+  os = "Linux";
+  private waiting = new Map<string, (...args: unknown[]) => void>();
   closeGuard: (() => void) | null = null;
   destroyed = false;
   pageWindowClosed = false;
@@ -68,16 +75,24 @@ export class FakeDesktopShell implements DesktopShell {
   }
   async getSources(types: ("screen" | "window")[]) {
     this.record("getSources", types);
-    return [];
+    return this.sources;
   }
   send(channel: string, ...args: unknown[]) {
     this.record("send", channel, ...args);
+    const answer = this.waiting.get("SELECTED_SOURCE");
+    if (channel === "sys:openShareSelectorWindow" && answer && this.pickerAnswer !== null) {
+      this.waiting.delete("SELECTED_SOURCE");
+      // The main process answers later, like the shell's picker window.
+      const picked = this.pickerAnswer;
+      setTimeout(() => answer({ sender: "main" }, picked), 0);
+    }
   }
-  once(channel: string, _listener: (...args: unknown[]) => void) {
+  once(channel: string, listener: (...args: unknown[]) => void) {
     this.record("once", channel);
+    this.waiting.set(channel, listener);
   }
   osType() {
-    return "Linux";
+    return this.os;
   }
   fs = {
     stat: (_path: string, callback: (error: Error | null, exists: boolean) => void) => callback(null, true),

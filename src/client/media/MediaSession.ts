@@ -90,6 +90,11 @@ export class MediaSession {
     this.send.push(transport);
   }
 
+  /** The screen's own send transport, kept across shares. */
+  setScreenTransport(transport: Transport): void {
+    this.screen = transport;
+  }
+
   setRecvTransport(transport: Transport): void {
     this.recv = transport;
   }

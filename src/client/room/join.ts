@@ -1,7 +1,11 @@
 // The join: the ordered requests that take the client into its room, one join at a time.
 import { files } from "../files/files";
 import { updateSpotlights } from "../media/consumerControl";
-import { screenShare } from "../media/screenShare";
+import {
+  enableScreenSharing,
+  screenShareAvailable,
+  screenShareNeedsExtension,
+} from "../media/screen/ScreenShare";
 import { createSfuDevice, type Transport } from "../media/sfu";
 import { createRecvTransport, createSendTransport } from "../media/transports";
 import { readText } from "../platform/storage";
@@ -144,8 +148,8 @@ export class JoinRunner {
     );
     store.dispatch(
       setScreenCapabilities({
-        canShareScreen: canSendVideo && screenShare.available(ctx),
-        needExtension: screenShare.needsExtension(ctx),
+        canShareScreen: canSendVideo && screenShareAvailable(ctx),
+        needExtension: screenShareNeedsExtension(ctx),
         canShareFiles: files.peerToPeerSupported(),
       }),
     );
@@ -213,7 +217,7 @@ export class JoinRunner {
     files.fetchFileHistory(ctx).catch((err: unknown) => ctx.logger.warn("file history failed: %o", err));
 
     if (new URLSearchParams(ctx.page.search()).get("startShareScreen") === "1") {
-      await screenShare.start(ctx).catch((err: unknown) => ctx.logger.warn("screen share failed: %o", err));
+      await enableScreenSharing(ctx);
     }
     if (!ctx.sdk) setRoomTitle(ctx);
     if (ctx.recording.auto) {
