@@ -44,6 +44,20 @@ export class MediaSession {
   /** Camera producers by device id. */
   readonly webcamProducers = new Map<string, Producer>();
   readonly consumers = new Map<string, Consumer>();
+  /** Consumers the server closed while they were still being made. */
+  private readonly closedEarly = new Set<string>();
+
+  /** Remembers a close for a consumer not made yet; the oldest are forgotten past 256. */
+  noteClosedEarly(consumerId: string): void {
+    this.closedEarly.add(consumerId);
+    if (this.closedEarly.size > 256)
+      this.closedEarly.delete(this.closedEarly.values().next().value as string);
+  }
+
+  /** Whether the server closed this consumer before it was made; answers once. */
+  takeClosedEarly(consumerId: string): boolean {
+    return this.closedEarly.delete(consumerId);
+  }
   readonly forceTcp = false;
   /** The participant's main camera; read from storage on first use. */
   mainDeviceId: string | null = null;

@@ -9,6 +9,7 @@ import {
 } from "../../../test/node/clientHarness";
 import type { RoomClient } from "../RoomClient";
 import { setSelectedPeer } from "../store/stateActions";
+import { consumerClosedRemotely } from "./consumers";
 
 let server: MediaServer | undefined;
 // Generous: the other suites run at the same time.
@@ -180,5 +181,27 @@ describe("consumers", () => {
     expect(video.paused).toBe(true);
     await b.client.togglePeerConsumer({ id: video.id, peerId: "alice" }, "webcam", false);
     expect([video.paused, store.getState().consumers[video.id].manualPaused]).toEqual([false, false]);
+  });
+
+  it("a consumer the server closes while it is still being made never stays", async () => {
+    const { port } = await serve();
+    const b = await joinedClient(clients, port, "room", "bob");
+    const transport = b.client.context.media.recvTransport;
+    if (!transport) throw new Error("no receive transport");
+    const consume = transport.consume.bind(transport);
+    let closedId = "";
+    // The first consumer's "consumerClosed" overtakes its own making.
+    transport.consume = (options) => {
+      if (!closedId) {
+        closedId = String(options.id);
+        consumerClosedRemotely(b.client.context, closedId);
+      }
+      return consume(options);
+    };
+    await sender(port);
+    await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(1), WAIT);
+    expect(closedId).not.toBe("");
+    expect(b.client.context.media.consumers.has(closedId)).toBe(false);
+    expect(b.client.context.store.getState().consumers[closedId]).toBeUndefined();
   });
 });

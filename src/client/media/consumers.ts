@@ -89,6 +89,10 @@ export async function createConsumer(ctx: ClientContext, data: NewConsumerData):
     if (!consumer.closed) consumer.close();
     throw new Error("receive transport closed");
   }
+  if (ctx.media.takeClosedEarly(consumer.id)) {
+    consumer.close();
+    throw new Error("consumer closed by the server");
+  }
   const flags = consumerFlags(consumer);
   flags.locallyPaused = Boolean(data.appData?.initPaused);
   flags.remotelyPaused = Boolean(data.producerPaused);
@@ -182,7 +186,11 @@ export function consumerLeaveSetSelectPeer(ctx: ClientContext): void {
 /** The server closed a consumer; the closed consumer when it was known. */
 export function consumerClosedRemotely(ctx: ClientContext, consumerId: string): Consumer | null {
   const consumer = ctx.media.consumers.get(consumerId);
-  if (!consumer) return null;
+  if (!consumer) {
+    // It may still be on its way through "newConsumer": it must not stay once made.
+    ctx.media.noteClosedEarly(consumerId);
+    return null;
+  }
   forgetConsumer(ctx, consumer);
   consumerClose(ctx, consumer);
   return consumer;
