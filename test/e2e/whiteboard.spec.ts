@@ -334,12 +334,15 @@ test("page-wide names follow setShare; the console never shows the token", async
       }),
     token,
   );
-  expect(
-    await page.evaluate(() => {
-      const w = window as unknown as { lang: string; isMeShare: boolean; Language: { closeShare: string } };
-      return [w.lang, w.isMeShare, w.Language.closeShare];
-    }),
-  ).toEqual(["zh-TW", true, "結束"]);
+  // The texts follow as soon as the language tables (fetched at start) are there.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const w = window as unknown as { lang: string; isMeShare: boolean; Language: { closeShare: string } };
+        return [w.lang, w.isMeShare, w.Language.closeShare];
+      }),
+    )
+    .toEqual(["zh-TW", true, "結束"]);
   await expect
     .poll(() => page.evaluate(() => Boolean((window as unknown as { drawdm?: unknown }).drawdm)))
     .toBe(true);

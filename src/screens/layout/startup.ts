@@ -19,7 +19,6 @@ import { loadTables, setLang } from "../language/language.ts";
 import { hideLoading, showLoading } from "../language/loading.ts";
 import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
 import { drag } from "./drag.ts";
-import { whenIdle } from "./idle.ts";
 import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
 
 const FOLLOW_UP_MS = 150;
@@ -190,8 +189,9 @@ export function startPage(options: StartOptions = {}): void {
   globalThis.addEventListener("orientationchange", onRotation);
   globalThis.addEventListener("resize", onRotation);
   globalThis.addEventListener("pagehide", () => forgetOnUnload(kind));
-  // The other languages' tables follow the first paint, before the host usually sends one.
-  whenIdle(() => void loadTables());
+  // The tables are fetched at once beside the first paint: the host's setShare, which shows
+  // its texts and sharing state, waits for them.
+  void loadTables();
 }
 
 /** Console output off for the page: plain log lines go nowhere; warnings and errors stay. */
