@@ -5,7 +5,10 @@
 import type { LinePathBase } from "../shapes/LinePath.ts";
 import type { Point } from "../shapes/Point.ts";
 import type { Ctx2D } from "../shapes/types.ts";
-import { devicePixelSize } from "./simplify.ts";
+import { devicePixelSize, simplifyPolyline } from "./simplify.ts";
+
+// Points left out of the live polyline lie within this fraction of a device pixel of it.
+const SIMPLIFY_PIXELS = 0.2;
 
 /** Smoothed points at the start of the list that the next `addPoint` keeps as they are. */
 export function settledLength(path: LinePathBase): number {
@@ -15,8 +18,11 @@ export function settledLength(path: LinePathBase): number {
   return Math.max(0, smoothed.length - path.segmentSize * (path.tailSize - 1));
 }
 
-/** Strokes smoothed points `from` to `to - 1` with round caps and joins, one path per width and colour. */
-function strokeRange(ctx: Ctx2D, points: readonly Point[], from: number, to: number): void {
+/**
+ * Strokes smoothed points `from` to `to - 1` with round caps and joins, one path per width and
+ * colour, leaving out points within `tolerance` of the line (each painted segment costs raster time).
+ */
+function strokeRange(ctx: Ctx2D, points: readonly Point[], from: number, to: number, tolerance: number): void {
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
   let start = from;
@@ -29,11 +35,14 @@ function strokeRange(ctx: Ctx2D, points: readonly Point[], from: number, to: num
     if (first.size > 0) {
       ctx.lineWidth = first.size;
       ctx.strokeStyle = first.color || "black";
+      const flat: number[] = [];
+      for (let i = start; i <= last; i++) flat.push(points[i]!.x, points[i]!.y);
+      const kept = simplifyPolyline(flat, 0, last - start + 1, tolerance);
       ctx.beginPath();
       ctx.moveTo(first.x, first.y);
       // A run of one point (a tap) still shows as a dot.
       if (last === start) ctx.lineTo(first.x, first.y);
-      for (let i = start + 1; i <= last; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
+      for (let i = 2; i < kept.length; i += 2) ctx.lineTo(kept[i]!, kept[i + 1]!);
       ctx.stroke();
     }
     start = end;
@@ -78,6 +87,8 @@ export class LiveStrokePainter {
   private painted = 0;
   private lastPainted: Point | null = null;
   private tailBox: Box | null = null;
+  /** A device pixel in drawing units, taken from the transform once. */
+  private pixel: number | null = null;
 
   /** Forgets the stroke; the caller clears both layers. */
   reset(): void {
@@ -85,6 +96,7 @@ export class LiveStrokePainter {
     this.painted = 0;
     this.lastPainted = null;
     this.tailBox = null;
+    this.pixel = null;
   }
 
   /** Whether the layers show part of a stroke. */
@@ -105,21 +117,22 @@ export class LiveStrokePainter {
       this.painted = 0;
       this.path = path;
     }
+    this.pixel ??= devicePixelSize(tailCtx);
+    const tolerance = this.pixel * SIMPLIFY_PIXELS;
     const settled = Math.min(settledLength(path), points.length);
     if (settled > this.painted) {
       // From the last painted point, so the new stretch joins the old one.
-      strokeRange(settledCtx, points, Math.max(0, this.painted - 1), settled);
+      strokeRange(settledCtx, points, Math.max(0, this.painted - 1), settled, tolerance);
       this.painted = settled;
       this.lastPainted = points[settled - 1]!;
     }
-    const margin = 2 * devicePixelSize(tailCtx);
     if (this.tailBox) {
       const b = this.tailBox;
       tailCtx.clearRect(b.x, b.y, b.width, b.height);
     }
     const from = Math.max(0, this.painted - 1);
-    this.tailBox = boxOf(points, from, points.length, margin);
-    if (points.length - from > 0) strokeRange(tailCtx, points, from, points.length);
+    this.tailBox = boxOf(points, from, points.length, 2 * this.pixel);
+    if (points.length - from > 0) strokeRange(tailCtx, points, from, points.length, tolerance);
   }
 
   private clearLayer(ctx: Ctx2D): void {

@@ -7,8 +7,8 @@ import type { LinePathBase } from "../shapes/LinePath.ts";
 import type { Shape } from "../shapes/index.ts";
 import { context2d } from "./layerCanvas.ts";
 
-/** Runs `fn` with the contexts clipped to the image area and transformed to drawing units. */
-export type Framed = (fn: () => void, ...contexts: CanvasRenderingContext2D[]) => void;
+/** Clips a context to the image area and transforms it to drawing units. */
+export type Frame = (ctx: CanvasRenderingContext2D) => void;
 
 /** The stroke the live layers can show: a lone freehand path (eraser strokes clear the main layer, so not those). */
 export function liveStrokeOf(inProgress: readonly Shape[]): LinePathBase | null {
@@ -25,6 +25,8 @@ export class LiveLayers {
   private view = "";
   private probe: CanvasRenderingContext2D | null = null;
   private host: HTMLElement | null = null;
+  /** Whether both contexts hold the view's clip and transform (one saved state deep). */
+  private framed = false;
 
   constructor(
     readonly settled: HTMLCanvasElement,
@@ -38,11 +40,12 @@ export class LiveLayers {
     }
     this.settledCtx = context2d(settled);
     this.tailCtx = context2d(tail);
+    this.canvases = [settled, tail];
+    this.contexts = [this.settledCtx, this.tailCtx];
   }
 
-  get canvases(): readonly HTMLCanvasElement[] {
-    return [this.settled, this.tail];
-  }
+  readonly canvases: readonly HTMLCanvasElement[];
+  private readonly contexts: readonly CanvasRenderingContext2D[];
 
   /** Whether the layers show part of a stroke. */
   get active(): boolean {
@@ -55,33 +58,54 @@ export class LiveLayers {
     this.host = host;
   }
 
-  /** Brings the layers up to the path's points, sized and placed as the main layer. */
-  show(path: LinePathBase, view: string, main: HTMLCanvasElement, framed: Framed): void {
-    let resized = false;
+  /**
+   * Brings the layers up to the path's points, sized and placed as the main layer. The view's
+   * clip and transform stay on the contexts until the view changes, so a move sets up nothing.
+   */
+  show(path: LinePathBase, view: string, main: HTMLCanvasElement, frame: Frame): void {
+    // The view key holds the main layer's size: an unchanged view needs no placing.
+    if (view !== this.view || !this.framed) this.place(view, main, frame);
+    if (this.framed) this.painter.update(this.settledCtx, this.tailCtx, path);
+  }
+
+  private place(view: string, main: HTMLCanvasElement, frame: Frame): void {
     for (const canvas of this.canvases) {
       if (canvas.width !== main.width || canvas.height !== main.height) {
-        // Setting a size clears the canvas.
+        // A new size clears the canvas and its context's state.
         canvas.width = main.width;
         canvas.height = main.height;
-        resized = true;
+        this.painter.reset();
+        this.framed = false;
+        this.view = "";
       }
       if (canvas.style.width !== main.style.width) canvas.style.width = main.style.width;
       if (canvas.style.height !== main.style.height) canvas.style.height = main.style.height;
       if (this.host && canvas.parentNode !== this.host) this.host.appendChild(canvas);
     }
-    if (resized) this.painter.reset();
-    else if (view !== this.view) this.clear();
-    this.view = view;
     if (main.width === 0 || main.height === 0) return;
-    framed(() => this.painter.update(this.settledCtx, this.tailCtx, path), this.settledCtx, this.tailCtx);
+    this.empty();
+    for (const ctx of this.contexts) {
+      ctx.save();
+      frame(ctx);
+    }
+    this.framed = true;
+    this.view = view;
   }
 
   /** Empties both layers, takes them out of the container and forgets the stroke. */
   clear(): void {
-    for (const canvas of this.canvases) canvas.remove();
-    if (!this.painter.active) return;
+    if (this.settled.parentNode) for (const canvas of this.canvases) canvas.remove();
+    if (this.framed || this.painter.active) this.empty();
+  }
+
+  private empty(): void {
     this.painter.reset();
-    for (const ctx of [this.settledCtx, this.tailCtx]) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    for (const ctx of this.contexts) {
+      if (this.framed) ctx.restore();
+      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    }
+    this.framed = false;
+    this.view = "";
   }
 
   /** The pixel at (x, y) of `main` with the live layers over it, as the page shows them (RGBA). */

@@ -69,13 +69,24 @@ export class LayerPainter {
     return imageArea(s.position, { width: s.width, height: s.height }, s.canvas, s.getRenderScale());
   }
 
+  private clipTo(ctx: CanvasRenderingContext2D, area: { x: number; y: number; width: number; height: number }): void {
+    ctx.beginPath();
+    ctx.rect(area.x, area.y, area.width, area.height);
+    ctx.clip();
+  }
+
+  private transform(ctx: CanvasRenderingContext2D): void {
+    const s = this.surface;
+    const r = s.getRenderScale();
+    ctx.translate(Math.floor(s.position.x), Math.floor(s.position.y));
+    ctx.scale(r, r);
+  }
+
   clipped(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
     const area = this.imageArea();
     for (const ctx of contexts) {
       ctx.save();
-      ctx.beginPath();
-      ctx.rect(area.x, area.y, area.width, area.height);
-      ctx.clip();
+      this.clipTo(ctx, area);
     }
     try {
       fn();
@@ -85,12 +96,9 @@ export class LayerPainter {
   }
 
   transformed(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
-    const s = this.surface;
-    const r = s.getRenderScale();
     for (const ctx of contexts) {
       ctx.save();
-      ctx.translate(Math.floor(s.position.x), Math.floor(s.position.y));
-      ctx.scale(r, r);
+      this.transform(ctx);
     }
     try {
       fn();
@@ -144,9 +152,10 @@ export class LayerPainter {
     if (!stroke || this.mainShows !== shows) this.copyBuffer();
     this.mainShows = shows;
     if (stroke) {
-      this.live.show(stroke, view, s.canvas, (fn, ...contexts) =>
-        this.clipped(() => this.transformed(fn, ...contexts), ...contexts),
-      );
+      this.live.show(stroke, view, s.canvas, (ctx) => {
+        this.clipTo(ctx, this.imageArea());
+        this.transform(ctx);
+      });
       return;
     }
     this.live.clear();
