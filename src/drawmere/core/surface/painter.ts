@@ -46,6 +46,8 @@ export class LayerPainter {
   private bufferGeneration = 0;
   /** What the main layer shows when it is a bare copy of the buffer (view and generation), else null. */
   private mainShows: string | null = null;
+  private viewParts: (number | string)[] = [];
+  private viewText = "";
 
   constructor(
     private readonly surface: PaintedSurface,
@@ -231,17 +233,16 @@ export class LayerPainter {
     return proxy;
   }
 
+  /** The view as one text, made again only when a part of it changed (it is asked for on every move). */
   private viewKey(): string {
     const s = this.surface;
-    return [
-      s.canvas.width,
-      s.canvas.height,
-      s.position.x,
-      s.position.y,
-      s.getRenderScale(),
-      s.width,
-      s.height,
-    ].join(",");
+    const parts = this.viewParts;
+    const now = [s.canvas.width, s.canvas.height, s.position.x, s.position.y, s.getRenderScale(), s.width, s.height];
+    if (parts.length !== now.length || now.some((value, i) => value !== parts[i])) {
+      this.viewParts = now;
+      this.viewText = now.join(",");
+    }
+    return this.viewText;
   }
 
   private paintBuffer(): void {
