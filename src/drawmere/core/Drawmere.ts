@@ -413,7 +413,9 @@ export class Drawmere {
     if (px < 0 || py < 0 || px >= this.canvas.width || py >= this.canvas.height) return null;
     const live = this.painter.live;
     // A stroke in progress lies on layers over the main one: read what the page shows.
-    const pixel = live.active ? live.composite(this.canvas, px, py) : this.ctx.getImageData(px, py, 1, 1).data;
+    const pixel = live.active
+      ? live.composite(this.canvas, px, py)
+      : this.ctx.getImageData(px, py, 1, 1).data;
     const [r, g, b, a] = pixel;
     if (a === 0) return null;
     return `rgb(${r}, ${g}, ${b})`;

@@ -9,7 +9,10 @@ export function newLayerCanvas(): HTMLCanvasElement {
   return canvas;
 }
 
-export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D {
+export function context2d(
+  canvas: HTMLCanvasElement,
+  settings?: CanvasRenderingContext2DSettings,
+): CanvasRenderingContext2D {
   const ctx = canvas.getContext("2d", settings);
   if (!ctx) throw new Error("No 2-D drawing context");
   return ctx;

@@ -71,7 +71,10 @@ export class LayerPainter {
     return imageArea(s.position, { width: s.width, height: s.height }, s.canvas, s.getRenderScale());
   }
 
-  private clipTo(ctx: CanvasRenderingContext2D, area: { x: number; y: number; width: number; height: number }): void {
+  private clipTo(
+    ctx: CanvasRenderingContext2D,
+    area: { x: number; y: number; width: number; height: number },
+  ): void {
     ctx.beginPath();
     ctx.rect(area.x, area.y, area.width, area.height);
     ctx.clip();
@@ -237,7 +240,15 @@ export class LayerPainter {
   private viewKey(): string {
     const s = this.surface;
     const parts = this.viewParts;
-    const now = [s.canvas.width, s.canvas.height, s.position.x, s.position.y, s.getRenderScale(), s.width, s.height];
+    const now = [
+      s.canvas.width,
+      s.canvas.height,
+      s.position.x,
+      s.position.y,
+      s.getRenderScale(),
+      s.width,
+      s.height,
+    ];
     if (parts.length !== now.length || now.some((value, i) => value !== parts[i])) {
       this.viewParts = now;
       this.viewText = now.join(",");
@@ -255,7 +266,8 @@ export class LayerPainter {
     const heldOut = this.heldOut;
     const revision = s.history.revision;
     const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
-    const from = this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
+    const from =
+      this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
     if (from === UNCHANGED) return;
     this.bufferGeneration++;
     if (from > 0) {
