@@ -212,8 +212,9 @@ try {
     console.log("1. one pointer move while drawing (move handled, stroke in progress painted)");
   if (wanted("move"))
     await inFreshPage(async (run) => {
-      const reference = await run((b) => b.referenceMove(), null);
-      console.log(`  bound, a top canvas stroking only the new segment: ${figure(reference)}`);
+      // The bound is measured right before and after each case, so a change in the machine's
+      // load during the run weighs on both sides alike.
+      const reference = () => run((b) => b.referenceMove(), null);
       const cases: [number, number][] = [
         [100, 100],
         [20000, 100],
@@ -221,10 +222,16 @@ try {
       ];
       const moves = new Map<string, Figure>();
       for (const [count, length] of cases) {
+        const before = await reference();
         const f = await run((b, [n, l]) => b.pointerMove(n, l), [count, length] as const);
+        const after = await reference();
+        const bound = (before.median + after.median) / 2;
         moves.set(`${count}:${length}`, f);
         console.log(`  ${count} saved shapes, stroke of ${length} points: ${figure(f)}`);
-        check(`    over the bound (median)`, f.median / reference.median, 2);
+        console.log(
+          `    bound, a top canvas stroking only the new segment: median ${ms(before.median)} before, ${ms(after.median)} after`,
+        );
+        check(`    over the bound (median)`, f.median / bound, 2);
       }
       const base = moves.get("100:100")!.median;
       check("  20 000 shapes / 100 shapes", moves.get("20000:100")!.median / base, 1.5);

@@ -21,6 +21,8 @@ import {
   type ZoomConfig,
   zoomConfig,
 } from "./surface/options.ts";
+import { context2d, newLayerCanvas } from "./surface/layerCanvas.ts";
+import { LiveLayers } from "./surface/liveLayers.ts";
 import { type LayerKey, LayerPainter } from "./surface/painter.ts";
 import * as pointer from "./surface/pointer.ts";
 import {
@@ -36,16 +38,6 @@ import type { DrawmereTool, DrawmereToolClass } from "./toolContract.ts";
 
 export type Picture = HTMLImageElement | HTMLCanvasElement;
 
-/** Layers are stacked at the container's upper-left corner. */
-function newCanvas(): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  canvas.style.backgroundColor = "transparent";
-  canvas.style.position = "absolute";
-  canvas.style.left = "0";
-  canvas.style.top = "0";
-  return canvas;
-}
-
 function colorEvent(name: string): "primaryColorChange" | "secondaryColorChange" | "backgroundColorChange" {
   if (name === "background") return "backgroundColorChange";
   return name === "secondary" ? "secondaryColorChange" : "primaryColorChange";
@@ -53,12 +45,6 @@ function colorEvent(name: string): "primaryColorChange" | "secondaryColorChange"
 
 function samePoint(a: XY, b: XY): boolean {
   return a.x === b.x && a.y === b.y;
-}
-
-function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const ctx = canvas.getContext("2d");
-  if (!ctx) throw new Error("No 2-D drawing context");
-  return ctx;
 }
 
 export class Drawmere {
@@ -105,14 +91,14 @@ export class Drawmere {
     this.watermarkImage = optionDefaults.watermarkImage(opts);
     this.watermarkScale = optionDefaults.watermarkScale(opts);
 
-    this.backgroundCanvas = newCanvas();
-    this.backgroundCtx = context(this.backgroundCanvas);
-    this.canvas = newCanvas();
-    this.ctx = context(this.canvas);
-    this.buffer = newCanvas();
-    this.bufferCtx = context(this.buffer);
+    this.backgroundCanvas = newLayerCanvas();
+    this.backgroundCtx = context2d(this.backgroundCanvas);
+    this.canvas = newLayerCanvas();
+    this.ctx = context2d(this.canvas);
+    this.buffer = newLayerCanvas();
+    this.bufferCtx = context2d(this.buffer);
     this.backingScale = getBackingScale(this.ctx);
-    this.painter = new LayerPainter(this);
+    this.painter = new LayerPainter(this, new LiveLayers(newLayerCanvas(), newLayerCanvas()));
     this.history = new ShapeHistory(() => this.repaintLayer("main"));
 
     this.backgroundShapes = optionDefaults.backgroundShapes(opts);
@@ -143,6 +129,8 @@ export class Drawmere {
     if (getComputedStyle(containerEl).position === "static") containerEl.style.position = "relative";
     containerEl.appendChild(this.backgroundCanvas);
     containerEl.appendChild(this.canvas);
+    // Layers over the main one show a freehand stroke while it is drawn.
+    this.painter.live.attach(containerEl);
     this.isBound = true;
     // The sizing runs its step once when installed; the first repaint waits for the tool below.
     let ready = false;
@@ -173,6 +161,7 @@ export class Drawmere {
     this.stopInput = null;
     this.stopSizing?.();
     this.stopSizing = null;
+    this.painter.live.attach(null);
     this.containerEl = null;
     this.isBound = false;
   }
@@ -422,7 +411,12 @@ export class Drawmere {
     const px = Math.floor(p.x);
     const py = Math.floor(p.y);
     if (px < 0 || py < 0 || px >= this.canvas.width || py >= this.canvas.height) return null;
-    const [r, g, b, a] = this.ctx.getImageData(px, py, 1, 1).data;
+    const live = this.painter.live;
+    // A stroke in progress lies on layers over the main one: read what the page shows.
+    const pixel = live.active
+      ? live.composite(this.canvas, px, py)
+      : this.ctx.getImageData(px, py, 1, 1).data;
+    const [r, g, b, a] = pixel;
     if (a === 0) return null;
     return `rgb(${r}, ${g}, ${b})`;
   }
@@ -449,7 +443,8 @@ export class Drawmere {
 
   canvasForExport(): HTMLCanvasElement {
     this.repaintAllLayers();
-    return combineCanvases(this.backgroundCanvas, this.canvas);
+    const live = this.painter.live;
+    return combineCanvases(this.backgroundCanvas, this.canvas, ...(live.active ? live.canvases : []));
   }
 
   canvasWithBackground(background: Picture): HTMLCanvasElement {

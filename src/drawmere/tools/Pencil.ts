@@ -1,5 +1,5 @@
-// Freehand strokes. Each move adds one point (only the tail is smoothed again) and repaints
-// the main layer from the buffer with the stroke over it, so a move costs the same on a full board.
+// Freehand strokes. Each move adds one point (only the tail is smoothed again); the surface
+// paints what that point adds on layers over the main one, so a move costs the same on a full board.
 import type { Drawmere } from "../core/Drawmere.ts";
 import { createShape, type LinePathBase, type Point } from "../core/shapes/index.ts";
 import { DraggedShapeTool } from "./DraggedShapeTool.ts";

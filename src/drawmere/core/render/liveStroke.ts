@@ -5,7 +5,13 @@
 import type { LinePathBase } from "../shapes/LinePath.ts";
 import type { Point } from "../shapes/Point.ts";
 import type { Ctx2D } from "../shapes/types.ts";
-import { devicePixelSize } from "./simplify.ts";
+import { devicePixelSize, simplifyPolyline } from "./simplify.ts";
+
+// Points left out of the live polyline lie within this fraction of a device pixel of it.
+const SIMPLIFY_PIXELS = 0.2;
+// Settled points go to their layer a few samples at a time (until then the tail shows them):
+// one stroking call less on most moves.
+const SETTLE_SAMPLES = 4;
 
 /** Smoothed points at the start of the list that the next `addPoint` keeps as they are. */
 export function settledLength(path: LinePathBase): number {
@@ -15,10 +21,35 @@ export function settledLength(path: LinePathBase): number {
   return Math.max(0, smoothed.length - path.segmentSize * (path.tailSize - 1));
 }
 
-/** Strokes smoothed points `from` to `to - 1` with round caps and joins, one path per width and colour. */
-function strokeRange(ctx: Ctx2D, points: readonly Point[], from: number, to: number): void {
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
+/** The line style last set on a layer's context, so that a move sets only what changed. */
+interface Pen {
+  width: number;
+  color: string;
+}
+
+const freshPen = (): Pen => ({ width: -1, color: "" });
+
+function setPen(ctx: Ctx2D, pen: Pen, width: number, color: string): void {
+  if (pen.width < 0) {
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+  }
+  if (pen.width !== width) ctx.lineWidth = pen.width = width;
+  if (pen.color !== color) ctx.strokeStyle = pen.color = color;
+}
+
+/**
+ * Strokes smoothed points `from` to `to - 1` with round caps and joins, one path per width and
+ * colour, leaving out points within `tolerance` of the line (each painted segment costs raster time).
+ */
+function strokeRange(
+  ctx: Ctx2D,
+  pen: Pen,
+  points: readonly Point[],
+  from: number,
+  to: number,
+  tolerance: number,
+): void {
   let start = from;
   while (start < to) {
     const first = points[start]!;
@@ -27,13 +58,15 @@ function strokeRange(ctx: Ctx2D, points: readonly Point[], from: number, to: num
     // The next run starts where this one ends, so the two join without a gap.
     const last = Math.min(end, to - 1);
     if (first.size > 0) {
-      ctx.lineWidth = first.size;
-      ctx.strokeStyle = first.color || "black";
+      setPen(ctx, pen, first.size, first.color || "black");
+      const flat: number[] = [];
+      for (let i = start; i <= last; i++) flat.push(points[i]!.x, points[i]!.y);
+      const kept = simplifyPolyline(flat, 0, last - start + 1, tolerance);
       ctx.beginPath();
       ctx.moveTo(first.x, first.y);
       // A run of one point (a tap) still shows as a dot.
       if (last === start) ctx.lineTo(first.x, first.y);
-      for (let i = start + 1; i <= last; i++) ctx.lineTo(points[i]!.x, points[i]!.y);
+      for (let i = 2; i < kept.length; i += 2) ctx.lineTo(kept[i]!, kept[i + 1]!);
       ctx.stroke();
     }
     start = end;
@@ -68,7 +101,8 @@ function boxOf(points: readonly Point[], from: number, to: number, margin: numbe
 
 /**
  * Paints one stroke in progress onto a settled and a tail layer. Both contexts come clipped and
- * transformed to drawing units by the caller, the same way at every call while `reset` is not called.
+ * transformed to drawing units by the caller, the same way at every call while `reset` is not called,
+ * and keep between calls the line style set on them.
  * Settled points are taken as unchanged while the list still holds them (a new list or new point
  * objects are noticed; points moved in place are not).
  */
@@ -78,6 +112,10 @@ export class LiveStrokePainter {
   private painted = 0;
   private lastPainted: Point | null = null;
   private tailBox: Box | null = null;
+  /** A device pixel in drawing units, taken from the transform once. */
+  private pixel: number | null = null;
+  private settledPen = freshPen();
+  private tailPen = freshPen();
 
   /** Forgets the stroke; the caller clears both layers. */
   reset(): void {
@@ -85,6 +123,9 @@ export class LiveStrokePainter {
     this.painted = 0;
     this.lastPainted = null;
     this.tailBox = null;
+    this.pixel = null;
+    this.settledPen = freshPen();
+    this.tailPen = freshPen();
   }
 
   /** Whether the layers show part of a stroke. */
@@ -105,21 +146,22 @@ export class LiveStrokePainter {
       this.painted = 0;
       this.path = path;
     }
+    this.pixel ??= devicePixelSize(tailCtx);
+    const tolerance = this.pixel * SIMPLIFY_PIXELS;
     const settled = Math.min(settledLength(path), points.length);
-    if (settled > this.painted) {
+    if (settled - this.painted >= SETTLE_SAMPLES * path.segmentSize || (settled > 0 && this.painted === 0)) {
       // From the last painted point, so the new stretch joins the old one.
-      strokeRange(settledCtx, points, Math.max(0, this.painted - 1), settled);
+      strokeRange(settledCtx, this.settledPen, points, Math.max(0, this.painted - 1), settled, tolerance);
       this.painted = settled;
       this.lastPainted = points[settled - 1]!;
     }
-    const margin = 2 * devicePixelSize(tailCtx);
     if (this.tailBox) {
       const b = this.tailBox;
       tailCtx.clearRect(b.x, b.y, b.width, b.height);
     }
     const from = Math.max(0, this.painted - 1);
-    this.tailBox = boxOf(points, from, points.length, margin);
-    if (points.length - from > 0) strokeRange(tailCtx, points, from, points.length);
+    this.tailBox = boxOf(points, from, points.length, 2 * this.pixel);
+    if (points.length - from > 0) strokeRange(tailCtx, this.tailPen, points, from, points.length, tolerance);
   }
 
   private clearLayer(ctx: Ctx2D): void {

@@ -2,9 +2,12 @@
 // a repaint that is not dirty only copies the buffer and paints the shapes in progress over it.
 // When the only change is new shapes on top, just those are painted into the buffer.
 // A shape being dragged is left out of the buffer: it is shown among the shapes in progress.
+// A freehand stroke in progress is painted on live layers of its own instead of the main layer,
+// which then keeps showing the buffer as it is: a move neither copies it nor repaints the stroke.
 import { renderShapeToContext } from "../render/index.ts";
 import type { Shape, XY } from "../shapes/index.ts";
 import type { ShapeHistory } from "../actions/ShapeHistory.ts";
+import { type LiveLayers, liveStrokeOf } from "./liveLayers.ts";
 import type { Extent } from "./viewMath.ts";
 import { imageArea } from "./viewMath.ts";
 
@@ -39,8 +42,17 @@ export class LayerPainter {
   private heldOut: Shape | null = null;
   private watched: { target: CanvasRenderingContext2D; proxy: CanvasRenderingContext2D } | null = null;
   private bufferTouched = false;
+  /** Bumped whenever the buffer is painted, so the main layer can tell whether it still shows it. */
+  private bufferGeneration = 0;
+  /** What the main layer shows when it is a bare copy of the buffer (view and generation), else null. */
+  private mainShows: string | null = null;
+  private viewParts: (number | string)[] = [];
+  private viewText = "";
 
-  constructor(private readonly surface: PaintedSurface) {}
+  constructor(
+    private readonly surface: PaintedSurface,
+    readonly live: LiveLayers,
+  ) {}
 
   /** Leaves one shape of the list out of the buffer (none: all of them); the next dirty repaint shows it. */
   holdOutOfBuffer(shape: Shape | null): void {
@@ -59,13 +71,27 @@ export class LayerPainter {
     return imageArea(s.position, { width: s.width, height: s.height }, s.canvas, s.getRenderScale());
   }
 
+  private clipTo(
+    ctx: CanvasRenderingContext2D,
+    area: { x: number; y: number; width: number; height: number },
+  ): void {
+    ctx.beginPath();
+    ctx.rect(area.x, area.y, area.width, area.height);
+    ctx.clip();
+  }
+
+  private transform(ctx: CanvasRenderingContext2D): void {
+    const s = this.surface;
+    const r = s.getRenderScale();
+    ctx.translate(Math.floor(s.position.x), Math.floor(s.position.y));
+    ctx.scale(r, r);
+  }
+
   clipped(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
     const area = this.imageArea();
     for (const ctx of contexts) {
       ctx.save();
-      ctx.beginPath();
-      ctx.rect(area.x, area.y, area.width, area.height);
-      ctx.clip();
+      this.clipTo(ctx, area);
     }
     try {
       fn();
@@ -75,12 +101,9 @@ export class LayerPainter {
   }
 
   transformed(fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
-    const s = this.surface;
-    const r = s.getRenderScale();
     for (const ctx of contexts) {
       ctx.save();
-      ctx.translate(Math.floor(s.position.x), Math.floor(s.position.y));
-      ctx.scale(r, r);
+      this.transform(ctx);
     }
     try {
       fn();
@@ -128,23 +151,22 @@ export class LayerPainter {
   repaintMain(dirty: boolean): void {
     const s = this.surface;
     if (dirty) this.paintBuffer();
-    const ctx = s.ctx;
-    const { width, height } = s.canvas;
-    ctx.clearRect(0, 0, width, height);
-    const hasBuffer = s.buffer.width > 0 && s.buffer.height > 0;
-    if (width > 0 && height > 0 && s.width === "infinite" && s.height === "infinite") {
-      // Unbounded: the image area is the whole canvas, so there is no grey margin to paint.
-      if (hasBuffer) ctx.drawImage(s.buffer, 0, 0);
-    } else if (width > 0 && height > 0) {
-      ctx.fillStyle = "#ccc";
-      ctx.fillRect(0, 0, width, height);
-      this.clipped(() => {
-        ctx.clearRect(0, 0, width, height);
-        if (hasBuffer) ctx.drawImage(s.buffer, 0, 0);
-      }, ctx);
+    const view = this.viewKey();
+    const shows = `${view}|${this.bufferGeneration}`;
+    const stroke = liveStrokeOf(s._shapesInProgress);
+    if (!stroke || this.mainShows !== shows) this.copyBuffer();
+    this.mainShows = shows;
+    if (stroke) {
+      this.live.show(stroke, view, s.canvas, (ctx) => {
+        this.clipTo(ctx, this.imageArea());
+        this.transform(ctx);
+      });
+      return;
     }
+    this.live.clear();
     const inProgress = s._shapesInProgress;
     if (inProgress.length > 0) {
+      const ctx = s.ctx;
       this.clipped(
         () => {
           this.transformed(
@@ -161,8 +183,30 @@ export class LayerPainter {
     }
   }
 
+  /** The main layer cleared (grey outside a bounded image) and the buffer copied onto it. */
+  private copyBuffer(): void {
+    const s = this.surface;
+    const ctx = s.ctx;
+    const { width, height } = s.canvas;
+    ctx.clearRect(0, 0, width, height);
+    const hasBuffer = s.buffer.width > 0 && s.buffer.height > 0;
+    if (width > 0 && height > 0 && s.width === "infinite" && s.height === "infinite") {
+      // Unbounded: the image area is the whole canvas, so there is no grey margin to paint.
+      if (hasBuffer) ctx.drawImage(s.buffer, 0, 0);
+    } else if (width > 0 && height > 0) {
+      ctx.fillStyle = "#ccc";
+      ctx.fillRect(0, 0, width, height);
+      this.clipped(() => {
+        ctx.clearRect(0, 0, width, height);
+        if (hasBuffer) ctx.drawImage(s.buffer, 0, 0);
+      }, ctx);
+    }
+  }
+
+  /** Paints a shape in progress onto the main layer, which then no longer shows a bare buffer copy. */
   paintInProgress(shape: Shape): void {
     const s = this.surface;
+    this.mainShows = null;
     this.bufferTouched = false;
     renderShapeToContext(s.ctx, shape, { bufferCtx: this.watchedBufferCtx(), shouldOnlyDrawLatest: true });
     // A renderer that kept the settled part of a growing shape in the buffer made it unlike the
@@ -192,9 +236,11 @@ export class LayerPainter {
     return proxy;
   }
 
+  /** The view as one text, made again only when a part of it changed (it is asked for on every move). */
   private viewKey(): string {
     const s = this.surface;
-    return [
+    const parts = this.viewParts;
+    const now = [
       s.canvas.width,
       s.canvas.height,
       s.position.x,
@@ -202,7 +248,12 @@ export class LayerPainter {
       s.getRenderScale(),
       s.width,
       s.height,
-    ].join(",");
+    ];
+    if (parts.length !== now.length || now.some((value, i) => value !== parts[i])) {
+      this.viewParts = now;
+      this.viewText = now.join(",");
+    }
+    return this.viewText;
   }
 
   private paintBuffer(): void {
@@ -218,6 +269,7 @@ export class LayerPainter {
     const from =
       this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
     if (from === UNCHANGED) return;
+    this.bufferGeneration++;
     if (from > 0) {
       this.draw(list.slice(from), s.bufferCtx, retry);
     } else {
