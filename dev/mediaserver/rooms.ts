@@ -32,6 +32,8 @@ export interface PeerState {
   transports: Map<string, { id: string; consuming: boolean }>;
   producers: Map<string, ProducerState>;
   consumers: Map<string, ConsumerState>;
+  /** Producers this peer receives or is being offered: one consumer per producer. */
+  receiving: Set<string>;
 }
 
 export interface RoomOptions {
@@ -129,6 +131,7 @@ export class Room {
       transports: new Map(),
       producers: new Map(),
       consumers: new Map(),
+      receiving: new Set(),
     };
     this.peers.set(peerId, peer);
     this.wire(peer);
@@ -386,6 +389,9 @@ export class Room {
 
   private async consume(peer: PeerState, producer: ProducerState, media: RoomMedia): Promise<void> {
     if (!peer.joined || !this.peers.has(producer.peerId)) return;
+    // A join and a produce that cross would otherwise both offer the same producer.
+    if (peer.receiving.has(producer.id)) return;
+    peer.receiving.add(producer.id);
     let params: Awaited<ReturnType<RoomMedia["consume"]>>;
     try {
       params = await media.consume(peer.id, producer.id, peer.rtpCapabilities);
