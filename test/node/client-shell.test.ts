@@ -91,11 +91,13 @@ describe("the client shell", () => {
     });
     expect(a.shell.destroyed).toBe(false);
 
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    // The clock stands still until the test moves it; the notice arrives over real I/O.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     [...server.rooms.values()][0].peers.get("inside")!.socket.emit("cl-closed", { msg: "bye" });
-    await vi.waitFor(() =>
-      expect(Object.values(stateOf(a.client).notifications).map((n) => n.text)).toContain("bye"),
-    );
+    const noticed = () => Object.values(stateOf(a.client).notifications).some((n) => n.text === "bye");
+    for (const until = Date.now() + 5000; !noticed() && Date.now() < until; )
+      await new Promise((resolve) => setImmediate(resolve));
+    expect(noticed()).toBe(true);
     await vi.advanceTimersByTimeAsync(2900);
     expect(a.shell.pageWindowClosed).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
