@@ -11,6 +11,7 @@ import { Identity } from "./identity";
 import { Logger } from "./Logger";
 import { captureMediaDevices, DeviceListsModule, deviceContext } from "./media/devices";
 import { MediaSession } from "./media/MediaSession";
+import { ScreenShare } from "./media/screen/ScreenShare";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { updateMainDevice } from "./media/webcam";
@@ -146,6 +147,9 @@ function build(p: Parts): ClientContext {
       shell,
       logger,
       notify,
+      // The share's choice of method, in an instance of its own: stopping a share stops the
+      // stream its method keeps, which must not be the recording's.
+      capture: () => ({ method: ScreenShare.create(ctx), getUserMedia: (c) => capture.getUserMedia(c) }),
     }),
     messages: new Messages({ page, logger, store, events }),
     files: new FilesModule({

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { browserRecordingMedia } from "./browserMedia";
+import { noExtension } from "../desktop/ScreenShareExtension";
+import { Logger } from "../Logger";
+import { browserScreenPlatform, chooseCaptureMethod } from "../media/screen/captureMethods";
+import { recordingMedia } from "./browserMedia";
 import { LocalRecorder, type LocalRecorderDeps, recordTexts, UPLOAD_RECORD_FILE } from "./LocalRecorder";
 import { type FsCallback, realTimers, type RecordingMedia, type ShellFiles } from "./ports";
 
-// Real capture (Chromium's fake screen and microphone), real MediaRecorder, real audio mix.
+// Real capture (Chromium's fake screen and microphone) through the display capture method,
+// real MediaRecorder, real audio mix.
 
 const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
 
@@ -48,7 +52,17 @@ interface Rig {
 const live: MediaStream[] = [];
 
 function rig(options: Partial<LocalRecorderDeps> & { screenFails?: boolean } = {}): Rig {
-  const real = browserRecordingMedia();
+  const getUserMedia = (c: MediaStreamConstraints) => navigator.mediaDevices.getUserMedia(c);
+  const method = chooseCaptureMethod({
+    flag: "chrome",
+    version: "120",
+    platform: browserScreenPlatform(getUserMedia),
+    extension: noExtension,
+    shell: null,
+    shellFlag: "desktop-shell",
+    logger: new Logger("test"),
+  });
+  const real = recordingMedia({ method, getUserMedia });
   const captured: MediaStream[] = [];
   let mic = 0;
   const keep = (s: MediaStream) => {

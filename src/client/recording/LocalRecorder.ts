@@ -133,7 +133,7 @@ export class LocalRecorder {
       });
       const mix = media.mergeAudio(microphone ? [screen, microphone] : [screen]);
       const tracks = [screen.getVideoTracks()[0], mix.track].filter((t): t is MediaStreamTrack => Boolean(t));
-      const capture: Capture = { screen, microphone, mix, stream: new MediaStream(tracks) };
+      const capture: Capture = { screen, microphone, mix, stream: media.recordStream(tracks) };
       this.capture = capture;
       for (const track of tracks) track.addEventListener("ended", () => void this._stopRecording());
       this.startSegment(capture);

@@ -1,4 +1,6 @@
-// The browser's own capture, audio graph and media recorder, behind the recording ports.
+// Recording's media: the client's screen capture method, its microphone capture, and the
+// browser's own audio graph and media recorder, behind the recording ports.
+import type { CaptureMethod } from "../media/screen/captureMethods";
 import type { RecorderLike, RecordingMedia } from "./ports";
 
 /** Mixes the audio tracks of the streams into one track of a fresh audio context. */
@@ -36,21 +38,32 @@ function wrapRecorder(recorder: MediaRecorder): RecorderLike {
   return wrapped;
 }
 
-/** Screen capture through getDisplayMedia; a refused picker counts as "user-cancel". */
-export function browserRecordingMedia(): RecordingMedia {
-  const devices = () => globalThis.navigator?.mediaDevices;
+export interface RecordingCapture {
+  /** The client's screen capture method (display, extension, desktop shell, ...). */
+  method: CaptureMethod;
+  /** The client's camera and microphone capture. */
+  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
+}
+
+/**
+ * The screen through the capture method, the microphone through the client's capture, and the
+ * browser's audio graph and recorder. A refused display picker counts as "user-cancel".
+ */
+export function recordingMedia({ method, getUserMedia }: RecordingCapture): RecordingMedia {
   return {
-    canCapture: () => typeof devices()?.getDisplayMedia === "function",
-    async captureScreen({ width, height, frameRate, audio }) {
+    canCapture: () => Boolean(method.start) && method.isScreenShareAvailable() && !method.needExtension(),
+    async captureScreen({ width, height, frameRate, initCord, audio }) {
+      if (!method.start) return null;
       try {
-        return await devices().getDisplayMedia({ video: { width, height, frameRate }, audio });
+        return (await method.start({ video: { width, height, frameRate, initCord }, audio })) ?? null;
       } catch (err) {
         if (err instanceof Error && err.name === "NotAllowedError") return "user-cancel";
         throw err;
       }
     },
-    captureMicrophone: () => devices().getUserMedia({ audio: { echoCancellation: true } }),
+    captureMicrophone: () => getUserMedia({ audio: { echoCancellation: true } }),
     mergeAudio: mergeAudioStreams,
+    recordStream: (tracks) => new MediaStream(tracks),
     createRecorder: (stream, mimeType) => wrapRecorder(new MediaRecorder(stream, { mimeType })),
   };
 }

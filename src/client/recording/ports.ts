@@ -79,6 +79,8 @@ export interface RecordingMedia {
   captureMicrophone(): Promise<MediaStream>;
   /** Mixes the audio of the given streams into one track; `close` releases the mix. */
   mergeAudio(streams: MediaStream[]): { track: MediaStreamTrack | null; close(): void };
+  /** The stream the recorder records: the screen's video and the mixed sound. */
+  recordStream(tracks: MediaStreamTrack[]): MediaStream;
   createRecorder(stream: MediaStream, mimeType: string, timeSlice: number): RecorderLike;
 }
 

@@ -8,6 +8,7 @@ import type { Logger } from "../Logger";
 import type { KeyValueStorage } from "../platform/storage";
 import type { RoomStore } from "../store/createRoomStore";
 import { setMeIsRecord, setMeRecordTime, setPausedRecord } from "../store/stateActions";
+import type { RecordingCapture } from "./browserMedia";
 import type { ChunkedUpload } from "./chunkedUpload";
 import { downloadBlob } from "./download";
 import type { LocalRecorder } from "./LocalRecorder";
@@ -27,8 +28,10 @@ export interface RecordingOptions {
   shell: DesktopShell | null;
   logger: Logger;
   notify(text: string): void;
-  /** The browser's capture and recorder unless given. */
-  media?: RecordingMedia;
+  /** The screen capture method and microphone capture, asked for when recording first loads. */
+  capture(): RecordingCapture;
+  /** Replaces parts of the browser's media (tests without a browser). */
+  media?: Partial<RecordingMedia>;
 }
 
 export interface RecordingParts {
@@ -97,7 +100,7 @@ export class Recording {
   }
 
   private async load(): Promise<RecordingParts> {
-    const [{ LocalRecorder }, { ChunkedUpload }, { browserRecordingMedia }] = await Promise.all([
+    const [{ LocalRecorder }, { ChunkedUpload }, { recordingMedia }] = await Promise.all([
       import("./LocalRecorder"),
       import("./chunkedUpload"),
       import("./browserMedia"),
@@ -113,7 +116,7 @@ export class Recording {
         recordFolder: () => this.recordFolder,
         saveFolder: () =>
           this.folderIsSaveFolder ? this.recordFolder : (storage.getItem("downloadFolder") ?? ""),
-        media: options.media ?? browserRecordingMedia(),
+        media: { ...recordingMedia(options.capture()), ...options.media },
         store: {
           setMeIsRecord: (v) => dispatch(setMeIsRecord(v)),
           setMeRecordTime: (t) => dispatch(setMeRecordTime(t)),
