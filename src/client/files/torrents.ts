@@ -42,13 +42,17 @@ export function lazyTorrentClient(
   };
 }
 
+/** The bundled torrent library, fetched as a chunk of its own on first use. */
+export const defaultTorrentClientLoader: TorrentClientLoader = (options) =>
+  import("./torrentsWebTorrent").then((m) => m.loadWebTorrent(options));
+
 let registered: TorrentClientLoader | null = null;
 
-/** The embedding page names how to load its torrent library; until then sharing is off. */
+/** The embedding page may name its own torrent library; without one the bundled one is used. */
 export function setTorrentClientLoader(loader: TorrentClientLoader | null): void {
   registered = loader;
 }
 
-export function torrentClientLoader(): TorrentClientLoader | null {
-  return registered;
+export function torrentClientLoader(): TorrentClientLoader {
+  return registered ?? defaultTorrentClientLoader;
 }
