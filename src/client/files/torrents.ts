@@ -1,5 +1,6 @@
 // The torrent client as file sharing uses it. The client library itself is loaded only when a
 // file is first shared or downloaded, so the core bundle does not carry it.
+import { Logger } from "../Logger";
 
 export interface TorrentFile {
   name: string;
@@ -44,7 +45,7 @@ export function lazyTorrentClient(
 
 /** The bundled torrent library, fetched as a chunk of its own on first use. */
 export const defaultTorrentClientLoader: TorrentClientLoader = (options) =>
-  import("./torrentsWebTorrent").then((m) => m.loadWebTorrent(options));
+  import("./torrentsWebTorrent").then((m) => m.loadWebTorrent(options, new Logger("Torrents")));
 
 let registered: TorrentClientLoader | null = null;
 

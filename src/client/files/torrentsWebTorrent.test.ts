@@ -4,6 +4,12 @@ import { infoHashOf, usableIceServers, WebTorrentClient } from "./torrentsWebTor
 
 const HASH = "1c5e747792dd8aba9ce9722f8238db32ebec6fb3";
 
+function recordingLogger() {
+  const lines: string[] = [];
+  const line = (format: string, ...args: unknown[]) => lines.push([format, ...args].join(" "));
+  return { lines, debug: line, warn: line, error: line };
+}
+
 describe("infoHashOf", () => {
   it.each([
     [HASH, HASH],
@@ -23,15 +29,23 @@ describe("usableIceServers", () => {
   const stun = { urls: "stun:stun.example.invalid:3478" };
   const turn = { urls: ["turn:turn.example.invalid:4443?transport=tcp"], username: "u", credential: "c" };
   it.each([
-    { why: "stun and complete relay entries stay", given: [stun, turn], kept: [stun, turn] },
-    { why: "a relay without credentials goes", given: [stun, { ...turn, credential: "" }], kept: [stun] },
+    { why: "stun and complete relay entries stay", given: [stun, turn], kept: [stun, turn], logged: 0 },
+    {
+      why: "a relay without credentials goes",
+      given: [stun, { ...turn, credential: "" }],
+      kept: [stun],
+      logged: 1,
+    },
     {
       why: "a secure relay without a username goes",
       given: [{ urls: "turns:t.invalid", credential: "c" }],
       kept: [],
+      logged: 1,
     },
-  ])("$why", ({ given, kept }) => {
-    expect(usableIceServers(given)).toEqual(kept);
+  ])("$why", ({ given, kept, logged }) => {
+    const logger = recordingLogger();
+    expect(usableIceServers(given, logger)).toEqual(kept);
+    expect(logger.lines).toHaveLength(logged);
   });
 });
 
@@ -71,7 +85,7 @@ describe("WebTorrentClient", () => {
 
   it("hashes the files once: the torrent identified is the one seeded, and held only once seeded", async () => {
     const library = new FakeLibrary();
-    const client = new WebTorrentClient(library);
+    const client = new WebTorrentClient(library, recordingLogger());
     const identity = await client.identify(files, ["ws://t"]);
     expect(identity).toEqual({ infoHash: HASH, magnetURI: `magnet:?xt=urn:btih:${HASH}&dn=a.txt` });
     expect(client.get(identity.infoHash)).toBeNull();
@@ -83,7 +97,7 @@ describe("WebTorrentClient", () => {
   });
 
   it("keeps the link a torrent was added by, so the room's record of it is the one updated", async () => {
-    const client = new WebTorrentClient(new FakeLibrary());
+    const client = new WebTorrentClient(new FakeLibrary(), recordingLogger());
     const shared = `magnet:?xt=urn:btih:${HASH}&dn=a.txt`;
     const torrent = await client.add(shared, []);
     expect(torrent.magnetURI).toBe(shared);
@@ -92,7 +106,7 @@ describe("WebTorrentClient", () => {
 
   it("rejects with the torrent's error, and a later share of the same files hashes them again", async () => {
     const library = new FakeLibrary();
-    const client = new WebTorrentClient(library);
+    const client = new WebTorrentClient(library, recordingLogger());
     library.fail = new Error("bad input");
     await expect(client.identify(files, [])).rejects.toThrow("bad input");
     await expect(client.add(`magnet:?xt=urn:btih:${HASH}`, [])).rejects.toThrow("bad input");

@@ -1,9 +1,7 @@
 // The default torrent client: the prebuilt browser bundle of WebTorrent, imported on first use so it
 // becomes a chunk of its own. Peers meet through WebSocket trackers and connect over WebRTC.
-import { Logger } from "../Logger";
+import type { Logger } from "./ports";
 import type { Torrent, TorrentClient, TorrentClientLoader, TorrentFile } from "./torrents";
-
-const logger = new Logger("Torrents");
 
 /** The parts of the bundle's client and torrents used here. */
 interface WtFile {
@@ -51,7 +49,7 @@ export function infoHashOf(id: string): string | null {
 }
 
 /** Relay entries without credentials make the browser refuse the whole peer connection; they are left out. */
-export function usableIceServers(servers: RTCIceServer[]): RTCIceServer[] {
+export function usableIceServers(servers: RTCIceServer[], logger: Logger): RTCIceServer[] {
   return servers.filter((server) => {
     const urls = Array.isArray(server.urls) ? server.urls : [server.urls];
     const relay = urls.some((url) => /^turns?:/i.test(url));
@@ -101,8 +99,11 @@ export class WebTorrentClient implements TorrentClient {
   /** Torrents made by `identify`, kept for the `seed` of the same files that follows. */
   private readonly staged = new WeakMap<File[], Promise<WtTorrent>>();
 
-  constructor(private readonly client: WtClient) {
-    client.on("error", (err) => logger.error("torrent client error: %s", String(err)));
+  constructor(
+    private readonly client: WtClient,
+    private readonly logger: Logger,
+  ) {
+    client.on("error", (err) => this.logger.error("torrent client error: %s", String(err)));
   }
 
   private create(files: File[], announce: string[]): Promise<WtTorrent> {
@@ -114,7 +115,7 @@ export class WebTorrentClient implements TorrentClient {
     if (known) return known;
     const adapted = adapt(torrent, link);
     this.held.set(torrent.infoHash, adapted);
-    torrent.on("error", (err) => logger.error("torrent %s failed: %s", torrent.infoHash, String(err)));
+    torrent.on("error", (err) => this.logger.error("torrent %s failed: %s", torrent.infoHash, String(err)));
     return adapted;
   }
 
@@ -149,15 +150,18 @@ export class WebTorrentClient implements TorrentClient {
 }
 
 /** Loads the bundle and makes a client whose peer connections use the given ICE servers. */
-export const loadWebTorrent: TorrentClientLoader = async ({ iceServers }) => {
+export async function loadWebTorrent(
+  { iceServers }: Parameters<TorrentClientLoader>[0],
+  logger: Logger,
+): Promise<TorrentClient> {
   const WebTorrent = (await import("webtorrent/dist/webtorrent.min.js")).default as WtClientClass;
   const client = new WebTorrent({
-    tracker: { rtcConfig: { iceServers: usableIceServers(iceServers) } },
+    tracker: { rtcConfig: { iceServers: usableIceServers(iceServers, logger) } },
     dht: false,
     lsd: false,
     utp: false,
     natUpnp: false,
     natPmp: false,
   });
-  return new WebTorrentClient(client);
-};
+  return new WebTorrentClient(client, logger);
+}
