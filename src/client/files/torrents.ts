@@ -17,7 +17,7 @@ export interface Torrent {
 }
 
 export interface TorrentClient {
-  /** The identity a set of files would have as a torrent, without seeding it. */
+  /** The identity a set of files has as a torrent; `get` knows it only once it is `seed`ed. */
   identify(files: File[], announce: string[]): Promise<{ infoHash: string; magnetURI: string }>;
   get(infoHashOrMagnet: string): Torrent | null;
   seed(files: File[], announce: string[]): Promise<Torrent>;
