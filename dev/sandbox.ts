@@ -22,6 +22,11 @@ const services: Service[] = [
     variable: "MEDIA_PORT",
     start: (s) => import("./mediaserver/index.ts").then((m) => m.startMediaServer(s)),
   },
+  {
+    label: "torrent tracker",
+    variable: "TRACKER_PORT",
+    start: (s) => import("./tracker/index.ts").then((m) => m.startTracker(s)),
+  },
 ];
 
 /** Which server the code running now belongs to: servers are started inside it, so their handlers are too. */

@@ -21,7 +21,8 @@ const DEFAULT_SETTINGS: ClientSettings = {
   turnHost: "turn.example.invalid",
   turnUsername: "",
   turnCredential: "",
-  trackers: ["wss://tracker.example.invalid"],
+  // The sandbox's WebSocket tracker.
+  trackers: ["ws://127.0.0.1:8083"],
   chromeExtension: "https://chrome.google.com/webstore/detail/",
   reconnectionDelay: 1000,
   reconnectionDelayMax: 5000,

@@ -117,7 +117,7 @@ test.describe("the sandbox", () => {
       run.child.kill("SIGINT");
       expect(await run.exited).toBe(0);
       expect(run.output()).toContain(
-        "Sandbox stopped (pages, document server); nothing of it is running now.",
+        "Sandbox stopped (pages, document server, torrent tracker); nothing of it is running now.",
       );
     } finally {
       run.child.kill();

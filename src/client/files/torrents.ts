@@ -1,5 +1,6 @@
 // The torrent client as file sharing uses it. The client library itself is loaded only when a
 // file is first shared or downloaded, so the core bundle does not carry it.
+import { Logger } from "../Logger";
 
 export interface TorrentFile {
   name: string;
@@ -16,7 +17,7 @@ export interface Torrent {
 }
 
 export interface TorrentClient {
-  /** The identity a set of files would have as a torrent, without seeding it. */
+  /** The identity a set of files has as a torrent; `get` knows it only once it is `seed`ed. */
   identify(files: File[], announce: string[]): Promise<{ infoHash: string; magnetURI: string }>;
   get(infoHashOrMagnet: string): Torrent | null;
   seed(files: File[], announce: string[]): Promise<Torrent>;
@@ -42,13 +43,17 @@ export function lazyTorrentClient(
   };
 }
 
+/** The bundled torrent library, fetched as a chunk of its own on first use. */
+export const defaultTorrentClientLoader: TorrentClientLoader = (options) =>
+  import("./torrentsWebTorrent").then((m) => m.loadWebTorrent(options, new Logger("Torrents")));
+
 let registered: TorrentClientLoader | null = null;
 
-/** The embedding page names how to load its torrent library; until then sharing is off. */
+/** The embedding page may name its own torrent library; without one the bundled one is used. */
 export function setTorrentClientLoader(loader: TorrentClientLoader | null): void {
   registered = loader;
 }
 
-export function torrentClientLoader(): TorrentClientLoader | null {
-  return registered;
+export function torrentClientLoader(): TorrentClientLoader {
+  return registered ?? defaultTorrentClientLoader;
 }
