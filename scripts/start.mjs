@@ -18,6 +18,11 @@ const problems = await portProblems(host, [
   { variable: "PORT", port: Number(env.PORT ?? 8080), what: "pages" },
   { variable: "DOC_PORT", port: Number(env.DOC_PORT ?? 8081), what: "document server" },
   { variable: "MEDIA_PORT", port: Number(env.MEDIA_PORT ?? 8082), what: "media server" },
+  {
+    variable: "TRACKER_PORT",
+    port: Number(env.TRACKER_PORT ?? Number(env.MEDIA_PORT ?? 8082) + 1),
+    what: "torrent tracker",
+  },
 ]);
 const served = servedRefusal(dist);
 if (served) problems.push(served);
