@@ -135,8 +135,11 @@ export class JoinRunner {
     // A join that starts again leaves nothing of the one before.
     ctx.media.closeAll();
     ctx.media.setJoined(false);
-    const device = createSfuDevice(ctx.handlerFactory);
+    const made = createSfuDevice(ctx.handlerFactory);
+    // Not left unhandled while the request runs; awaited (and thrown) below.
+    made.catch(() => {});
     const routerRtpCapabilities = await ctx.signalling.sendRequest("getRouterRtpCapabilities");
+    const device = await made;
     this.check(generation);
     await device.load({ routerRtpCapabilities });
     this.check(generation);
