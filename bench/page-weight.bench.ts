@@ -152,9 +152,14 @@ function packageOf(source: string | undefined): string {
 /** Test doubles that must stay out of the shipped client (they belong to Node tests). */
 const TEST_KIT = [/mediasoup-client\/lib\/test\//, /mediasoup-client\/lib\/handlers\/fake/i, /node_modules\/fake-/];
 
-/** Misses for test doubles in the bundle and for a package bundled from two install folders. */
-function bundleHygiene(file: string): string[] {
-  const { sources } = JSON.parse(readFileSync(`${file}.map`, "utf8")) as { sources: string[] };
+/** Misses for test doubles in the bundle or its parts, and for a package bundled from two install folders. */
+function bundleHygiene(files: string[]): string[] {
+  const sources = files
+    .filter((file) => existsSync(`${file}.map`))
+    .flatMap((file) => {
+      const map = JSON.parse(readFileSync(`${file}.map`, "utf8")) as { sources: string[] };
+      return map.sources.map((s) => resolve(dirname(file), s));
+    });
   const found: string[] = [];
   const fakes = sources.filter((s) => TEST_KIT.some((re) => re.test(s)));
   if (fakes.length) found.push(`test doubles bundled: ${fakes.map((s) => s.replace(/.*node_modules\//, "")).join(", ")}`);
@@ -162,7 +167,7 @@ function bundleHygiene(file: string): string[] {
   for (const s of sources) {
     const m = /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(s);
     if (!m) continue;
-    const dir = resolve(dirname(file), m[1]);
+    const dir = m[1];
     const manifest = join(dir, "package.json");
     const name = existsSync(manifest) ? (JSON.parse(readFileSync(manifest, "utf8")) as { name?: string }).name : undefined;
     folders.set(name ?? dir, (folders.get(name ?? dir) ?? new Set()).add(relative(process.cwd(), dir)));
@@ -202,7 +207,7 @@ for (const f of ["orvane-client.mjs", "orvane-client.iife.js"]) {
     if (!existsSync(path)) misses.push(`${f}: part ${part} is not built`);
   }
   if (!existsSync(`${file}.map`)) continue;
-  const hygiene = bundleHygiene(file);
+  const hygiene = bundleHygiene([...atLoad, ...new Set(parts)].map((part) => resolve(sdk, part)));
   for (const h of hygiene) misses.push(`${f}: ${h}`);
   console.log(`  test doubles and duplicate modules: ${hygiene.length ? hygiene.join("; ") : "none"}`);
   const pieces = new Map<string, string[]>();
