@@ -7,23 +7,31 @@ import { defineConfig, type Plugin } from "vite";
 const iife = process.env.SDK_FORMAT === "iife";
 
 // The SFU library's main module also re-exports its Node test kit (fake handler, fake tracks,
-// fake parameters). The bundle takes `Device` from its own module, and the library's one inner
-// use of its main module (the version in SDP user names) gets just the version.
+// fake parameters). The bundle takes `Device` and the scalability-mode parser from their own
+// modules, and the library's one inner use of its main module (the version in SDP user names)
+// gets just the version.
 const sfuMain = createRequire(import.meta.url).resolve("mediasoup-client");
 const sfuLib = dirname(sfuMain);
 const SFU_VERSION_ID = "\0sfu-version";
+const SFU_ENTRY_ID = "\0sfu-entry";
 
 function sfuWithoutTestKit(): Plugin {
   return {
     name: "sfu-without-test-kit",
     enforce: "pre",
     async resolveId(id, importer) {
-      if (id === "mediasoup-client") return join(sfuLib, "Device.js");
+      if (id === "mediasoup-client") return SFU_ENTRY_ID;
       if (!importer?.startsWith(sfuLib) || !id.startsWith(".")) return null;
       const target = await this.resolve(id, importer, { skipSelf: true });
       return target?.id === sfuMain ? SFU_VERSION_ID : null;
     },
     load(id) {
+      if (id === SFU_ENTRY_ID) {
+        return [
+          `export { Device } from ${JSON.stringify(join(sfuLib, "Device.js"))};`,
+          `export { parse as parseScalabilityMode } from ${JSON.stringify(join(sfuLib, "scalabilityModes.js"))};`,
+        ].join("\n");
+      }
       if (id !== SFU_VERSION_ID) return null;
       const { version } = JSON.parse(readFileSync(join(sfuLib, "..", "package.json"), "utf8")) as {
         version: string;

@@ -1,7 +1,8 @@
 // Gzipped payload of every built page at first paint: the HTML, and the scripts and style sheets
 // it loads (followed through static imports), against the page's target. Chunks a page loads
 // later (dynamic imports) and the PDF worker are listed apart. Then the meeting client bundle,
-// per format against its target, with the parts it loads later and a line per dependency.
+// per format against its target (with the chunks the module build imports at once), the parts
+// it loads later and a line per dependency.
 // Exits non-zero on a miss.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, dirname, join, relative, resolve } from "node:path";
@@ -151,9 +152,14 @@ function packageOf(source: string | undefined): string {
 /** Test doubles that must stay out of the shipped client (they belong to Node tests). */
 const TEST_KIT = [/mediasoup-client\/lib\/test\//, /mediasoup-client\/lib\/handlers\/fake/i, /node_modules\/fake-/];
 
-/** Misses for test doubles in the bundle and for a package bundled from two install folders. */
-function bundleHygiene(file: string): string[] {
-  const { sources } = JSON.parse(readFileSync(`${file}.map`, "utf8")) as { sources: string[] };
+/** Misses for test doubles in the bundle or its parts, and for a package bundled from two install folders. */
+function bundleHygiene(files: string[]): string[] {
+  const sources = files
+    .filter((file) => existsSync(`${file}.map`))
+    .flatMap((file) => {
+      const map = JSON.parse(readFileSync(`${file}.map`, "utf8")) as { sources: string[] };
+      return map.sources.map((s) => resolve(dirname(file), s));
+    });
   const found: string[] = [];
   const fakes = sources.filter((s) => TEST_KIT.some((re) => re.test(s)));
   if (fakes.length) found.push(`test doubles bundled: ${fakes.map((s) => s.replace(/.*node_modules\//, "")).join(", ")}`);
@@ -161,7 +167,7 @@ function bundleHygiene(file: string): string[] {
   for (const s of sources) {
     const m = /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(s);
     if (!m) continue;
-    const dir = resolve(dirname(file), m[1]);
+    const dir = m[1];
     const manifest = join(dir, "package.json");
     const name = existsSync(manifest) ? (JSON.parse(readFileSync(manifest, "utf8")) as { name?: string }).name : undefined;
     folders.set(name ?? dir, (folders.get(name ?? dir) ?? new Set()).add(relative(process.cwd(), dir)));
@@ -177,20 +183,39 @@ for (const f of ["orvane-client.mjs", "orvane-client.iife.js"]) {
     misses.push(`${f}: not built`);
     continue;
   }
-  const size = gz(file);
+  // The module build's entry and the shared chunks it imports at once count together.
+  const atLoad = new Set<string>();
+  const queue = [file];
+  while (queue.length) {
+    const next = queue.pop() as string;
+    if (atLoad.has(next) || !existsSync(next)) continue;
+    atLoad.add(next);
+    queue.push(...localImports(next, STATIC_IMPORT));
+  }
+  const size = [...atLoad].reduce((sum, part) => sum + gz(part), 0);
   console.log(`\nmeeting client ${f}: ${kb(size)} gzipped ${verdict(f, size, CLIENT_TARGET)}`);
+  for (const part of [...atLoad].slice(1)) console.log(`  loaded with it: ${basename(part).padEnd(40)} ${kb(gz(part)).padStart(10)}`);
   // The script build fetches the module build's split-off parts by address, beside itself.
-  const parts = [...readFileSync(file, "utf8").matchAll(/import\([\w$]+\(`\.\/([\w.-]+\.js)`\)\)/g)].map((m) => m[1]);
+  // The module build imports its parts by plain path.
+  const parts = [
+    ...readFileSync(file, "utf8").matchAll(/import\([\w$]+\(`\.\/([\w.-]+\.js)`\)\)/g),
+  ].map((m) => m[1]);
+  for (const part of atLoad) parts.push(...localImports(part, DYNAMIC_IMPORT).map((p) => relative(sdk, p)));
   for (const part of new Set(parts)) {
     const path = join(sdk, part);
     console.log(`  loaded when first used: ${part.padEnd(32)} ${existsSync(path) ? kb(gz(path)) : "MISSING"}`);
     if (!existsSync(path)) misses.push(`${f}: part ${part} is not built`);
   }
   if (!existsSync(`${file}.map`)) continue;
-  const hygiene = bundleHygiene(file);
+  const hygiene = bundleHygiene([...atLoad, ...new Set(parts)].map((part) => resolve(sdk, part)));
   for (const h of hygiene) misses.push(`${f}: ${h}`);
   console.log(`  test doubles and duplicate modules: ${hygiene.length ? hygiene.join("; ") : "none"}`);
-  const deps = [...byDependency(file)].map(([name, pieces]) => {
+  const pieces = new Map<string, string[]>();
+  for (const part of atLoad) {
+    if (!existsSync(`${part}.map`)) continue;
+    for (const [name, list] of byDependency(part)) pieces.set(name, [...(pieces.get(name) ?? []), ...list]);
+  }
+  const deps = [...pieces].map(([name, pieces]) => {
     const text = pieces.join("");
     return { name, raw: text.length, gzipped: gzBytes(text) };
   });

@@ -1,5 +1,8 @@
-// The one place that imports the SFU media library.
-import { Device, parseScalabilityMode, type types } from "mediasoup-client";
+// The one place that reaches the SFU media library; its code loads with the first join.
+import type { Device, types } from "mediasoup-client";
+
+type SfuLibrary = typeof import("./sfuLibrary");
+let library: SfuLibrary | undefined;
 
 export type SfuDevice = Device;
 export type Transport = types.Transport;
@@ -11,7 +14,9 @@ export type RtpParameters = types.RtpParameters;
 export type TransportOptions = types.TransportOptions;
 
 /** A fresh device; tests pass the library's fake handler, browsers detect their own. */
-export function createSfuDevice(handlerFactory?: HandlerFactory): SfuDevice {
+export async function createSfuDevice(handlerFactory?: HandlerFactory): Promise<SfuDevice> {
+  library ??= await import("./sfuLibrary");
+  const { Device } = library;
   return handlerFactory ? new Device({ handlerFactory }) : new Device();
 }
 
@@ -22,7 +27,9 @@ export function codecName(rtpParameters: RtpParameters): string | undefined {
 
 /** Spatial and temporal layer counts of the first encoding's scalability mode. */
 export function layerCounts(rtpParameters: RtpParameters): { spatialLayers: number; temporalLayers: number } {
-  const { spatialLayers, temporalLayers } = parseScalabilityMode(
+  // Consumers exist only on a device, so the library is loaded by now.
+  if (!library) throw new Error("the SFU library is not loaded");
+  const { spatialLayers, temporalLayers } = library.parseScalabilityMode(
     rtpParameters.encodings?.[0]?.scalabilityMode,
   );
   return { spatialLayers, temporalLayers };

@@ -20,6 +20,7 @@ import {
   setSpotlights,
 } from "../store/stateActions";
 import type { ClientContext } from "../context";
+import type { PeerInfo } from "../../wire/signalling";
 import { guardShellWindow } from "./shellGuard";
 import { getServerHistory } from "../messages/history";
 import { forgetPeer, handlePeer } from "./peers";
@@ -135,8 +136,11 @@ export class JoinRunner {
     // A join that starts again leaves nothing of the one before.
     ctx.media.closeAll();
     ctx.media.setJoined(false);
-    const device = createSfuDevice(ctx.handlerFactory);
+    // The library's code may still be loading while the router's capabilities are asked for.
+    const made = createSfuDevice(ctx.handlerFactory);
+    made.catch(() => {});
     const routerRtpCapabilities = await ctx.signalling.sendRequest("getRouterRtpCapabilities");
+    const device = await made;
     this.check(generation);
     await device.load({ routerRtpCapabilities });
     this.check(generation);
@@ -163,6 +167,11 @@ export class JoinRunner {
     store.dispatch(setRoomState("connected"));
     store.dispatch(removeAllNotifications());
 
+    // The peers known before the answer; one announced while it travels is kept.
+    // The store may still hold peers of an earlier client of this library (closed, then joined again).
+    const known = new Map<string, PeerInfo | undefined>(
+      [...ctx.peers.ids(), ...Object.keys(store.getState().peers ?? {})].map((id) => [id, ctx.peers.get(id)]),
+    );
     const answer = await ctx.signalling.sendRequest("join", {
       spy: false,
       rtpCapabilities: device.rtpCapabilities,
@@ -182,9 +191,7 @@ export class JoinRunner {
 
     // The answer is the room as it is now: peers who left while the channel was down go.
     const present = new Set(peers.map((p) => p.id));
-    // The store may still hold peers of an earlier client of this library (closed, then joined again).
-    const known = new Set([...ctx.peers.ids(), ...Object.keys(store.getState().peers ?? {})]);
-    for (const id of known) if (!present.has(id)) forgetPeer(ctx, id);
+    for (const [id, entry] of known) if (!present.has(id) && ctx.peers.get(id) === entry) forgetPeer(ctx, id);
 
     ctx.events.emit("peers", peers);
     for (const peer of peers) {

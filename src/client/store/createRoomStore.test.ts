@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryStorage } from "../platform/storage";
 import { createRoomStore } from "./createRoomStore";
 import { isLoggingOn } from "./logging";
@@ -56,11 +56,17 @@ describe("room store", () => {
     expect(isLoggingOn(search, new MemoryStorage(stored))).toBe(expected);
   });
 
-  it("logs every action but the two volume types, and no function action", () => {
-    const { target, loggedTypes } = recordingConsole();
+  it("logs every action but the two volume types, and no function action, before and after the logger loads", async () => {
+    const { target, args, loggedTypes } = recordingConsole();
     const store = createRoomStore({ storage: new MemoryStorage(), logging: true, logTarget: target });
+    // Dispatched while the logger's code is still loading.
     store.dispatch(A.addProducer({ id: "p1", source: "mic" }));
     store.dispatch(A.setProducerVolume("p1", 5));
+    await vi.waitFor(() => expect(loggedTypes()).toEqual(["ADD_PRODUCER"]));
+    // The states around an early action are the ones of its time.
+    expect(args).toContainEqual(
+      expect.objectContaining({ producers: expect.objectContaining({ p1: expect.anything() }) }),
+    );
     store.dispatch(A.setConsumerVolume("c1", 5));
     store.dispatch(A.setRoomState("connecting"));
     store.dispatch(notify({ text: "hello", timeout: 10 }));
@@ -74,20 +80,29 @@ describe("room store", () => {
     expect(args).toEqual([]);
   });
 
-  it("takes the switch from storage when not told", () => {
+  it("takes the switch from storage when not told", async () => {
     const { target, loggedTypes } = recordingConsole();
     const store = createRoomStore({ storage: new MemoryStorage({ isLogger: "1" }), logTarget: target });
     store.dispatch(A.setRoomState("connecting"));
-    expect(loggedTypes()).toEqual(["SET_ROOM_STATE"]);
+    await vi.waitFor(() => expect(loggedTypes()).toEqual(["SET_ROOM_STATE"]));
   });
 
-  it("hands a reducer's error to the dispatcher, logs it, and keeps the state", () => {
-    const { target, args } = recordingConsole();
+  it.each([
+    ["while the logger loads", false],
+    ["once it is loaded", true],
+  ])("hands a reducer's error to the dispatcher, logs it, and keeps the state %s", async (_when, loaded) => {
+    const { target, args, loggedTypes } = recordingConsole();
     const store = createRoomStore({ storage: new MemoryStorage(), logging: true, logTarget: target });
+    if (loaded) {
+      store.dispatch(A.setRoomState("connecting"));
+      await vi.waitFor(() => expect(loggedTypes()).toEqual(["SET_ROOM_STATE"]));
+    }
     const before = store.getState();
     expect(() => store.dispatch(A.setPeerShare("whiteboard", "ghost"))).toThrow("no Peer found");
     expect(store.getState()).toBe(before);
-    expect(args.some((v) => v instanceof Error && v.message === "no Peer found")).toBe(true);
+    await vi.waitFor(() =>
+      expect(args.some((v) => v instanceof Error && v.message === "no Peer found")).toBe(true),
+    );
     // The store is still usable afterwards.
     store.dispatch(A.setRoomState("connected"));
     expect(store.getState().room.state).toBe("connected");
