@@ -98,7 +98,7 @@ export class Drawmere {
     this.buffer = newLayerCanvas();
     this.bufferCtx = context2d(this.buffer);
     this.backingScale = getBackingScale(this.ctx);
-    this.painter = new LayerPainter(this, new LiveLayers(newLayerCanvas(), newLayerCanvas()));
+    this.painter = new LayerPainter(this, new LiveLayers(newLayerCanvas()));
     this.history = new ShapeHistory(() => this.repaintLayer("main"));
 
     this.backgroundShapes = optionDefaults.backgroundShapes(opts);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createShape, type LinePath } from "../shapes/index.ts";
-import { LiveStrokePainter, settledLength } from "./liveStroke.ts";
+import { LiveStrokePainter, type SettledTarget, settledLength } from "./liveStroke.ts";
 
 const SIZE = 200;
 
@@ -11,6 +11,23 @@ function layer(): CanvasRenderingContext2D {
   const ctx = canvas.getContext("2d")!;
   ctx.scale(2, 2);
   return ctx;
+}
+
+/** A layer as a settled target that, like the main layer, keeps no drawing state between paints. */
+function settledOn(ctx: CanvasRenderingContext2D): SettledTarget {
+  return {
+    paint(draw) {
+      ctx.save();
+      draw(ctx);
+      ctx.restore();
+    },
+    wipe() {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, SIZE, SIZE);
+      ctx.restore();
+    },
+  };
 }
 
 /** Both layers stacked, as the page shows them. */
@@ -59,7 +76,7 @@ describe("a stroke in progress on its own layers", () => {
     const path = createShape("LinePath", { points: [] }) as LinePath;
     for (let i = 0; i < 40; i++) {
       path.addPoint(point(i));
-      live.update(settled, tail, path);
+      live.update(settledOn(settled), tail, path);
       if (i % 13 === 12 || i === 39)
         expect(differing(shown(settled, tail), wholeStroke(path))).toBeLessThan(AA_SHARE);
     }
@@ -81,15 +98,15 @@ describe("a stroke in progress on its own layers", () => {
     const live = new LiveStrokePainter();
     const first = createShape("LinePath", { points: [] }) as LinePath;
     for (let i = 0; i < 20; i++) first.addPoint(point(i));
-    live.update(settled, tail, first);
+    live.update(settledOn(settled), tail, first);
     first.smoothedPoints = first.smoothedPoints.map((p) =>
       createShape("Point", { x: p.x - 5, y: p.y, size: p.size, color: p.color }),
     );
-    live.update(settled, tail, first);
+    live.update(settledOn(settled), tail, first);
     expect(differing(shown(settled, tail), wholeStroke(first))).toBeLessThan(AA_SHARE);
     const second = createShape("LinePath", { points: [] }) as LinePath;
     for (let i = 20; i < 30; i++) second.addPoint(point(i));
-    live.update(settled, tail, second);
+    live.update(settledOn(settled), tail, second);
     expect(differing(shown(settled, tail), wholeStroke(second))).toBeLessThan(AA_SHARE);
   });
 });

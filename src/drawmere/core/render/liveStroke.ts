@@ -1,7 +1,7 @@
-// A growing freehand stroke painted on two layers of its own while it is drawn: the settled
-// part (smoothed points that later samples no longer change) is appended to one layer and never
-// cleared, the tail that the next sample may still change is cleared and painted again on the
-// other. A move then costs what its new sample adds, however long the stroke and full the board.
+// A growing freehand stroke painted while it is drawn: the settled part (smoothed points that
+// later samples no longer change) is appended to a target that keeps it (the main layer), the
+// tail that the next sample may still change is cleared and painted again on a layer of its own.
+// A move then costs what its new sample adds, however long the stroke and full the board.
 import type { LinePathBase } from "../shapes/LinePath.ts";
 import type { Point } from "../shapes/Point.ts";
 import type { Ctx2D } from "../shapes/types.ts";
@@ -73,6 +73,12 @@ function strokeRange(
   }
 }
 
+/** Where settled points go: painted onto in drawing units, and wiped back to what it showed before the stroke. */
+export interface SettledTarget {
+  paint(draw: (ctx: Ctx2D) => void): void;
+  wipe(): void;
+}
+
 interface Box {
   x: number;
   y: number;
@@ -100,9 +106,9 @@ function boxOf(points: readonly Point[], from: number, to: number, margin: numbe
 }
 
 /**
- * Paints one stroke in progress onto a settled and a tail layer. Both contexts come clipped and
- * transformed to drawing units by the caller, the same way at every call while `reset` is not called,
- * and keep between calls the line style set on them.
+ * Paints one stroke in progress onto a settled target and a tail layer. The tail context comes
+ * clipped and transformed to drawing units by the caller, the same way at every call while `reset`
+ * is not called, and keeps between calls the line style set on it.
  * Settled points are taken as unchanged while the list still holds them (a new list or new point
  * objects are noticed; points moved in place are not).
  */
@@ -114,7 +120,6 @@ export class LiveStrokePainter {
   private tailBox: Box | null = null;
   /** A device pixel in drawing units, taken from the transform once. */
   private pixel: number | null = null;
-  private settledPen = freshPen();
   private tailPen = freshPen();
 
   /** Forgets the stroke; the caller clears both layers. */
@@ -124,8 +129,13 @@ export class LiveStrokePainter {
     this.lastPainted = null;
     this.tailBox = null;
     this.pixel = null;
-    this.settledPen = freshPen();
     this.tailPen = freshPen();
+  }
+
+  /** The settled target lost the settled points (it was wiped by others): the next update paints them again. */
+  settledLost(): void {
+    this.painted = 0;
+    this.lastPainted = null;
   }
 
   /** Whether the layers show part of a stroke. */
@@ -134,7 +144,7 @@ export class LiveStrokePainter {
   }
 
   /** Brings both layers up to the path's current points. */
-  update(settledCtx: Ctx2D, tailCtx: Ctx2D, path: LinePathBase): void {
+  update(settled: SettledTarget, tailCtx: Ctx2D, path: LinePathBase): void {
     const points = path.smoothedPoints;
     const sameList =
       this.path === path &&
@@ -142,18 +152,19 @@ export class LiveStrokePainter {
       (this.painted === 0 || points[this.painted - 1] === this.lastPainted);
     if (!sameList) {
       // Another stroke, or its settled points were rewritten: paint it afresh.
-      this.clearLayer(settledCtx);
+      if (this.painted > 0) settled.wipe();
       this.painted = 0;
       this.path = path;
     }
     this.pixel ??= devicePixelSize(tailCtx);
     const tolerance = this.pixel * SIMPLIFY_PIXELS;
-    const settled = Math.min(settledLength(path), points.length);
-    if (settled - this.painted >= SETTLE_SAMPLES * path.segmentSize || (settled > 0 && this.painted === 0)) {
+    const ready = Math.min(settledLength(path), points.length);
+    if (ready - this.painted >= SETTLE_SAMPLES * path.segmentSize || (ready > 0 && this.painted === 0)) {
       // From the last painted point, so the new stretch joins the old one.
-      strokeRange(settledCtx, this.settledPen, points, Math.max(0, this.painted - 1), settled, tolerance);
-      this.painted = settled;
-      this.lastPainted = points[settled - 1]!;
+      const from = Math.max(0, this.painted - 1);
+      settled.paint((ctx) => strokeRange(ctx, freshPen(), points, from, ready, tolerance));
+      this.painted = ready;
+      this.lastPainted = points[ready - 1]!;
     }
     if (this.tailBox) {
       const b = this.tailBox;
@@ -162,12 +173,5 @@ export class LiveStrokePainter {
     const from = Math.max(0, this.painted - 1);
     this.tailBox = boxOf(points, from, points.length, 2 * this.pixel);
     if (points.length - from > 0) strokeRange(tailCtx, this.tailPen, points, from, points.length, tolerance);
-  }
-
-  private clearLayer(ctx: Ctx2D): void {
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    ctx.restore();
   }
 }

@@ -56,8 +56,18 @@ const STROKE: [number, number][] = [
   [240, 160],
 ];
 
-describe("a pencil stroke in progress on layers of its own", () => {
-  it("moves leave the main layer alone; the release paints what a full repaint of the list paints", async () => {
+/** The same stroke sampled five times as densely, so that part of it settles before the middle. */
+const DENSE: [number, number][] = STROKE.flatMap(([x, y], i) => {
+  const [nx, ny] = STROKE[i + 1] ?? [x, y];
+  const steps = i + 1 < STROKE.length ? 5 : 1;
+  return Array.from({ length: steps }, (_, k): [number, number] => [
+    x + ((nx - x) * k) / steps,
+    y + ((ny - y) * k) / steps,
+  ]);
+});
+
+describe("a pencil stroke in progress, its tail on a layer of its own", () => {
+  it("moves neither clear the main layer nor copy the buffer; the release paints what a full repaint paints", async () => {
     const b = open();
     const [first, ...rest] = STROKE;
     b.mouse.down(...first!);
@@ -69,11 +79,10 @@ describe("a pencil stroke in progress on layers of its own", () => {
     expect(repaints()).toBe(0);
     const children = [...b.surface.containerEl!.children] as HTMLCanvasElement[];
     expect(children.slice(0, 2)).toEqual([b.surface.backgroundCanvas, b.surface.canvas]);
-    expect(children).toHaveLength(4);
-    for (const layer of children.slice(2)) {
-      expect(layer.style.pointerEvents).toBe("none");
-      expect([layer.width, layer.height]).toEqual([b.surface.canvas.width, b.surface.canvas.height]);
-    }
+    expect(children).toHaveLength(3);
+    const tail = children[2]!;
+    expect(tail.style.pointerEvents).toBe("none");
+    expect([tail.width, tail.height]).toEqual([b.surface.canvas.width, b.surface.canvas.height]);
     // What the page shows: the stroke over the rectangle, and the rectangle where no stroke is.
     expect(b.surface.getPixel(160, 150)).toBe("rgb(0, 0, 255)");
     expect(b.surface.getPixel(80, 20)).toBe("rgb(255, 0, 0)");
@@ -93,6 +102,14 @@ describe("a pencil stroke in progress on layers of its own", () => {
     ["zoom", (b: Board) => b.surface.setZoom(1.5)],
     ["pan", (b: Board) => b.surface.setPan(-30, -20)],
     [
+      "received shape",
+      (b: Board) =>
+        b.surface.saveShape(
+          createShape("Rectangle", { x: 300, y: 10, width: 20, height: 20, fillColor: "#00ff00" }),
+          false,
+        ),
+    ],
+    [
       "resize",
       async (b: Board) => {
         b.element.style.width = "500px";
@@ -102,24 +119,22 @@ describe("a pencil stroke in progress on layers of its own", () => {
     ],
   ] as const)("follows a %s in the middle of the stroke", async (_name, change) => {
     const b = open();
-    const half = STROKE.length / 2;
-    b.mouse.down(...STROKE[0]!);
-    for (const p of STROKE.slice(1, half)) {
+    const half = DENSE.length / 2;
+    b.mouse.down(...DENSE[0]!);
+    for (const p of DENSE.slice(1, half)) {
       b.mouse.move(...p);
       await nextFrame();
     }
     const path = b.surface._shapesInProgress[0] as LinePath;
     const before = path.smoothedPoints.length;
     await change(b);
-    for (const p of STROKE.slice(half)) {
+    for (const p of DENSE.slice(half)) {
       b.mouse.move(...p);
       await nextFrame();
     }
     const layers = [...b.surface.containerEl!.children].slice(2) as HTMLCanvasElement[];
-    expect(layers).toHaveLength(2);
-    for (const layer of layers) {
-      expect([layer.width, layer.height]).toEqual([b.surface.canvas.width, b.surface.canvas.height]);
-    }
+    expect(layers).toHaveLength(1);
+    expect([layers[0]!.width, layers[0]!.height]).toEqual([b.surface.canvas.width, b.surface.canvas.height]);
     // Points of the stroke from before and after the change show it at the new view, where in sight.
     const { width, height } = b.surface.canvas;
     const inSight = (p: { x: number; y: number }) => {
@@ -130,10 +145,10 @@ describe("a pencil stroke in progress on layers of its own", () => {
     const late = path.smoothedPoints.slice(before).filter(inSight);
     expect(early.length).toBeGreaterThan(0);
     expect(late.length).toBeGreaterThan(0);
-    for (const point of [early[early.length - 1]!, late[late.length - 1]!]) {
+    for (const point of [early[0]!, early[early.length - 1]!, late[late.length - 1]!]) {
       expect(b.surface.getPixel(point.x, point.y)).toBe("rgb(0, 0, 255)");
     }
-    b.mouse.up(...STROKE[STROKE.length - 1]!);
+    b.mouse.up(...DENSE[DENSE.length - 1]!);
     expect(b.surface.containerEl!.children).toHaveLength(2);
   });
 

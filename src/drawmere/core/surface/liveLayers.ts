@@ -1,8 +1,8 @@
-// Two canvases stacked over the main layer for a freehand stroke in progress. Each move paints
-// only what its sample adds (see `LiveStrokePainter`), so the main layer keeps showing the buffer
-// untouched until the stroke is saved and painted into it. They are in the container only while
-// they show a stroke.
-import { LiveStrokePainter } from "../render/liveStroke.ts";
+// A freehand stroke in progress: each move paints only what its sample adds (see
+// `LiveStrokePainter`). Settled points go straight onto the main layer, over the buffer copy it
+// shows; the tail that later samples still change lies on a canvas stacked over it, which is in
+// the container only while it shows a stroke. The release repaints the main layer from the buffer.
+import { LiveStrokePainter, type SettledTarget } from "../render/liveStroke.ts";
 import type { LinePathBase } from "../shapes/LinePath.ts";
 import type { Shape } from "../shapes/index.ts";
 import { context2d } from "./layerCanvas.ts";
@@ -18,34 +18,26 @@ export function liveStrokeOf(inProgress: readonly Shape[]): LinePathBase | null 
 }
 
 export class LiveLayers {
-  readonly settledCtx: CanvasRenderingContext2D;
   readonly tailCtx: CanvasRenderingContext2D;
   private readonly painter = new LiveStrokePainter();
   /** The view the layers were painted with; another one paints the stroke afresh. */
   private view = "";
   private probe: CanvasRenderingContext2D | null = null;
   private host: HTMLElement | null = null;
-  /** Whether both contexts hold the view's clip and transform (one saved state deep). */
+  /** Whether the tail context holds the view's clip and transform (one saved state deep). */
   private framed = false;
 
-  constructor(
-    readonly settled: HTMLCanvasElement,
-    readonly tail: HTMLCanvasElement,
-  ) {
-    for (const canvas of [settled, tail]) {
-      // Presses go to the main layer below, as they do without a stroke in progress.
-      canvas.style.pointerEvents = "none";
-      canvas.width = 0;
-      canvas.height = 0;
-    }
-    this.settledCtx = context2d(settled);
+  constructor(readonly tail: HTMLCanvasElement) {
+    // Presses go to the main layer below, as they do without a stroke in progress.
+    tail.style.pointerEvents = "none";
+    tail.width = 0;
+    tail.height = 0;
     this.tailCtx = context2d(tail);
-    this.canvases = [settled, tail];
-    this.contexts = [this.settledCtx, this.tailCtx];
+    this.canvases = [tail];
   }
 
+  /** The canvases over the main layer, in stacking order. */
   readonly canvases: readonly HTMLCanvasElement[];
-  private readonly contexts: readonly CanvasRenderingContext2D[];
 
   /** Whether the layers show part of a stroke. */
   get active(): boolean {
@@ -59,56 +51,64 @@ export class LiveLayers {
   }
 
   /**
-   * Brings the layers up to the path's points, sized and placed as the main layer. The view's
-   * clip and transform stay on the contexts until the view changes, so a move sets up nothing.
+   * Brings the main layer (`settled`) and the tail layer up to the path's points, the tail sized
+   * and placed as the main layer. The view's clip and transform stay on the tail context until the
+   * view changes, so a move sets up nothing there.
    */
-  show(path: LinePathBase, view: string, main: HTMLCanvasElement, frame: Frame): void {
+  show(
+    path: LinePathBase,
+    view: string,
+    main: HTMLCanvasElement,
+    frame: Frame,
+    settled: SettledTarget,
+  ): void {
     // The view key holds the main layer's size: an unchanged view needs no placing.
     if (view !== this.view || !this.framed) this.place(view, main, frame);
-    if (this.framed) this.painter.update(this.settledCtx, this.tailCtx, path);
+    if (this.framed) this.painter.update(settled, this.tailCtx, path);
+  }
+
+  /** The main layer was painted afresh, without the settled points shown so far. */
+  mainRepainted(): void {
+    this.painter.settledLost();
   }
 
   private place(view: string, main: HTMLCanvasElement, frame: Frame): void {
-    for (const canvas of this.canvases) {
-      if (canvas.width !== main.width || canvas.height !== main.height) {
-        // A new size clears the canvas and its context's state.
-        canvas.width = main.width;
-        canvas.height = main.height;
-        this.painter.reset();
-        this.framed = false;
-        this.view = "";
-      }
-      if (canvas.style.width !== main.style.width) canvas.style.width = main.style.width;
-      if (canvas.style.height !== main.style.height) canvas.style.height = main.style.height;
-      if (this.host && canvas.parentNode !== this.host) this.host.appendChild(canvas);
+    const tail = this.tail;
+    if (tail.width !== main.width || tail.height !== main.height) {
+      // A new size clears the canvas and its context's state.
+      tail.width = main.width;
+      tail.height = main.height;
+      this.painter.reset();
+      this.framed = false;
+      this.view = "";
     }
+    if (tail.style.width !== main.style.width) tail.style.width = main.style.width;
+    if (tail.style.height !== main.style.height) tail.style.height = main.style.height;
+    if (this.host && tail.parentNode !== this.host) this.host.appendChild(tail);
     if (main.width === 0 || main.height === 0) return;
     this.empty();
-    for (const ctx of this.contexts) {
-      ctx.save();
-      frame(ctx);
-    }
+    this.tailCtx.save();
+    frame(this.tailCtx);
     this.framed = true;
     this.view = view;
   }
 
-  /** Empties both layers, takes them out of the container and forgets the stroke. */
+  /** Empties the tail layer, takes it out of the container and forgets the stroke. */
   clear(): void {
-    if (this.settled.parentNode) for (const canvas of this.canvases) canvas.remove();
+    if (this.tail.parentNode) this.tail.remove();
     if (this.framed || this.painter.active) this.empty();
   }
 
   private empty(): void {
     this.painter.reset();
-    for (const ctx of this.contexts) {
-      if (this.framed) ctx.restore();
-      ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    }
+    const ctx = this.tailCtx;
+    if (this.framed) ctx.restore();
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     this.framed = false;
     this.view = "";
   }
 
-  /** The pixel at (x, y) of `main` with the live layers over it, as the page shows them (RGBA). */
+  /** The pixel at (x, y) of `main` with the tail layer over it, as the page shows them (RGBA). */
   composite(main: HTMLCanvasElement, x: number, y: number): Uint8ClampedArray {
     if (!this.probe) {
       const canvas = document.createElement("canvas");

@@ -2,9 +2,11 @@
 // a repaint that is not dirty only copies the buffer and paints the shapes in progress over it.
 // When the only change is new shapes on top, just those are painted into the buffer.
 // A shape being dragged is left out of the buffer: it is shown among the shapes in progress.
-// A freehand stroke in progress is painted on live layers of its own instead of the main layer,
-// which then keeps showing the buffer as it is: a move neither copies it nor repaints the stroke.
+// A freehand stroke in progress is painted as it grows: its settled points are added onto the
+// main layer over the buffer copy, its tail on a live layer above; a move neither copies the
+// buffer nor repaints the stroke.
 import { renderShapeToContext } from "../render/index.ts";
+import type { SettledTarget } from "../render/liveStroke.ts";
 import type { Shape, XY } from "../shapes/index.ts";
 import type { ShapeHistory } from "../actions/ShapeHistory.ts";
 import { type LiveLayers, liveStrokeOf } from "./liveLayers.ts";
@@ -44,7 +46,10 @@ export class LayerPainter {
   private bufferTouched = false;
   /** Bumped whenever the buffer is painted, so the main layer can tell whether it still shows it. */
   private bufferGeneration = 0;
-  /** What the main layer shows when it is a bare copy of the buffer (view and generation), else null. */
+  /**
+   * The view and buffer generation of the buffer copy the main layer shows (with the settled part
+   * of a live stroke on it, if any), else null.
+   */
   private mainShows: string | null = null;
   private viewParts: (number | string)[] = [];
   private viewText = "";
@@ -154,13 +159,13 @@ export class LayerPainter {
     const view = this.viewKey();
     const shows = `${view}|${this.bufferGeneration}`;
     const stroke = liveStrokeOf(s._shapesInProgress);
-    if (!stroke || this.mainShows !== shows) this.copyBuffer();
+    if (!stroke || this.mainShows !== shows) {
+      this.copyBuffer();
+      this.live.mainRepainted();
+    }
     this.mainShows = shows;
     if (stroke) {
-      this.live.show(stroke, view, s.canvas, (ctx) => {
-        this.clipTo(ctx, this.imageArea());
-        this.transform(ctx);
-      });
+      this.live.show(stroke, view, s.canvas, (ctx) => this.frame(ctx), this.settledTarget);
       return;
     }
     this.live.clear();
@@ -182,6 +187,27 @@ export class LayerPainter {
       );
     }
   }
+
+  /** Clips a context to the image area and transforms it to drawing units. */
+  private frame(ctx: CanvasRenderingContext2D): void {
+    this.clipTo(ctx, this.imageArea());
+    this.transform(ctx);
+  }
+
+  /** The main layer as the target of a live stroke's settled points. */
+  private readonly settledTarget: SettledTarget = {
+    paint: (draw) => {
+      const ctx = this.surface.ctx;
+      ctx.save();
+      try {
+        this.frame(ctx);
+        draw(ctx);
+      } finally {
+        ctx.restore();
+      }
+    },
+    wipe: () => this.copyBuffer(),
+  };
 
   /** The main layer cleared (grey outside a bounded image) and the buffer copied onto it. */
   private copyBuffer(): void {
