@@ -1,15 +1,13 @@
 import type { Socket } from "socket.io-client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMediaServer, type MediaServer } from "./index.ts";
-import { emitAck, request, testPeers } from "./testPeers.ts";
+import type { MediaServer } from "./index.ts";
+import { emitAck, request, serverUnderTest } from "./testPeers.ts";
 
+const fixture = serverUnderTest();
+const { peers } = fixture;
 let server: MediaServer | null = null;
-const peers = testPeers(() => server!.url);
 
-afterEach(async () => {
-  peers.closeAll();
-  await server?.close();
-  server = null;
+afterEach(() => {
   vi.restoreAllMocks();
 });
 
@@ -48,7 +46,7 @@ describe("reference media server and malformed requests", () => {
       "transport not found",
     ],
   ])("answers %s with an error and keeps serving", async (_label, [event, payload], error) => {
-    server = await createMediaServer({ port: 0 });
+    server = await fixture.start({ port: 0 });
     const socket = await peers.connect("p");
     await request(socket, "join", { appData: {} });
     expect(await emitAck(socket, event as string, payload)).toEqual([error]);
@@ -58,7 +56,7 @@ describe("reference media server and malformed requests", () => {
   });
 
   it("refuses everything but getting ready and joining to a socket that has not joined", async () => {
-    server = await createMediaServer({ port: 0 });
+    server = await fixture.start({ port: 0 });
     const member = await peers.connect("member");
     await request(member, "join", { appData: {} });
     await emitAck(member, "pub-msg", { to: "_all_", id: "m1", name: "note", body: {}, save: 1 });
@@ -92,7 +90,7 @@ describe("reference media server and malformed requests", () => {
   });
 
   it("answers the history whatever comes before its acknowledgement", async () => {
-    server = await createMediaServer({ port: 0 });
+    server = await fixture.start({ port: 0 });
     const socket = await peers.connect("p");
     await request(socket, "join", { appData: {} });
     for (const args of [[], ["x"], [{ a: 1 }, 2]]) {
@@ -109,7 +107,7 @@ describe("reference media server and malformed requests", () => {
     "keeps saved messages bounded in %s, dropping the oldest with a log line",
     async (_label, savedLimit, count, size, kept) => {
       const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-      server = await createMediaServer({ port: 0, savedLimit });
+      server = await fixture.start({ port: 0, savedLimit });
       const socket = await peers.connect("p");
       await request(socket, "join", { appData: {} });
       for (let i = 0; i < count; i++)
@@ -127,7 +125,7 @@ describe("reference media server and malformed requests", () => {
   );
 
   it("describes itself at its HTTP root", async () => {
-    server = await createMediaServer({ port: 0 });
+    server = await fixture.start({ port: 0 });
     const root = await fetch(`${server.url}/`);
     expect(root.status).toBe(200);
     expect(await root.text()).toContain("Fake media layer: no media flows.");

@@ -1,16 +1,9 @@
 import type { Socket } from "socket.io-client";
-import { afterEach, describe, expect, it } from "vitest";
-import { createMediaServer, type MediaServer } from "./index.ts";
-import { emitAck, request, testPeers } from "./testPeers.ts";
+import { describe, expect, it } from "vitest";
+import { emitAck, request, serverUnderTest } from "./testPeers.ts";
 
-let server: MediaServer | null = null;
-const peers = testPeers(() => server!.url);
-
-afterEach(async () => {
-  peers.closeAll();
-  await server?.close();
-  server = null;
-});
+const fixture = serverUnderTest();
+const { peers } = fixture;
 
 interface Joined {
   socket: Socket;
@@ -20,7 +13,7 @@ interface Joined {
 const EVENTS = ["pub-msg", "del-msg", "peer-data-changed", "producer-data-changed", "raisehand-message"];
 
 async function room(ids: string[], hostPassword = "s3cret"): Promise<Record<string, Joined>> {
-  server = await createMediaServer({ port: 0, hostPassword });
+  await fixture.start({ port: 0, hostPassword });
   const out: Record<string, Joined> = {};
   for (const id of ids) {
     const socket = await peers.connect(id);

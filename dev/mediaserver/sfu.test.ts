@@ -1,18 +1,13 @@
 import { existsSync } from "node:fs";
 import type { Socket } from "socket.io-client";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMediaServer, type MediaServer, sfuWorkerPath } from "./index.ts";
+import { describe, expect, it, vi } from "vitest";
+import { type MediaServer, sfuWorkerPath } from "./index.ts";
 import { createSfuLayer, defaultSfuSettings } from "./sfuMedia.ts";
-import { request, testPeers } from "./testPeers.ts";
+import { request, serverUnderTest } from "./testPeers.ts";
 
+const fixture = serverUnderTest();
+const { peers } = fixture;
 let server: MediaServer | null = null;
-const peers = testPeers(() => server!.url);
-
-afterEach(async () => {
-  peers.closeAll();
-  await server?.close();
-  server = null;
-});
 
 // A camera sending two simulcast streams with retransmission, as a browser describes it.
 const simulcastCamera = {
@@ -50,7 +45,7 @@ describe.skipIf(!existsSync(sfuWorkerPath()))("reference media server on the SFU
   it("hands out loopback transports and real consumers, across workers once a router is full", async () => {
     // One transport per router: the sender and the receiver sit on routers of different workers.
     const media = await createSfuLayer({ ...defaultSfuSettings, maxWorkers: 2, transportsPerRouter: 1 });
-    server = await createMediaServer({ port: 0, media });
+    server = await fixture.start({ port: 0, media });
     expect(await (await fetch(`${server.url}/`)).text()).toContain("SFU router");
 
     const viewer = await joined("viewer", true);
@@ -100,7 +95,7 @@ describe.skipIf(!existsSync(sfuWorkerPath()))("reference media server on the SFU
   });
 
   it("refuses RTP parameters that the router cannot take, and keeps serving", async () => {
-    server = await createMediaServer({
+    server = await fixture.start({
       port: 0,
       media: await createSfuLayer({ ...defaultSfuSettings, maxWorkers: 1 }),
     });

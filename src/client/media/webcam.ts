@@ -283,13 +283,18 @@ async function pauseProducer(ctx: ClientContext, producer: Producer): Promise<vo
 const openDevice = (ctx: ClientContext, deviceId: string) =>
   ctx.store.dispatch(setOpenWebcamDeviceId(deviceId));
 
-/** Resumes or starts one camera, or every camera of the open-camera list. */
-export async function enableWebcam(ctx: ClientContext, deviceId?: string): Promise<void> {
+/** The camera switch kept in its cookie; a refused cookie is only logged. */
+function rememberWebcamEnabled(ctx: ClientContext, webcamEnabled: boolean): void {
   try {
-    setWebcamEnabled({ webcamEnabled: true });
+    setWebcamEnabled({ webcamEnabled });
   } catch (err) {
     ctx.logger.warn("device cookie failed: %o", err);
   }
+}
+
+/** Resumes or starts one camera, or every camera of the open-camera list. */
+export async function enableWebcam(ctx: ClientContext, deviceId?: string): Promise<void> {
+  rememberWebcamEnabled(ctx, true);
   ctx.store.dispatch(setWebcamInProgress(true));
   const one = async (id: string, markOpen: boolean) => {
     const producer = ctx.media.webcamProducers.get(id);
@@ -368,11 +373,7 @@ export async function muteWebcam(ctx: ClientContext, deviceId: string): Promise<
 }
 
 export async function disableWebcam(ctx: ClientContext, deviceId?: string): Promise<void> {
-  try {
-    setWebcamEnabled({ webcamEnabled: false });
-  } catch (err) {
-    ctx.logger.warn("device cookie failed: %o", err);
-  }
+  rememberWebcamEnabled(ctx, false);
   ctx.store.dispatch(setWebcamInProgress(true));
   try {
     if (deviceId) {
