@@ -19,7 +19,8 @@ export default defineConfig({
   build: {
     outDir: resolve(process.env.DIST ?? "dist", "dev"),
     emptyOutDir: false,
-    target: "es2020",
+    // As the pages: class fields native, so the benchmark page runs the engine as they ship it.
+    target: "es2022",
     rollupOptions: { input: htmlEntries("dev/web") },
   },
 });

@@ -55,7 +55,9 @@ function check(label: string, ratio: number, target: number): void {
 const figure = (f: Figure) => `median ${ms(f.median)}, mean ${ms(f.mean)}`;
 function medianOf(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return 0;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 const meanOf = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 
@@ -212,8 +214,8 @@ try {
     console.log("1. one pointer move while drawing (move handled, stroke in progress painted)");
   if (wanted("move"))
     await inFreshPage(async (run) => {
-      // The bound is measured right before and after each case, so a change in the machine's
-      // load during the run weighs on both sides alike.
+      // Engine and bound take turns, three runs of the engine between four of the bound, and
+      // medians are compared: a change in the machine's load weighs on both sides alike.
       const reference = () => run((b) => b.referenceMove(), null);
       const cases: [number, number][] = [
         [100, 100],
@@ -222,14 +224,18 @@ try {
       ];
       const moves = new Map<string, Figure>();
       for (const [count, length] of cases) {
-        const before = await reference();
-        const f = await run((b, [n, l]) => b.pointerMove(n, l), [count, length] as const);
-        const after = await reference();
-        const bound = (before.median + after.median) / 2;
+        const bounds = [await reference()];
+        const runs: Figure[] = [];
+        for (let i = 0; i < 3; i++) {
+          runs.push(await run((b, [n, l]) => b.pointerMove(n, l), [count, length] as const));
+          bounds.push(await reference());
+        }
+        const f = { median: medianOf(runs.map((r) => r.median)), mean: meanOf(runs.map((r) => r.mean)) };
+        const bound = medianOf(bounds.map((r) => r.median));
         moves.set(`${count}:${length}`, f);
-        console.log(`  ${count} saved shapes, stroke of ${length} points: ${figure(f)}`);
+        console.log(`  ${count} saved shapes, stroke of ${length} points: ${figure(f)} (three runs)`);
         console.log(
-          `    bound, a top canvas stroking only the new segment: median ${ms(before.median)} before, ${ms(after.median)} after`,
+          `    bound, a top canvas stroking only the new segment with the same pen: median ${ms(bound)} (four runs, ${bounds.map((r) => ms(r.median)).join(", ")})`,
         );
         check(`    over the bound (median)`, f.median / bound, 2);
       }

@@ -116,8 +116,7 @@ const movePoint = (round: number, i: number): [number, number] => {
 function pointerMove(count: number, length = 100, rounds = 8, moves = 150): Figure {
   const s = freshSurface();
   s.loadSnapshot({ shapes: boardOf(count) });
-  s.setZoom(s.canvas.width / s.backingScale / 960);
-  s.setPan(0, 0);
+  zoomForDrawing(s);
   collect();
   return perStep(
     rounds,
@@ -147,9 +146,27 @@ function pointerMove(count: number, length = 100, rounds = 8, moves = 150): Figu
   );
 }
 
-/** The per-move bound: a top canvas on which each move strokes only the new segment. */
+/** The view `pointerMove` draws in: drawing units of half a backing pixel. */
+function zoomForDrawing(s: DrawmereSurface): DrawmereSurface {
+  s.setZoom(s.canvas.width / s.backingScale / 960);
+  s.setPan(0, 0);
+  return s;
+}
+
+/**
+ * The per-move bound: a top canvas on which each move strokes only the new segment where the
+ * pencil draws it, with its pen (width at the surface's zoom, colour).
+ */
 function referenceMove(rounds = 8, moves = 150): Figure {
-  freshSurface();
+  const s = zoomForDrawing(freshSurface());
+  const tool = s.tool as { strokeWidth?: number } | null;
+  const color = s.getColor("primary");
+  // Pointer to backing pixels, as the surface maps them (the view is a scale and a shift).
+  const r = s.getRenderScale();
+  const origin = s.clientCoordsToDrawingCoords(0, 0);
+  const unit = s.clientCoordsToDrawingCoords(1, 0);
+  const scale = (unit.x - origin.x) * r;
+  const width = (tool?.strokeWidth ?? 5) * r;
   const canvas = document.createElement("canvas");
   canvas.width = 1920;
   canvas.height = 1080;
@@ -165,17 +182,19 @@ function referenceMove(rounds = 8, moves = 150): Figure {
       (round, i) => {
         const next = movePoint(round, i);
         ctx.beginPath();
-        ctx.moveTo(last[0] * 2, last[1] * 2);
-        ctx.lineTo(next[0] * 2, next[1] * 2);
+        ctx.moveTo(last[0], last[1]);
+        ctx.lineTo(next[0], next[1]);
         ctx.stroke();
         last = next;
         flush();
       },
       (round) => {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
-        ctx.lineWidth = 4;
+        ctx.setTransform(scale, 0, 0, scale, origin.x * r, origin.y * r);
+        ctx.lineWidth = width / scale;
         ctx.lineCap = ctx.lineJoin = "round";
-        ctx.strokeStyle = "#000";
+        ctx.strokeStyle = color;
         last = movePoint(round, 0);
       },
     );

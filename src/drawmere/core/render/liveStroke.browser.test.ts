@@ -39,14 +39,21 @@ function shown(settled: CanvasRenderingContext2D, tail: CanvasRenderingContext2D
   return out.getImageData(0, 0, SIZE, SIZE).data;
 }
 
-/** The whole smoothed polyline stroked in one go. */
+/** The whole smoothed polyline stroked in one go, a path per run of one width. */
 function wholeStroke(path: LinePath): Uint8ClampedArray {
   const ctx = layer();
   ctx.lineCap = ctx.lineJoin = "round";
-  ctx.lineWidth = path.smoothedPoints[0]!.size;
-  ctx.beginPath();
-  for (const p of path.smoothedPoints) ctx.lineTo(p.x, p.y);
-  ctx.stroke();
+  const points = path.smoothedPoints;
+  let start = 0;
+  while (start < points.length) {
+    let end = start + 1;
+    while (end < points.length && points[end]!.size === points[start]!.size) end++;
+    ctx.lineWidth = points[start]!.size;
+    ctx.beginPath();
+    for (let i = start; i <= Math.min(end, points.length - 1); i++) ctx.lineTo(points[i]!.x, points[i]!.y);
+    ctx.stroke();
+    start = end;
+  }
   return ctx.getImageData(0, 0, SIZE, SIZE).data;
 }
 
@@ -65,17 +72,20 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 // coverage than one stroke gives them.
 const AA_SHARE = 0.01;
 
-const point = (i: number) =>
-  createShape("Point", { x: 10 + ((i * 37) % 80), y: 10 + ((i * 53) % 80), size: 3, color: "#000" });
+const point = (i: number, size = 3) =>
+  createShape("Point", { x: 10 + ((i * 37) % 80), y: 10 + ((i * 53) % 80), size, color: "#000" });
 
 describe("a stroke in progress on its own layers", () => {
-  it("shows what the whole stroke painted at once shows, sample after sample", () => {
+  it.each([
+    ["one pen", () => 3],
+    ["a width that changes every few samples", (i: number) => 2 + Math.floor(i / 7)],
+  ])("shows what the whole stroke painted at once shows, sample after sample (%s)", (_, sizeAt) => {
     const settled = layer();
     const tail = layer();
     const live = new LiveStrokePainter();
     const path = createShape("LinePath", { points: [] }) as LinePath;
     for (let i = 0; i < 40; i++) {
-      path.addPoint(point(i));
+      path.addPoint(point(i, sizeAt(i)));
       live.update(settledOn(settled), tail, path);
       if (i % 13 === 12 || i === 39)
         expect(differing(shown(settled, tail), wholeStroke(path))).toBeLessThan(AA_SHARE);
@@ -87,8 +97,11 @@ describe("a stroke in progress on its own layers", () => {
     for (let i = 0; i < 10; i++) path.addPoint(point(i));
     const n = settledLength(path);
     const before = path.smoothedPoints.slice(0, n);
+    const values = before.map((p) => p.toJSON());
     path.addPoint(point(10));
-    expect(path.smoothedPoints.slice(0, n)).toEqual(before);
+    // The same objects with the same values: the painter tells a rewritten list by them.
+    expect(path.smoothedPoints.slice(0, n).every((p, i) => p === before[i])).toBe(true);
+    expect(path.smoothedPoints.slice(0, n).map((p) => p.toJSON())).toEqual(values);
     expect(n).toBeGreaterThan(0);
   });
 

@@ -7,7 +7,7 @@ const MAX_SCAN = 256;
 /**
  * Points `start` to `end - 1` of a flat coordinate list (x0, y0, x1, y1, ...), reduced so that
  * every dropped point lies within `tolerance` of the kept polyline. First and last are kept.
- * Returns flat coordinates.
+ * Returns flat coordinates, in `out` when given (emptied first).
  *
  * One pass per kept segment: from the last kept point A, each further point P narrows the cone of
  * directions whose ray from A passes within the tolerance of P. A point can end the segment when
@@ -19,8 +19,9 @@ export function simplifyPolyline(
   start: number,
   end: number,
   tolerance: number,
+  out: number[] = [],
 ): number[] {
-  const out: number[] = [];
+  out.length = 0;
   if (end <= start) return out;
   const tol = Math.max(tolerance || 0, 0);
   const tolSq = tol * tol;

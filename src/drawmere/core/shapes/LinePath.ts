@@ -4,7 +4,7 @@ import { type LinePathArgs, readPathData, writePathData } from "./pathJSON.ts";
 import type { Point } from "./Point.ts";
 import { wholeNumber } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
-import { smoothTail } from "./smoothingFast.ts";
+import { smoothInto, smoothTail } from "./smoothingFast.ts";
 import type { MoveDiff, Rect, XY } from "./types.ts";
 
 export type { LinePathArgs } from "./pathJSON.ts";
@@ -95,11 +95,11 @@ export abstract class LinePathBase extends ShapeBase {
       this.smoothedPoints = smoothTail(this.points, this.order);
       return;
     }
-    const sample = this.points.slice(this.points.length - this.sampleSize);
-    const tail = smoothTail(sample, this.order, this.segmentSize * this.tailSize);
+    // The unsettled end of the smoothed list is replaced, its point objects updated in place.
     const smoothed = this.smoothedPoints;
-    smoothed.length = Math.max(0, smoothed.length - this.segmentSize * (this.tailSize - 1));
-    for (const p of tail) smoothed.push(p);
+    const kept = Math.max(0, smoothed.length - this.segmentSize * (this.tailSize - 1));
+    const from = this.points.length - this.sampleSize;
+    smoothInto(this.points, from, this.order, this.segmentSize * this.tailSize, smoothed, kept);
   }
 
   toJSON(): unknown {

@@ -47,16 +47,17 @@ function copy(out: Samples, j: number, s: Samples, i: number): void {
 
 /**
  * One pass from `s` (n points) into `out` (2n + 1): refine the list with its ends repeated
- * (element k of the extended list is s[clamp(k - 1)]), then dual twice.
+ * (element k of the extended list is s[clamp(k - 1)]), then dual twice. Only outputs from index
+ * `from` on are made (those before it are left as they were).
  */
-function pass(s: Samples, n: number, refined: Samples, dual: Samples, out: Samples): void {
-  const at = (k: number) => Math.min(n - 1, Math.max(0, k - 1));
-  for (let k = 0; k < n + 2; k++) {
-    copy(refined, 2 * k, s, at(k));
-    if (k < n + 1) setMid(refined, 2 * k + 1, s, at(k), at(k + 1));
+function pass(s: Samples, n: number, refined: Samples, dual: Samples, out: Samples, from: number): void {
+  for (let k = from >> 1; k < n + 2; k++) {
+    const i = k === 0 ? 0 : Math.min(n - 1, k - 1);
+    copy(refined, 2 * k, s, i);
+    if (k < n + 1) setMid(refined, 2 * k + 1, s, i, Math.min(n - 1, k));
   }
-  for (let j = 0; j < 2 * n + 2; j++) setMid(dual, j, refined, j, j + 1);
-  for (let j = 0; j < 2 * n + 1; j++) setMid(out, j, dual, j, j + 1);
+  for (let j = from; j < 2 * n + 2; j++) setMid(dual, j, refined, j, j + 1);
+  for (let j = from; j < 2 * n + 1; j++) setMid(out, j, dual, j, j + 1);
 }
 
 /** The last `keep` points (all by default) of `order` smoothing passes over the points. */
@@ -65,30 +66,73 @@ export function smoothTail(
   order: number,
   keep = Number.POSITIVE_INFINITY,
 ): Point[] {
-  let n = points.length;
-  if (n === 0) return [];
-  if (order <= 0) return points.slice(Math.max(0, n - keep));
+  const out: Point[] = [];
+  smoothInto(points, 0, order, keep, out, 0);
+  return out;
+}
+
+/**
+ * Smooths `points` from index `from` on and writes the last `keep` results into `target` from
+ * index `at`, which then ends there. Point objects already at those places are updated instead
+ * of made again (a growing stroke replaces its unsettled tail on every sample).
+ */
+export function smoothInto(
+  points: readonly Point[],
+  from: number,
+  order: number,
+  keep: number,
+  target: Point[],
+  at: number,
+): void {
+  let n = points.length - from;
+  if (n <= 0) {
+    target.length = at;
+    return;
+  }
   let finalLength = n;
   for (let k = 0; k < order; k++) finalLength = 2 * finalLength + 1;
-  let input = ensure(0, finalLength);
-  const refined = ensure(1, 2 * finalLength + 3);
-  const dual = ensure(2, 2 * finalLength + 2);
-  let output = ensure(3, finalLength);
+  let input = ensure(0, Math.max(n, finalLength));
   for (let i = 0; i < n; i++) {
-    const p = points[i]!;
+    const p = points[from + i]!;
     input.x[i] = p.x;
     input.y[i] = p.y;
     input.size[i] = p.size;
     input.color[i] = p.color;
   }
-  for (let k = 0; k < order; k++) {
-    pass(input, n, refined, dual, output);
-    n = 2 * n + 1;
-    [input, output] = [output, input];
+  if (order > 0) {
+    const refined = ensure(1, 2 * finalLength + 3);
+    const dual = ensure(2, 2 * finalLength + 2);
+    let output = ensure(3, finalLength);
+    // The outputs each pass must make for the last `keep` of the final list: output j of a pass
+    // reads its input from index j / 2 - 1 on.
+    const needed: number[] = [];
+    let need = Math.max(0, finalLength - keep);
+    for (let k = order - 1; k >= 0; k--) {
+      needed[k] = need;
+      need = Math.max(0, (need >> 1) - 1);
+    }
+    for (let k = 0; k < order; k++) {
+      pass(input, n, refined, dual, output, needed[k]!);
+      n = 2 * n + 1;
+      [input, output] = [output, input];
+    }
   }
-  const out: Point[] = [];
-  for (let i = Math.max(0, n - keep); i < n; i++) {
-    out.push(new Point({ x: input.x[i], y: input.y[i], size: input.size[i], color: input.color[i] }));
+  const first = Math.max(0, n - keep);
+  // Pushed, never grown by `length`, so the list stays a packed array.
+  if (target.length > at + (n - first)) target.length = at + (n - first);
+  for (let i = first, j = at; i < n; i++, j++) {
+    const x = input.x[i]!;
+    const y = input.y[i]!;
+    const size = input.size[i]!;
+    const color = input.color[i]!;
+    if (j < target.length) {
+      const old = target[j]!;
+      old.x = x;
+      old.y = y;
+      old.size = size;
+      old.color = color;
+    } else {
+      target.push(new Point({ x, y, size, color }));
+    }
   }
-  return out;
 }
