@@ -1,6 +1,6 @@
 import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 // Every HTML file under pages/ is an entry of the multi-page build.
 function htmlEntries(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -35,8 +35,40 @@ function groupEntries(group: string | undefined): Record<string, string> {
   return Object.fromEntries(picked);
 }
 
+// With module preloading off, the only dependencies Vite hands its import helper are the style
+// sheets of a lazily imported chunk. Its stock helper (about 0.7 KiB gzipped in every page that
+// imports anything lazily) also preloads scripts; this one only loads those style sheets.
+const PRELOAD_HELPER = "\0vite/preload-helper.js";
+const cssOnlyPreload: Plugin = {
+  name: "css-only-preload-helper",
+  enforce: "pre",
+  resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+  load(id) {
+    if (id !== PRELOAD_HELPER) return null;
+    return `export const __vitePreload = (load, deps, importer) => {
+  const sheets = (deps ?? []).filter((dep) => dep.endsWith(".css")).map((dep) => new URL(dep, importer).href);
+  if (sheets.length === 0) return load();
+  const links = [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href);
+  return Promise.all(
+    sheets.filter((href) => !links.includes(href)).map(
+      (href) =>
+        new Promise((resolve, reject) => {
+          const link = document.createElement("link");
+          link.rel = "stylesheet";
+          link.href = href;
+          link.onload = resolve;
+          link.onerror = () => reject(new Error("Unable to load the style sheet " + href));
+          document.head.appendChild(link);
+        }),
+    ),
+  ).then(load);
+};`;
+  },
+};
+
 export default defineConfig({
   root: "pages",
+  plugins: [cssOnlyPreload],
   base: "./",
   publicDir: resolve("data"),
   build: {

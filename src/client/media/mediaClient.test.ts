@@ -123,8 +123,11 @@ describe("microphone requests", () => {
     const { client, mark } = await quietClient();
     await act(client);
     await vi.waitFor(() => expect(mediaRequests("me", mark)).toEqual(expected), WAIT);
-    const mics = Object.values(client.context.store.getState().producers).filter((p) => p.source === "mic");
-    expect(mics).toHaveLength(1);
+    // The server logs a request before the client has its answer and stores the producer.
+    await vi.waitFor(() => {
+      const mics = Object.values(client.context.store.getState().producers).filter((p) => p.source === "mic");
+      expect(mics).toHaveLength(1);
+    }, WAIT);
   });
 
   it("a muted participant may not unmute unless forced or a host", async () => {

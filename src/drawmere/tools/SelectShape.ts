@@ -1,6 +1,7 @@
 // The selection tool: finds the saved shape under a press with one pixel read of a hit canvas
 // (every shape painted as a box in its own colour) and drags it to a new place.
 import type { Drawmere } from "../core/Drawmere.ts";
+import "../core/render/selectionBox.ts";
 import { createShape, type Shape, type XY } from "../core/shapes/index.ts";
 import { hitColor, indexFromPixel } from "./hitColors.ts";
 import type { PointerPayload } from "../core/surface/events.ts";

@@ -38,36 +38,9 @@ function setPen(ctx: Ctx2D, pen: Pen, width: number, color: string): void {
   if (pen.color !== color) ctx.strokeStyle = pen.color = color;
 }
 
-// Scratch lists of a range's coordinates and of those kept, reused from move to move.
+// Scratch lists of one run's coordinates and of those kept, reused from move to move.
 let flat = new Float64Array(256);
 const kept: number[] = [];
-
-/** Points `from` to `to - 1`, reduced to flat coordinates within `tolerance` of them (into `out`). */
-function simplifyRange(
-  points: readonly Point[],
-  from: number,
-  to: number,
-  tolerance: number,
-  out: number[],
-): number[] {
-  const count = to - from;
-  if (flat.length < 2 * count) flat = new Float64Array(Math.max(2 * count, 2 * flat.length));
-  for (let i = 0; i < count; i++) {
-    const p = points[from + i]!;
-    flat[2 * i] = p.x;
-    flat[2 * i + 1] = p.y;
-  }
-  return simplifyPolyline(flat, 0, count, tolerance, out);
-}
-
-/** Adds flat coordinates to the current path; a lone point still shows (as a dot). */
-function trace(ctx: Ctx2D, coords: readonly number[], from: number, startsPath: boolean): void {
-  if (startsPath) {
-    ctx.moveTo(coords[0]!, coords[1]!);
-    if (coords.length === 2) ctx.lineTo(coords[0]!, coords[1]!);
-  }
-  for (let i = from; i < coords.length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
-}
 
 /**
  * Strokes smoothed points `from` to `to - 1` with round caps and joins, one path per width and
@@ -90,22 +63,23 @@ function strokeRange(
     const last = Math.min(end, to - 1);
     if (first.size > 0) {
       setPen(ctx, pen, first.size, first.color || "black");
-      simplifyRange(points, start, last + 1, tolerance, kept);
+      const count = last - start + 1;
+      if (flat.length < 2 * count) flat = new Float64Array(Math.max(2 * count, 2 * flat.length));
+      for (let i = 0; i < count; i++) {
+        const p = points[start + i]!;
+        flat[2 * i] = p.x;
+        flat[2 * i + 1] = p.y;
+      }
+      simplifyPolyline(flat, 0, count, tolerance, kept);
       ctx.beginPath();
-      trace(ctx, kept, 2, true);
+      ctx.moveTo(first.x, first.y);
+      // A run of one point (a tap) still shows as a dot.
+      if (last === start) ctx.lineTo(first.x, first.y);
+      for (let i = 2; i < kept.length; i += 2) ctx.lineTo(kept[i]!, kept[i + 1]!);
       ctx.stroke();
     }
     start = end;
   }
-}
-
-/** Whether points `from` to `to - 1` all have the width and colour of `pen`. */
-function samePen(points: readonly Point[], from: number, to: number, pen: Point): boolean {
-  for (let i = from; i < to; i++) {
-    const p = points[i]!;
-    if (p.size !== pen.size || p.color !== pen.color) return false;
-  }
-  return true;
 }
 
 /** Where settled points go: painted onto in drawing units, and wiped back to what it showed before the stroke. */
@@ -121,7 +95,6 @@ interface Box {
   height: number;
 }
 
-/** The box around the points `from` to `to - 1`, widened by half their widest size and `margin`. */
 function boxOf(points: readonly Point[], from: number, to: number, margin: number): Box | null {
   if (to <= from) return null;
   let minX = Number.POSITIVE_INFINITY;
@@ -141,51 +114,19 @@ function boxOf(points: readonly Point[], from: number, to: number, margin: numbe
   return { x: minX - pad, y: minY - pad, width: maxX - minX + 2 * pad, height: maxY - minY + 2 * pad };
 }
 
-/** The box around flat coordinates of two lists, widened by `pad`, written into `box`. */
-function boxOfCoords(a: readonly number[], b: readonly number[], pad: number, box: Box): Box {
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (const list of [a, b]) {
-    for (let i = 0; i < list.length; i += 2) {
-      const x = list[i]!;
-      const y = list[i + 1]!;
-      if (x < minX) minX = x;
-      if (y < minY) minY = y;
-      if (x > maxX) maxX = x;
-      if (y > maxY) maxY = y;
-    }
-  }
-  box.x = minX - pad;
-  box.y = minY - pad;
-  box.width = maxX - minX + 2 * pad;
-  box.height = maxY - minY + 2 * pad;
-  return box;
-}
-
 /**
  * Paints one stroke in progress onto a settled target and a tail layer. The tail context comes
  * clipped and transformed to drawing units by the caller, the same way at every call while `reset`
  * is not called, and keeps between calls the line style set on it.
  * Settled points are taken as unchanged while the list still holds them (a new list or new point
  * objects are noticed; points moved in place are not).
- *
- * A stroke of one width and colour (what a pen draws) is simplified once per point: the settled
- * points not yet on the target are kept reduced (`waiting`), and a move reduces only what it
- * adds and the unsettled end. Other strokes are reduced afresh, run by run, on every move.
  */
 export class LiveStrokePainter {
   private path: LinePathBase | null = null;
   /** Smoothed points already on the settled layer, and the last of them (to notice a rewritten list). */
   private painted = 0;
   private lastPainted: Point | null = null;
-  /** Settled points from `painted - 1` to `reduced - 1`, reduced to flat coordinates; empty: none kept. */
-  private waiting: number[] = [];
-  private reduced = 0;
-  private readonly unsettled: number[] = [];
   private tailBox: Box | null = null;
-  private readonly box: Box = { x: 0, y: 0, width: 0, height: 0 };
   /** A device pixel in drawing units, taken from the transform once. */
   private pixel: number | null = null;
   private tailPen = freshPen();
@@ -195,7 +136,6 @@ export class LiveStrokePainter {
     this.path = null;
     this.painted = 0;
     this.lastPainted = null;
-    this.forgetReduced();
     this.tailBox = null;
     this.pixel = null;
     this.tailPen = freshPen();
@@ -205,17 +145,11 @@ export class LiveStrokePainter {
   settledLost(): void {
     this.painted = 0;
     this.lastPainted = null;
-    this.forgetReduced();
   }
 
   /** Whether the layers show part of a stroke. */
   get active(): boolean {
     return this.path !== null;
-  }
-
-  private forgetReduced(): void {
-    this.waiting = [];
-    this.reduced = 0;
   }
 
   /** Brings both layers up to the path's current points. */
@@ -229,108 +163,24 @@ export class LiveStrokePainter {
       // Another stroke, or its settled points were rewritten: paint it afresh.
       if (this.painted > 0) settled.wipe();
       this.painted = 0;
-      this.forgetReduced();
       this.path = path;
     }
     this.pixel ??= devicePixelSize(tailCtx);
     const tolerance = this.pixel * SIMPLIFY_PIXELS;
     const ready = Math.min(settledLength(path), points.length);
-    const from = Math.max(0, this.painted - 1);
-    const pen = points[from];
-    if (!pen) {
-      this.clearTail(tailCtx);
-      return;
-    }
-    const checked = Math.max(from, this.reduced);
-    if (pen.size > 0 && samePen(points, checked, points.length, pen)) {
-      this.updateOnePen(settled, tailCtx, points, ready, pen, tolerance);
-    } else {
-      this.forgetReduced();
-      this.updateRuns(settled, tailCtx, points, ready, tolerance);
-    }
-  }
-
-  /** A stroke of one pen: each point is reduced once, the tail path is what is kept of it. */
-  private updateOnePen(
-    settled: SettledTarget,
-    tailCtx: Ctx2D,
-    points: readonly Point[],
-    ready: number,
-    pen: Point,
-    tolerance: number,
-  ): void {
-    const from = Math.max(0, this.painted - 1);
-    if (this.waiting.length === 0) {
-      if (ready > from) {
-        this.waiting = simplifyRange(points, from, ready, tolerance, []);
-        this.reduced = ready;
-      }
-    } else if (ready > this.reduced) {
-      // From the last point kept, which the reduction keeps again as its first.
-      simplifyRange(points, this.reduced - 1, ready, tolerance, kept);
-      for (let i = 2; i < kept.length; i++) this.waiting.push(kept[i]!);
-      this.reduced = ready;
-    }
-    const color = pen.color || "black";
-    const waiting = this.waiting;
-    if (
-      waiting.length > 0 &&
-      (ready - this.painted >= SETTLE_SAMPLES * this.segmentSize() || this.painted === 0)
-    ) {
-      settled.paint((ctx) => {
-        setPen(ctx, freshPen(), pen.size, color);
-        ctx.beginPath();
-        trace(ctx, waiting, 2, true);
-        ctx.stroke();
-      });
-      this.painted = ready;
-      this.lastPainted = points[ready - 1]!;
-      // The last settled point starts what the tail shows from now on.
-      this.waiting = [waiting[waiting.length - 2]!, waiting[waiting.length - 1]!];
-    }
-    this.clearTail(tailCtx);
-    const tailFrom = this.waiting.length > 0 ? this.reduced - 1 : from;
-    const rest = simplifyRange(points, tailFrom, points.length, tolerance, this.unsettled);
-    this.tailBox = boxOfCoords(this.waiting, rest, pen.size / 2 + 2 * this.pixel!, this.box);
-    setPen(tailCtx, this.tailPen, pen.size, color);
-    tailCtx.beginPath();
-    if (this.waiting.length > 0) {
-      trace(tailCtx, this.waiting, 2, true);
-      trace(tailCtx, rest, 2, false);
-    } else {
-      trace(tailCtx, rest, 2, true);
-    }
-    tailCtx.stroke();
-  }
-
-  /** Any stroke: settled points go a few samples at a time, the tail is stroked afresh run by run. */
-  private updateRuns(
-    settled: SettledTarget,
-    tailCtx: Ctx2D,
-    points: readonly Point[],
-    ready: number,
-    tolerance: number,
-  ): void {
-    if (ready - this.painted >= SETTLE_SAMPLES * this.segmentSize() || (ready > 0 && this.painted === 0)) {
+    if (ready - this.painted >= SETTLE_SAMPLES * path.segmentSize || (ready > 0 && this.painted === 0)) {
       // From the last painted point, so the new stretch joins the old one.
       const from = Math.max(0, this.painted - 1);
       settled.paint((ctx) => strokeRange(ctx, freshPen(), points, from, ready, tolerance));
       this.painted = ready;
       this.lastPainted = points[ready - 1]!;
     }
-    this.clearTail(tailCtx);
+    if (this.tailBox) {
+      const b = this.tailBox;
+      tailCtx.clearRect(b.x, b.y, b.width, b.height);
+    }
     const from = Math.max(0, this.painted - 1);
-    this.tailBox = boxOf(points, from, points.length, 2 * this.pixel!);
+    this.tailBox = boxOf(points, from, points.length, 2 * this.pixel);
     if (points.length - from > 0) strokeRange(tailCtx, this.tailPen, points, from, points.length, tolerance);
-  }
-
-  private segmentSize(): number {
-    return this.path?.segmentSize ?? 1;
-  }
-
-  private clearTail(tailCtx: Ctx2D): void {
-    const b = this.tailBox;
-    if (b) tailCtx.clearRect(b.x, b.y, b.width, b.height);
-    this.tailBox = null;
   }
 }
