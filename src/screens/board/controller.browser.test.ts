@@ -12,7 +12,7 @@ import {
   type Surface,
 } from "../bridge/index.ts";
 import { memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
-import { createSurface, initBoard, resetBoardState } from "./index.ts";
+import { createSurface, initBoard, paletteReady, resetBoardState, togglePalette } from "./index.ts";
 
 // A small stand-in engine that records what the controller asks of it.
 type Listener = (payload: unknown) => void;
@@ -140,7 +140,7 @@ function tap(id: string): void {
   document.getElementById(id)!.click();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   resetBoardState();
   made.length = 0;
@@ -157,6 +157,7 @@ beforeEach(() => {
     </div></div>
     <div id="toolset"></div>`;
   initBoard({ engine, kind: "whiteboard" });
+  await paletteReady();
 });
 
 afterEach(() => {
@@ -210,6 +211,20 @@ describe("surface creation", () => {
 });
 
 describe("palette", () => {
+  it("arrives after start and shows what was chosen before it came", async () => {
+    const root = document.getElementById("toolset")!;
+    root.replaceChildren();
+    initBoard({ engine, kind: "whiteboard" });
+    createSurface();
+    // The host opens the palette before its controls are there.
+    togglePalette();
+    expect(root.childElementCount).toBe(0);
+    await paletteReady();
+    expect(root.classList.contains("open")).toBe(true);
+    expect(document.querySelector(".tool-btn.active")!.id).toBe("tool-pencil");
+    expect(document.querySelector(".size-tool.current")!.id).toBe("sizeTool-2");
+  });
+
   it("opens and closes: cover hidden while open, touchTool reported", () => {
     createSurface();
     const cover = document.querySelector<HTMLElement>(".no-draw")!;
@@ -275,6 +290,7 @@ describe("palette", () => {
         }),
     };
     initBoard({ engine: late, kind: "whiteboard" });
+    await paletteReady();
     createSurface();
     tap("tool-text");
     tap("tool-select");

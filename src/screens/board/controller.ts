@@ -14,7 +14,7 @@ import {
   makeTool,
 } from "../bridge/index.ts";
 import { initPageInput, type PageInputOptions } from "./input.ts";
-import { buildPalette, type PaletteElements } from "./palette.ts";
+import type { PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
 import { buildTools, resetTool, TOOL_CONTROLS, toolFor } from "./tools.ts";
 import { applyBaseZoom, boardWidthOf } from "./zoom.ts";
@@ -31,6 +31,7 @@ const PRESS_LOOK_MS = 200;
 
 let options: BoardOptions = { kind: "list" };
 let palette: PaletteElements | undefined;
+let paletteLoad: Promise<void> = Promise.resolve();
 let pendingSave: { surface: Surface; timer: ReturnType<typeof setTimeout> } | undefined;
 
 function doc(): Document {
@@ -264,46 +265,6 @@ function historyControl(id: "clear-dm" | "Cancel" | "Add"): void {
   }
 }
 
-function guarded(fn: () => void): (event: Event) => void {
-  return (event) => {
-    event.stopPropagation();
-    try {
-      fn();
-    } catch (err) {
-      diag("palette action failed:", err);
-    }
-  };
-}
-
-function wirePalette(p: PaletteElements): void {
-  p.toggle.addEventListener("click", guarded(togglePalette));
-  for (const id of Object.keys(TOOL_CONTROLS))
-    control(id)?.addEventListener(
-      "click",
-      guarded(() => selectTool(id)),
-    );
-  p.colorButton.addEventListener("click", guarded(colorButton));
-  for (const s of Array.from(p.popup.querySelectorAll<HTMLElement>(".swatch"))) {
-    s.addEventListener(
-      "click",
-      guarded(() => chooseColor(s.dataset.color ?? board.color)),
-    );
-  }
-  for (const w of WIDTHS)
-    control(w.id)?.addEventListener(
-      "click",
-      guarded(() => chooseWidth(w.width)),
-    );
-  for (const id of ["clear-dm", "Cancel", "Add"] as const) {
-    control(id)?.addEventListener(
-      "click",
-      guarded(() => historyControl(id)),
-    );
-  }
-  // Taps inside the palette are not page taps.
-  p.root.addEventListener("click", (e) => e.stopPropagation());
-}
-
 /**
  * Sets the board controller up once per page: palette (when the page has `toolset`), the page
  * input (taps on `fs-container`, keys, `setDrawTool`), and the bridge's view of the surface.
@@ -313,10 +274,17 @@ export function initBoard(opts: BoardOptions): void {
   const d = doc();
   const root = d.getElementById("toolset");
   if (root) {
-    palette = buildPalette(root, board.color);
-    wirePalette(palette);
     setActiveControl("tool-pencil");
-    markWidth(board.width);
+    paletteLoad = import("./paletteView.ts")
+      .then(({ mountPalette }) => {
+        const actions = { togglePalette, selectTool, colorButton, chooseColor, chooseWidth, historyControl };
+        palette = mountPalette(root, board.color, actions);
+        // What was chosen before the palette arrived (host calls, keys) shows on it now.
+        palette.root.classList.toggle("open", board.paletteOpen);
+        setActiveControl(board.activeControl);
+        markWidth(board.tools[board.currentTool]?.tool.strokeWidth ?? board.width);
+      })
+      .catch((err: unknown) => diag("palette could not be loaded:", err));
   }
   initPageInput({ ...opts, closePopup });
   setPageHooks({
@@ -326,6 +294,11 @@ export function initBoard(opts: BoardOptions): void {
     receivedChange: saveSoon,
     settle: flushSave,
   });
+}
+
+/** Settles once the palette is built (at once on pages without one). */
+export function paletteReady(): Promise<void> {
+  return paletteLoad;
 }
 
 export function currentSurface(): Surface | undefined {

@@ -7,12 +7,14 @@
 //   createSurface()                            (re)create the surface from `drawing` / `docDraw`
 //   revealPalette()                            show the palette after a layout (host may hide it)
 //   currentSurface(), closePopup(), togglePalette()
+//   paletteReady()                             settles once the palette's controls are built
 export {
   type BoardOptions,
   closePopup,
   createSurface,
   currentSurface,
   initBoard,
+  paletteReady,
   togglePalette,
 } from "./controller.ts";
 export { initPageInput, type PageInputOptions, revealPalette, setPaletteVisibleByHost } from "./input.ts";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Drawmere } from "../../drawmere/core/Drawmere.ts";
 import { DM } from "../../drawmere/index.ts";
 import { type Engine, onMessage } from "../bridge/index.ts";
-import { createSurface, currentSurface, initBoard } from "./controller.ts";
+import { createSurface, currentSurface, initBoard, paletteReady } from "./controller.ts";
 
 // The whiteboard page wired as the page wires it: real engine, real zoom hook, real palette.
 const rect = (id: string, x: number) => ({
@@ -15,13 +15,14 @@ const rect = (id: string, x: number) => ({
 });
 
 let host: HTMLDivElement;
-beforeAll(() => {
+beforeAll(async () => {
   localStorage.clear();
   host = document.createElement("div");
   host.innerHTML =
     '<div id="fs-container"><div id="drawmere" style="position:absolute;left:0;top:0;width:480px;height:270px"></div><div id="toolset"></div></div>';
   document.body.append(host);
   initBoard({ engine: DM as unknown as Engine, kind: "whiteboard" });
+  await paletteReady();
   createSurface();
 });
 afterAll(() => host.remove());
