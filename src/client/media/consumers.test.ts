@@ -1,40 +1,25 @@
 // Receiving: consumers of another client's microphone and camera, on loopback with the fake handler.
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMediaServer, type MediaServer } from "../../../dev/mediaserver/index.ts";
+import { describe, expect, it, vi } from "vitest";
 import {
   type ClientOptions,
   fakeCapture,
   joinedClient,
-  type TestClient,
+  serverFixture,
 } from "../../../test/node/clientHarness";
 import type { RoomClient } from "../RoomClient";
 import { setSelectedPeer } from "../store/stateActions";
 import { consumerClosedRemotely } from "./consumers";
 
-let server: MediaServer | undefined;
+const fx = serverFixture();
 // Generous: the other suites run at the same time.
 const WAIT = { timeout: 5000 };
-const clients: TestClient[] = [];
-let received: { peerId: string; name: string; data: Record<string, unknown> }[] = [];
 
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.client.close(true);
-  await server?.close();
-  server = undefined;
-  received = [];
-});
-
-async function serve() {
-  server = await createMediaServer({
-    port: 0,
-    onReceived: (id, name, data) =>
-      received.push({ peerId: id, name, data: (data ?? {}) as Record<string, unknown> }),
-  });
-  return server;
-}
+const serve = () => fx.start();
 
 const requests = (peerId: string, method: string) =>
-  received.filter((r) => r.peerId === peerId && r.name === method).map((r) => r.data);
+  fx.received
+    .filter((r) => r.peerId === peerId && r.name === method)
+    .map((r) => (r.data ?? {}) as Record<string, unknown>);
 
 /** A sender with its microphone and one camera running. */
 async function sender(port: number) {
@@ -42,7 +27,7 @@ async function sender(port: number) {
   capture.enumerateDevices = async () =>
     [{ kind: "videoinput", deviceId: "c1", label: "cam", groupId: "" }] as MediaDeviceInfo[];
   const a = await joinedClient(
-    clients,
+    fx.clients,
     port,
     "room",
     "alice",
@@ -54,7 +39,7 @@ async function sender(port: number) {
 }
 
 async function receiver(port: number, ...rest: ClientOptions) {
-  const b = await joinedClient(clients, port, "room", "bob", ...rest);
+  const b = await joinedClient(fx.clients, port, "room", "bob", ...rest);
   await vi.waitFor(() => expect(b.client.context.media.consumers.size).toBe(2), WAIT);
   return b;
 }
@@ -185,7 +170,7 @@ describe("consumers", () => {
 
   it("a consumer the server closes while it is still being made never stays", async () => {
     const { port } = await serve();
-    const b = await joinedClient(clients, port, "room", "bob");
+    const b = await joinedClient(fx.clients, port, "room", "bob");
     const transport = b.client.context.media.recvTransport;
     if (!transport) throw new Error("no receive transport");
     const consume = transport.consume.bind(transport);

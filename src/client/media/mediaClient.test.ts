@@ -1,29 +1,22 @@
 // The client's own media against the reference server on loopback, with the SFU library's fake handler.
 import type { FakeMediaStreamTrack } from "fake-mediastreamtrack";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { createMediaServer, type MediaServer } from "../../../dev/mediaserver/index.ts";
-import { fakeCapture, joinedClient, type TestClient } from "../../../test/node/clientHarness";
+import { describe, expect, it, vi } from "vitest";
+import { fakeCapture, joinedClient, serverFixture } from "../../../test/node/clientHarness";
 import type { RoomClient } from "../RoomClient";
 import { setSelectedPeer } from "../store/stateActions";
 
-let server: MediaServer | undefined;
+const fx = serverFixture();
 // Generous: the other suites run at the same time.
 const WAIT = { timeout: 5000 };
-const clients: TestClient[] = [];
-let received: { peerId: string; name: string; data: Record<string, unknown> }[] = [];
 
-afterEach(async () => {
-  for (const c of clients.splice(0)) await c.client.close(true);
-  await server?.close();
-  server = undefined;
-  received = [];
-});
+/** What the server received, each request's data read as an object. */
+const received = () => fx.received.map((r) => ({ ...r, data: (r.data ?? {}) as Record<string, unknown> }));
 
 const MEDIA = ["produce", "pauseProducer", "resumeProducer", "closeProducer", "createWebRtcTransport"];
 
 /** The media requests a peer sent, after the join's own. */
 function mediaRequests(peerId: string, from = 0): string[] {
-  return received
+  return received()
     .slice(from)
     .filter((r) => r.peerId === peerId && MEDIA.includes(r.name))
     .map((r) => (r.name === "produce" ? `produce ${r.data.kind}${r.data.paused ? " paused" : ""}` : r.name));
@@ -48,14 +41,10 @@ function devices() {
 
 /** A joined client that started nothing at joining. */
 async function quietClient(peerId = "me", options: { SDK?: boolean; confMode?: string } = {}) {
-  server ??= await createMediaServer({
-    port: 0,
-    onReceived: (id, name, data) =>
-      received.push({ peerId: id, name, data: (data ?? {}) as Record<string, unknown> }),
-  });
+  const server = fx.server ?? (await fx.start());
   const capture = devices();
   const c = await joinedClient(
-    clients,
+    fx.clients,
     server.port,
     "room",
     peerId,
@@ -74,14 +63,14 @@ async function quietClient(peerId = "me", options: { SDK?: boolean; confMode?: s
     { capture },
   );
   await vi.waitFor(
-    () => expect(received.some((r) => r.peerId === peerId && r.name === "server-history")).toBe(true),
+    () => expect(fx.received.some((r) => r.peerId === peerId && r.name === "server-history")).toBe(true),
     WAIT,
   );
   // Outside library mode the page sets the language, and with it the resolution entries.
   if (options.SDK === false) await c.client.setLanguage("zh-CN");
   capture.cameras = true;
   await c.client._updateWebcams();
-  return { ...c, capture, mark: received.length };
+  return { ...c, capture, mark: fx.received.length };
 }
 
 const media = (client: RoomClient) => client.context.media;
@@ -195,11 +184,11 @@ describe("a refused microphone", () => {
     ["suspended audio: the dialog, whose button resumes it", "suspended", true],
     ["running audio: no dialog", "running", false],
   ])("%s", async (_name, state, dialog) => {
-    server = await createMediaServer({ port: 0 });
+    const server = await fx.start();
     const audio = { state, resume: vi.fn(async () => {}) };
     const capture = fakeCapture();
     const c = await joinedClient(
-      clients,
+      fx.clients,
       server.port,
       "room",
       "me",
@@ -235,7 +224,7 @@ describe("camera starts", () => {
       client._createWebcamsProducer("c2"),
       client._createWebcamsProducer("c1"),
     ]);
-    const produced = received
+    const produced = received()
       .slice(mark)
       .filter((r) => r.peerId === "me" && r.name === "produce")
       .map((r) => [r.data.kind, r.data.transportId]);
@@ -274,7 +263,7 @@ describe("camera starts", () => {
     await vi.waitFor(
       () =>
         expect(
-          received
+          received()
             .slice(mark)
             .filter((r) => r.name === "set-producer-data")
             .map((r) => r.data),
@@ -320,7 +309,7 @@ describe("camera settings", () => {
     await client.muteWebcam("c1");
     await vi.waitFor(() => expect(mediaRequests("me", mark)).toContain("pauseProducer"), WAIT);
     const data = () =>
-      received
+      received()
         .slice(mark)
         .filter((r) => r.name === "set-producer-data")
         .map((r) => r.data.data);
