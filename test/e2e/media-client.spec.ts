@@ -1,65 +1,15 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { E2E } from "../../playwright.config";
-import { CHROMIUM_ARGS, findChromium } from "../../scripts/chromium.mjs";
+import { mediaSuite } from "./media-peer-setup.ts";
 
 // The meeting client's own media in Chromium against the reference server's SFU: a generated
 // tone as the microphone, Chromium's fake camera, and what the other client decodes.
 
-let browser: Browser;
-let sfu = false;
-
-/** A 16-bit mono WAV of a steady 440 Hz tone at half scale. */
-function toneWav(seconds: number, rate = 48000): Buffer {
-  const samples = seconds * rate;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++)
-    data.writeInt16LE(Math.round(0.5 * 32767 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2);
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write("WAVEfmt ", 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
-test.beforeAll(async () => {
-  sfu = (await (await fetch(`${E2E.mediaServer}/`)).text()).includes("SFU router");
-  const wav = join(mkdtempSync(join(tmpdir(), "media-client-")), "tone.wav");
-  writeFileSync(wav, toneWav(10));
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
-    args: [
-      ...CHROMIUM_ARGS,
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-audio-capture=${wav}`,
-      "--autoplay-policy=no-user-gesture-required",
-    ],
-  });
-});
-
-test.afterAll(async () => {
-  await browser?.close();
-});
-
-test.beforeEach(() => {
-  test.skip(!sfu, "the media server runs its fake media layer (SFU worker not built)");
-});
+const media = mediaSuite({ toneSeconds: 10 });
 
 /** The sample page, its captured tracks recorded so that the test can count the live ones. */
 async function open(room: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ permissions: ["microphone", "camera"] });
+  const context = await media.browser.newContext({ permissions: ["microphone", "camera"] });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { __captured: MediaStreamTrack[] };

@@ -1,28 +1,12 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { E2E } from "../../playwright.config";
 import type { MediaPeer, PeerStats } from "./media-peer.ts";
-import { launchMediaBrowser, mediaPeerBundle } from "./media-peer-setup.ts";
+import { mediaSuite } from "./media-peer-setup.ts";
 
 // Real media through the sandbox's media server: Chromium's fake camera and generated tones
 // go through the SFU and are decoded by the other page.
 
-let browser: Browser;
-let peerScript = "";
-let sfu = false;
-
-test.beforeAll(async () => {
-  sfu = (await (await fetch(`${E2E.mediaServer}/`)).text()).includes("SFU router");
-  browser = await launchMediaBrowser();
-  peerScript = await mediaPeerBundle();
-});
-
-test.afterAll(async () => {
-  await browser?.close();
-});
-
-test.beforeEach(() => {
-  test.skip(!sfu, "the media server runs its fake media layer (SFU worker not built)");
-});
+const media = mediaSuite({ peerEntry: "test/e2e/media-peer.ts" });
 
 type Stats = Pick<PeerStats, "framesDecoded" | "audioBytes" | "audioEnergy">;
 
@@ -60,7 +44,7 @@ async function expectRising(read: () => Promise<Stats>, keys: (keyof Stats)[]): 
 test("two sample clients decode each other's camera and receive each other's microphone", async () => {
   const room = `media-${Date.now()}`;
   const open = async (name: string) => {
-    const context = await browser.newContext({ permissions: ["microphone", "camera"] });
+    const context = await media.browser.newContext({ permissions: ["microphone", "camera"] });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const pcs: RTCPeerConnection[] = [];
@@ -88,12 +72,12 @@ test("two sample clients decode each other's camera and receive each other's mic
 });
 
 async function openPeer(peerId: string, room: string, tone: boolean): Promise<Page> {
-  const context = await browser.newContext({ permissions: ["microphone", "camera"] });
+  const context = await media.browser.newContext({ permissions: ["microphone", "camera"] });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.log(peerId, e.message));
   // Any plain page of the sandbox: the browser lets its pages reach the local media server.
   await page.goto(`${E2E.pages}/yhxy.html`);
-  await page.addScriptTag({ content: peerScript });
+  await page.addScriptTag({ content: media.peerScript });
   await page.evaluate(
     ([url, r, id, t]) =>
       (window as unknown as { mediaPeer: MediaPeer }).mediaPeer.join(url, r, id, { tone: t }),

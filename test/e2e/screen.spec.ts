@@ -1,35 +1,19 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { E2E } from "../../playwright.config";
-import { launchMediaBrowser, mediaPeerBundle } from "./media-peer-setup.ts";
+import { mediaSuite } from "./media-peer-setup.ts";
 import type { ScreenPeer } from "./screen-peer.ts";
 
 // Screen sharing between real clients through the sandbox's media server: Chromium's fake
 // display capture (accepted by --use-fake-ui-for-media-stream) goes through the SFU.
 
-let browser: Browser;
-let peerScript = "";
-let sfu = false;
-
-test.beforeAll(async () => {
-  sfu = (await (await fetch(`${E2E.mediaServer}/`)).text()).includes("SFU router");
-  browser = await launchMediaBrowser();
-  peerScript = await mediaPeerBundle("test/e2e/screen-peer.ts");
-});
-
-test.afterAll(async () => {
-  await browser?.close();
-});
-
-test.beforeEach(() => {
-  test.skip(!sfu, "the media server runs its fake media layer (SFU worker not built)");
-});
+const media = mediaSuite({ peerEntry: "test/e2e/screen-peer.ts" });
 
 async function openPeer(peerId: string, room: string): Promise<Page> {
-  const context = await browser.newContext({ permissions: ["microphone", "camera"] });
+  const context = await media.browser.newContext({ permissions: ["microphone", "camera"] });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.log(peerId, e.message));
   await page.goto(`${E2E.pages}/yhxy.html`);
-  await page.addScriptTag({ content: peerScript });
+  await page.addScriptTag({ content: media.peerScript });
   await page.evaluate(
     ([url, r, id]) => (window as unknown as { screenPeer: ScreenPeer }).screenPeer.join(url, r, id),
     [E2E.mediaServer, room, peerId] as const,
