@@ -20,6 +20,8 @@ function samples(n: number): Samples {
 
 // Scratch: a pass's input, its refined list, its first dual and its output.
 const scratch: Samples[] = [samples(64), samples(64), samples(64), samples(64)];
+// Scratch: per pass, the first output index the kept tail needs.
+const needed: number[] = [];
 
 function ensure(index: number, n: number): Samples {
   let s = scratch[index]!;
@@ -105,7 +107,6 @@ export function smoothInto(
     let output = ensure(3, finalLength);
     // The outputs each pass must make for the last `keep` of the final list: output j of a pass
     // reads its input from index j / 2 - 1 on.
-    const needed: number[] = [];
     let need = Math.max(0, finalLength - keep);
     for (let k = order - 1; k >= 0; k--) {
       needed[k] = need;
