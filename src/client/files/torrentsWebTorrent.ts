@@ -1,7 +1,7 @@
 // The default torrent client: the prebuilt browser bundle of WebTorrent, imported on first use so it
 // becomes a chunk of its own. Peers meet through WebSocket trackers and connect over WebRTC.
 import type { Logger } from "./ports";
-import type { Torrent, TorrentClient, TorrentClientLoader, TorrentFile } from "./torrents";
+import type { Torrent, TorrentClient, TorrentClientLoader, TorrentFile } from "./torrentClient";
 
 /** The parts of the bundle's client and torrents used here. */
 interface WtFile {

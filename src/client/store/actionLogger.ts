@@ -1,7 +1,7 @@
 // The action logger itself, loaded only when logging is on.
 import type { Middleware } from "redux";
 import { createLogger } from "redux-logger";
-import type { ActionLogTarget } from "./logging";
+import type { ActionLogTarget } from "./actionLogTarget";
 
 /** Each action with its duration, no time stamps, at the log level; reducer errors too. */
 export function reduxActionLogger(target: ActionLogTarget, logs: (action: unknown) => boolean): Middleware {

@@ -1,4 +1,5 @@
 import type { Middleware, MiddlewareAPI } from "redux";
+import type { ActionLogTarget } from "./actionLogTarget";
 import type { RoomAction } from "./types";
 
 export { isLoggingOn, pageSearch } from "../loggingSwitch";
@@ -6,14 +7,7 @@ export { isLoggingOn, pageSearch } from "../loggingSwitch";
 /** Types that arrive several times a second while people speak. */
 export const UNLOGGED_TYPES: readonly string[] = ["SET_PRODUCER_VOLUME", "SET_CONSUMER_VOLUME"];
 
-/** Console-like target of the action logger. */
-export interface ActionLogTarget {
-  log(...args: unknown[]): void;
-  group?(...args: unknown[]): void;
-  groupCollapsed?(...args: unknown[]): void;
-  groupEnd?(): void;
-  error?(...args: unknown[]): void;
-}
+export type { ActionLogTarget } from "./actionLogTarget";
 
 function shouldLogAction(action: unknown): boolean {
   const type = (action as RoomAction | undefined)?.type;
