@@ -17,9 +17,15 @@ navigator.mediaDevices.getDisplayMedia = async (options) => {
 };
 const lastCapture = () => captures.at(-1);
 
-async function join(url: string, roomId: string, peerId: string): Promise<void> {
+/** The device description as a page would give it: Chrome or Firefox with its version. */
+function device(): { flag: string; version: string } {
+  const firefox = /Firefox\/([\d.]+)/.exec(navigator.userAgent)?.[1];
+  if (firefox) return { flag: "firefox", version: firefox };
+  return { flag: "chrome", version: /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "" };
+}
+
+async function join(url: string, roomId: string, peerId: string, mainAudio = 1): Promise<void> {
   const server = new URL(url);
-  const chrome = /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
   client = new RoomClient(
     {
       serverIp: server.hostname,
@@ -30,8 +36,8 @@ async function join(url: string, roomId: string, peerId: string): Promise<void> 
       displayName: peerId,
       produce: true,
       SDK: true,
-      device: { flag: "chrome", version: chrome },
-      meetConfig: { mainAudio: 1, mainVideo: 0, isCreateUser: 1 },
+      device: device(),
+      meetConfig: { mainAudio, mainVideo: 0, isCreateUser: 1 },
     },
     { ui },
   );
