@@ -47,18 +47,20 @@ type PeerWindow = { screenPeer: ScreenPeer };
 async function firefoxPeer(peerId: string, room: string): Promise<FirefoxPage> {
   const executablePath = which("firefox-esr") ?? which("firefox");
   test.skip(!executablePath || !which("Xvfb"), "firefox-esr or Xvfb is not installed");
-  const screen = await startXvfb();
-  xvfb = screen.process;
-  firefox ??= await puppeteer.launch({
-    browser: "firefox",
-    executablePath: executablePath as string,
-    headless: true,
-    env: { ...process.env, DISPLAY: screen.display },
-    extraPrefsFirefox: {
-      "media.navigator.permission.disabled": true,
-      "media.peerconnection.ice.loopback": true,
-    },
-  });
+  if (!firefox) {
+    const screen = await startXvfb();
+    xvfb = screen.process;
+    firefox = await puppeteer.launch({
+      browser: "firefox",
+      executablePath: executablePath as string,
+      headless: true,
+      env: { ...process.env, DISPLAY: screen.display },
+      extraPrefsFirefox: {
+        "media.navigator.permission.disabled": true,
+        "media.peerconnection.ice.loopback": true,
+      },
+    });
+  }
   const page = await firefox.newPage();
   page.on("pageerror", (e) => console.log(peerId, e instanceof Error ? e.message : e));
   await page.goto(`${E2E.pages}/yhxy.html`);
@@ -110,4 +112,12 @@ test("Firefox offers screen sharing and its shared screen is decoded by a Chromi
   await alice.evaluate(() => (window as unknown as PeerWindow).screenPeer.stop());
   expect(await aliceState()).toMatchObject({ sharing: false, screenTracks: ["video:ended"] });
   await context.close();
+});
+
+test("Firefox records its screen through the same capture", async () => {
+  const alice = await firefoxPeer("rec", `record-firefox-${Date.now()}`);
+  await alice.click("#record");
+  const made = await alice.evaluate(() => (window as unknown as PeerWindow).screenPeer.recorded(1500));
+  expect(made).toMatchObject({ running: true, type: "video/webm;codecs=vp8", toasts: [] });
+  expect(made.size).toBeGreaterThan(0);
 });
