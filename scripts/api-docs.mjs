@@ -1,9 +1,12 @@
 // Writes the meeting client's API reference (Markdown) from its emitted declarations:
-//   node scripts/api-docs.mjs [declarations entry] [output file]
+//   node scripts/api-docs.mjs                 emits the declarations and rewrites docs/api.md
+//   node scripts/api-docs.mjs <declarations entry> <output file>
 // The public members of each exported class, the typed events, the functions of the
 // exported namespaces and the exported types, each with its signature and doc comment.
-import { writeFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import ts from "typescript";
 
@@ -13,12 +16,10 @@ function docOf(symbol, checker) {
   return ts.displayPartsToString(symbol.getDocumentationComment(checker)).trim();
 }
 
-// Underscored, yet the way pages reach the client's events.
-const PUBLIC_UNDERSCORED = new Set(["_eventListener"]);
-
+// Underscored names are part of the surface too (`_eventListener`, `_handleConsumer`, ...):
+// only what the declarations mark private or protected is left out.
 function isPublic(symbol) {
-  if ((symbol.name.startsWith("_") && !PUBLIC_UNDERSCORED.has(symbol.name)) || symbol.name.startsWith("#"))
-    return false;
+  if (symbol.name.startsWith("#")) return false;
   const decl = symbol.declarations?.[0];
   if (!decl) return true;
   const mods = ts.getCombinedModifierFlags(decl);
@@ -145,12 +146,26 @@ export function apiReference(entryFile) {
   for (const [name, symbol] of namespaces) describeNamespace(out, name, symbol, checker, source);
   out.push("## Types", "");
   for (const t of types) describeType(out, t, checker);
-  return `${out.join("\n").trimEnd()}\n`;
+  // Types the index does not name are shown by their path under the declarations' root.
+  const root = dirname(dirname(resolve(entryFile)));
+  return `${out.join("\n").trimEnd()}\n`.replaceAll(`import("${root}/`, 'import("./');
+}
+
+/** The reference of the library as its sources declare it now (declarations emitted to a scratch folder). */
+export function currentApiReference() {
+  const out = mkdtempSync(join(tmpdir(), "api-docs-"));
+  try {
+    const tsc = resolve("node_modules/typescript/bin/tsc");
+    execFileSync(process.execPath, [tsc, "-p", "tsconfig.sdk.json", "--outDir", out], { stdio: "inherit" });
+    return apiReference(join(out, "client", "index.d.ts"));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  const entryFile = resolve(process.argv[2] ?? "dist/sdk/types/client/index.d.ts");
   const target = resolve(process.argv[3] ?? "docs/api.md");
-  writeFileSync(target, apiReference(entryFile));
+  const text = process.argv[2] ? apiReference(resolve(process.argv[2])) : currentApiReference();
+  writeFileSync(target, text);
   console.log(`Wrote ${target}`);
 }

@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { dirname, join } from "node:path";
 import { Server } from "socket.io";
 import type { RunningService, SandboxSettings } from "../settings.ts";
+import { CHANNEL_MESSAGE_BYTES } from "../../src/wire/signalling.ts";
 import { fakeMediaLayer } from "./fakeMedia.ts";
 import type { MediaLayer } from "./media.ts";
 import { Room, type RoomOptions } from "./rooms.ts";
@@ -30,6 +31,11 @@ export interface MediaServerOptions {
   savedLimit?: RoomOptions["savedLimit"];
   /** The password that makes a participant host; none: nobody becomes host by password. */
   hostPassword?: string;
+  /**
+   * Largest message (bytes) a connection may send; a larger one closes that connection. The
+   * default takes the largest board the engine reads; clients refuse to send more.
+   */
+  maxMessageBytes?: number;
 }
 
 export interface MediaServer {
@@ -51,7 +57,11 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     res.writeHead(root ? 200 : 404, { "content-type": "text/plain; charset=utf-8" });
     res.end(root ? describe(media) : "Not found\n");
   });
-  const io = new Server(http, { transports: ["websocket"], cors: { origin: true } });
+  const io = new Server(http, {
+    transports: ["websocket"],
+    cors: { origin: true },
+    maxHttpBufferSize: options.maxMessageBytes ?? CHANNEL_MESSAGE_BYTES,
+  });
   const rooms = new Map<string, Room>();
   const roomOptions: RoomOptions = {
     media,

@@ -1,5 +1,5 @@
 /** The meeting client: a thin facade over the feature modules. */
-import type { RequestSender } from "../wire/signalling";
+import type { NewConsumerData, RequestSender } from "../wire/signalling";
 import type { ApplicationMessage, DeletionMessage, MessageTarget } from "../wire/appMessage";
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
@@ -14,7 +14,8 @@ import { setLanguage } from "./locale/setLanguage";
 import type { DeviceListsModule } from "./media/devices";
 import { changeAudioOutputDevice, onAudiospeaker } from "./media/audioOutput";
 import * as consumerOps from "./media/consumerControl";
-import { consumerLeaveSetSelectPeer } from "./media/consumers";
+import * as consumerModule from "./media/consumers";
+import type { Originator } from "./media/consumers";
 import * as mic from "./media/microphone";
 import { setSelectedPeer } from "./media/selection";
 import type { Consumer, Producer } from "./media/sfu";
@@ -406,6 +407,26 @@ export class RoomClient implements RequestSender {
 
   // Consumers, spotlights, active speaker
 
+  /** Runs or pauses a new consumer by the room's mode, records it and follows its level. */
+  _handleConsumer(consumer: Consumer, data: NewConsumerData): void {
+    consumerModule.handleConsumer(this.ctx, consumer, data);
+  }
+
+  /** The store and selection after a consumer was paused (`originator` "remote": by the server). */
+  _consumerPause(originator: Originator, consumer: Consumer): void {
+    consumerModule.consumerPause(this.ctx, originator, consumer);
+  }
+
+  /** The store, the mode's rules and the selection after a consumer was resumed. */
+  _consumerResume(originator: Originator, consumer: Consumer): void {
+    consumerModule.consumerResume(this.ctx, originator, consumer);
+  }
+
+  /** The screen list, the selection and the store after a consumer was closed. */
+  _consumerClose(originator: Originator, consumer: Consumer): void {
+    consumerModule.consumerClose(this.ctx, originator, consumer);
+  }
+
   async _pauseConsumer(consumer: Consumer): Promise<void> {
     await consumerOps.pauseConsumer(this.ctx, consumer);
   }
@@ -415,7 +436,7 @@ export class RoomClient implements RequestSender {
   }
 
   consumerLeaveSetSelectPeer(): void {
-    consumerLeaveSetSelectPeer(this.ctx);
+    consumerModule.consumerLeaveSetSelectPeer(this.ctx);
   }
 
   setSelectedPeer(key: string): void {

@@ -102,7 +102,7 @@ function build(p: Parts): ClientContext {
   const info = p.device.browserInfo ?? {};
   const lastN = info.ios || info.mobile || info.android ? config.mobileLastN : config.lastN;
   const embedded = Boolean(store.getState().room?.isEmbedded);
-  const channel = new SignallingChannel(p.socket, config.requestTimeout);
+  const channel = new SignallingChannel(p.socket, config.requestTimeout, clientSettings.maxMessageBytes);
   const events = new ClientEventSource();
   const signalling = new Signalling(
     channel,

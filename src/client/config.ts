@@ -2,6 +2,7 @@
 // Addresses and credentials are settings with development defaults; a deployment
 // overrides them with `applyClientSettings` (or the page global `ORVANE_CLIENT_SETTINGS`)
 // before constructing a client.
+import { CHANNEL_MESSAGE_BYTES } from "../wire/signalling";
 
 export interface ClientSettings {
   /** Host of the TURN relay used by peer-to-peer file sharing. */
@@ -15,6 +16,8 @@ export interface ClientSettings {
   /** Reconnection delay of the signalling channel (ms); the first retry waits about this long. */
   reconnectionDelay: number;
   reconnectionDelayMax: number;
+  /** Largest message (bytes) the media server takes; a larger one is refused before sending. */
+  maxMessageBytes: number;
 }
 
 const DEFAULT_SETTINGS: ClientSettings = {
@@ -26,6 +29,7 @@ const DEFAULT_SETTINGS: ClientSettings = {
   chromeExtension: "https://chrome.google.com/webstore/detail/",
   reconnectionDelay: 1000,
   reconnectionDelayMax: 5000,
+  maxMessageBytes: CHANNEL_MESSAGE_BYTES,
 };
 
 function pageSettings(): Partial<ClientSettings> {

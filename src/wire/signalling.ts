@@ -4,6 +4,12 @@ import type { types as sfu } from "mediasoup-client";
 import type { ApplicationMessage, DeletionMessage, ReceivedApplicationMessage } from "./appMessage";
 import type { ReceivedFileRecord } from "./files";
 
+/**
+ * Bytes of one channel message that the reference media server takes: the largest board the
+ * engine reads (its 32 MiB snapshot text) with room for the envelope around it.
+ */
+export const CHANNEL_MESSAGE_BYTES = 33 * 1024 * 1024;
+
 /** A participant's data as the server relays it (the server adds `share`, `host`, `raiseHandState`, `focus`). */
 export interface PeerAppData {
   displayName?: string;

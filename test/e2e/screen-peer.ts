@@ -17,9 +17,15 @@ navigator.mediaDevices.getDisplayMedia = async (options) => {
 };
 const lastCapture = () => captures.at(-1);
 
-async function join(url: string, roomId: string, peerId: string): Promise<void> {
+/** The device description as a page would give it: Chrome or Firefox with its version. */
+function device(): { flag: string; version: string } {
+  const firefox = /Firefox\/([\d.]+)/.exec(navigator.userAgent)?.[1];
+  if (firefox) return { flag: "firefox", version: firefox };
+  return { flag: "chrome", version: /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "" };
+}
+
+async function join(url: string, roomId: string, peerId: string, mainAudio = 1): Promise<void> {
   const server = new URL(url);
-  const chrome = /Chrome\/([\d.]+)/.exec(navigator.userAgent)?.[1] ?? "";
   client = new RoomClient(
     {
       serverIp: server.hostname,
@@ -30,8 +36,8 @@ async function join(url: string, roomId: string, peerId: string): Promise<void> 
       displayName: peerId,
       produce: true,
       SDK: true,
-      device: { flag: "chrome", version: chrome },
-      meetConfig: { mainAudio: 1, mainVideo: 0, isCreateUser: 1 },
+      device: device(),
+      meetConfig: { mainAudio, mainVideo: 0, isCreateUser: 1 },
     },
     { ui },
   );
@@ -44,7 +50,26 @@ async function join(url: string, roomId: string, peerId: string): Promise<void> 
   button.addEventListener("click", () => {
     sharing = client.enableScreenSharing();
   });
-  document.body.append(button);
+  // Recording captures through the same method, also from a click.
+  const record = document.createElement("button");
+  record.id = "record";
+  record.textContent = "record";
+  record.addEventListener("click", () => {
+    recording = client._startScreenRecord();
+  });
+  document.body.append(button, record);
+}
+
+let recording: Promise<void> = Promise.resolve();
+
+/** Waits for the recording to run for a while, stops it and describes what it made. */
+async function recorded(ms: number) {
+  await recording;
+  const running = client.context.store.getState().me.isRecord;
+  await new Promise((r) => setTimeout(r, ms));
+  await client._stopRecording();
+  const blob = client.context.recording.current?.recorder.lastRecording;
+  return { running, size: blob?.size ?? 0, type: blob?.type ?? "", toasts: ui.toasts.map((t) => t.text) };
 }
 
 async function shared(): Promise<void> {
@@ -90,6 +115,6 @@ async function screenFrames(): Promise<Record<string, number>> {
 
 const stop = () => client.disableScreenSharing();
 
-const api = { join, shared, state, screenFrames, stop };
+const api = { join, shared, state, screenFrames, stop, recorded };
 export type ScreenPeer = typeof api;
 (window as unknown as { screenPeer: ScreenPeer }).screenPeer = api;

@@ -120,6 +120,24 @@ describe("consumers", () => {
     void a;
   });
 
+  it("the client's reactions to the server's pause, resume and close of a consumer", async () => {
+    const { port } = await serve();
+    await sender(port);
+    const b = await receiver(port);
+    const camera = consumerOf(b.client, "webcam");
+    if (!camera) throw new Error("no camera consumer");
+    const state = () => b.client.context.store.getState();
+    b.client.context.store.dispatch(setSelectedPeer("alice&c1"));
+
+    b.client._consumerPause("remote", camera);
+    // A paused selected camera gives way: bob has no camera of his own to fall back to.
+    expect([state().consumers[camera.id].remotelyPaused, state().room.selectedpeerId]).toEqual([true, ""]);
+    b.client._consumerResume("remote", camera);
+    expect(state().consumers[camera.id].remotelyPaused).toBe(false);
+    b.client._consumerClose("remote", camera);
+    expect(state().consumers[camera.id]).toBeUndefined();
+  });
+
   it("closing the selected peer's camera falls back to the own running camera", async () => {
     const { port } = await serve();
     const a = await sender(port);

@@ -192,11 +192,15 @@ export function consumerClosedRemotely(ctx: ClientContext, consumerId: string): 
     return null;
   }
   forgetConsumer(ctx, consumer);
-  consumerClose(ctx, consumer);
+  consumerClose(ctx, "remote", consumer);
   return consumer;
 }
 
-function consumerClose(ctx: ClientContext, consumer: Consumer): void {
+/** Who paused, resumed or closed a consumer. */
+export type Originator = "local" | "remote";
+
+/** The reactions to a closed consumer: the screen list, the selection, the store record. */
+export function consumerClose(ctx: ClientContext, _originator: Originator, consumer: Consumer): void {
   const state = ctx.store.getState();
   const peerId = peerOf(consumer);
   const wasSelected = selectedPeerId(ctx) === peerId;
@@ -218,16 +222,27 @@ export function consumerPausedRemotely(ctx: ClientContext, consumerId: string, p
   const consumer = ctx.media.consumers.get(consumerId);
   if (!consumer) return;
   consumerFlags(consumer).remotelyPaused = paused;
+  if (paused) consumerPause(ctx, "remote", consumer);
+  else consumerResume(ctx, "remote", consumer);
+}
+
+/** A paused consumer in the store; a paused selected camera gives way. */
+export function consumerPause(ctx: ClientContext, originator: Originator, consumer: Consumer): void {
+  ctx.store.dispatch(setConsumerPaused(consumer.id, originator));
+  if (
+    selectedPeerId(ctx) === peerOf(consumer) &&
+    appDataOf(consumer).source === "webcam" &&
+    !shareActive(ctx)
+  )
+    consumerLeaveSetSelectPeer(ctx);
+}
+
+/** A resumed consumer in the store; a camera then runs or stays paused by the room's mode. */
+export function consumerResume(ctx: ClientContext, originator: Originator, consumer: Consumer): void {
+  ctx.store.dispatch(setConsumerResumed(consumer.id, originator));
   const appData = appDataOf(consumer);
-  const peerId = peerOf(consumer);
-  if (paused) {
-    ctx.store.dispatch(setConsumerPaused(consumerId, "remote"));
-    if (selectedPeerId(ctx) === peerId && appData.source === "webcam" && !shareActive(ctx))
-      consumerLeaveSetSelectPeer(ctx);
-    return;
-  }
-  ctx.store.dispatch(setConsumerResumed(consumerId, "remote"));
   if (appData.source !== "webcam") return;
+  const peerId = peerOf(consumer);
   const mode = ctx.meeting.confMode;
   const select = () => {
     const flags = consumerFlags(consumer);

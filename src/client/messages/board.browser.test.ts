@@ -82,6 +82,22 @@ describe("board messages on the page's surface", () => {
     },
   );
 
+  it.each([
+    ["on a surface", true],
+    ["held until the surface exists", false],
+  ])("a clear resets the image size %s", (_label, surfaceFirst) => {
+    const sized = () => {
+      const surface = makeSurface();
+      surface.setImageSize?.(800, 600);
+      return surface as unknown as { width: unknown; height: unknown };
+    };
+    let surface = surfaceFirst ? sized() : null;
+    receiver.applyBoard({ name: "draw", content: "clear" });
+    surface ??= sized();
+    vi.advanceTimersByTime(1000);
+    expect([surface.width, surface.height]).toEqual(["infinite", "infinite"]);
+  });
+
   it("keeps one poll however many clears wait, and stops it on close", () => {
     for (let i = 0; i < 20; i++) receiver.applyBoard({ name: "draw", content: "clear" });
     expect(vi.getTimerCount()).toBe(1);

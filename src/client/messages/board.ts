@@ -49,10 +49,13 @@ export class PageBoard {
   private attached: BoardSurface | null = null;
 
   constructor(private readonly ctx: BoardDeps) {
-    this.receiver = new BoardReceiver({
-      readShape: (json) => (this.ctx.page.getGlobal("DM") as Engine | undefined)?.JSONToShape(json),
-      boardWidth: () => this.boardWidth() ?? 0,
-    });
+    this.receiver = new BoardReceiver(
+      {
+        readShape: (json) => (this.ctx.page.getGlobal("DM") as Engine | undefined)?.JSONToShape(json),
+        boardWidth: () => this.boardWidth() ?? 0,
+      },
+      { clearResetsImageSize: true },
+    );
   }
 
   /** A "draw" application message's body. */

@@ -1,6 +1,6 @@
 // Recording's media: the client's screen capture method, its microphone capture, and the
 // browser's own audio graph and media recorder, behind the recording ports.
-import type { CaptureMethod } from "../media/screen/captureMethods";
+import { type CaptureMethod, canCapture } from "../media/screen/captureMethods";
 import type { RecorderLike, RecordingMedia } from "./ports";
 
 /** Mixes the audio tracks of the streams into one track of a fresh audio context. */
@@ -47,19 +47,15 @@ export interface RecordingCapture {
 
 /**
  * The screen through the capture method, the microphone through the client's capture, and the
- * browser's audio graph and recorder. A refused display picker counts as "user-cancel".
+ * browser's audio graph and recorder. A capture that fails (a refused picker too) throws: the
+ * recorder counts it as nothing, so an automatic start tries again.
  */
 export function recordingMedia({ method, getUserMedia }: RecordingCapture): RecordingMedia {
   return {
-    canCapture: () => Boolean(method.start) && method.isScreenShareAvailable() && !method.needExtension(),
+    canCapture: () => canCapture(method),
     async captureScreen({ width, height, frameRate, initCord, audio }) {
       if (!method.start) return null;
-      try {
-        return (await method.start({ video: { width, height, frameRate, initCord }, audio })) ?? null;
-      } catch (err) {
-        if (err instanceof Error && err.name === "NotAllowedError") return "user-cancel";
-        throw err;
-      }
+      return (await method.start({ video: { width, height, frameRate, initCord }, audio })) ?? null;
     },
     captureMicrophone: () => getUserMedia({ audio: { echoCancellation: true } }),
     mergeAudio: mergeAudioStreams,

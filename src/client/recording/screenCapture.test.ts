@@ -1,5 +1,5 @@
 import { FakeMediaStreamTrack } from "fake-mediastreamtrack";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeDesktopShell } from "../desktop/DesktopShell";
 import { FakeScreenShareExtension } from "../desktop/ScreenShareExtension";
 import { Logger } from "../Logger";
@@ -172,13 +172,29 @@ describe("recording captures the screen through the client's capture method", ()
       recording: true,
     },
     {
-      case: "a refused display picker opens no microphone",
+      case: "display capture in Firefox",
+      flag: "firefox",
+      version: "153.0",
+      captured: [`display ${DISPLAY_REQUEST}`, "microphone", "record stream"],
+      recording: true,
+    },
+    {
+      case: "a refused display picker is a failed capture and opens no microphone",
       flag: "chrome",
       version: "120.0",
       refused: true,
       captured: ["display refused"],
-      notices: [recordTexts.cancelled],
+      notices: [recordTexts.failed],
       recording: false,
+    },
+    {
+      case: "old Edge has no capture to record with",
+      flag: "msedge",
+      version: "18",
+      captured: [],
+      notices: [recordTexts.failed],
+      recording: false,
+      error: "screen sharing not available",
     },
     {
       case: "a browser that needs the missing extension captures nothing",
@@ -213,5 +229,25 @@ describe("recording captures the screen through the client's capture method", ()
     expect(tracks.map((t) => t.readyState)).toEqual(tracks.map(() => "ended"));
     expect(r.mixes.closed).toBe(1);
     expect(r.recording.isRecording()).toBe(false);
+  });
+});
+
+describe("automatic recording", () => {
+  it("tries again after a refused picker instead of giving up", async () => {
+    const r = rig({
+      case: "",
+      flag: "chrome",
+      version: "120.0",
+      auto: true,
+      refused: true,
+      captured: [],
+      recording: false,
+    });
+    await r.recording.startAuto();
+    expect(r.notices).toEqual([recordTexts.failed]);
+    await vi.waitFor(() => expect(r.captured).toEqual(["display refused", "display refused"]), {
+      timeout: 3000,
+    });
+    expect(r.recording.attempts).toBe(1);
   });
 });

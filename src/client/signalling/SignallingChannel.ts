@@ -7,7 +7,8 @@ import type {
   RequestAnswer,
   RequestData,
 } from "../../wire/signalling";
-import { NoConnectionError, RequestTimeoutError, ServerRefusedError } from "./errors";
+import { MessageTooLargeError, NoConnectionError, RequestTimeoutError, ServerRefusedError } from "./errors";
+import { encodedBytes } from "./messageSize";
 import type { ChannelSocket } from "./socket";
 import { type Acknowledgement, timeoutCallback } from "./timeoutCallback";
 
@@ -15,6 +16,8 @@ export class SignallingChannel {
   constructor(
     readonly socket: ChannelSocket | null,
     private readonly timeoutMs: number,
+    /** What the server takes in one message; a larger one would cost the connection. */
+    private readonly maxMessageBytes = Number.POSITIVE_INFINITY,
   ) {}
 
   get connected(): boolean {
@@ -39,6 +42,13 @@ export class SignallingChannel {
       if (!this.socket?.connected) {
         reject(new NoConnectionError());
         return;
+      }
+      if (payload !== undefined && Number.isFinite(this.maxMessageBytes)) {
+        const bytes = encodedBytes(event, payload);
+        if (bytes > this.maxMessageBytes) {
+          reject(new MessageTooLargeError(bytes, this.maxMessageBytes));
+          return;
+        }
       }
       const ack = this.timeoutCallback((error, answer) => {
         if (error instanceof RequestTimeoutError) reject(error);

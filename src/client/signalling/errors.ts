@@ -16,6 +16,17 @@ export class NoConnectionError extends Error {
   }
 }
 
+/** A message larger than the server takes; nothing was sent, and the channel stays open. */
+export class MessageTooLargeError extends Error {
+  override name = "MessageTooLargeError";
+  constructor(
+    readonly bytes: number,
+    readonly limit: number,
+  ) {
+    super(`Message too large: ${bytes} bytes, the server takes at most ${limit}.`);
+  }
+}
+
 /** A newer join (or leaving) took over; the old one stops quietly. */
 export class JoinSupersededError extends Error {
   override name = "JoinSupersededError";

@@ -1,11 +1,17 @@
 // Received drawing changes for a surface that may not exist yet. While there is none, a clear is
 // held (at most one; a later snapshot or shape drops it; `cancelPendingClear` drops it too), and
-// snapshots and shapes are kept; `attach` applies what was held, in order.
+// snapshots and shapes are kept; `attach` applies what was held, in order. With
+// `clearResetsImageSize` a clear also takes the surface's image size away.
 import type { ShapeJSON, Snapshot } from "../../wire/index.ts";
 import { type Applied, type ApplyContext, type BoardSurface, applyDrawPayload, applyWord } from "./apply.ts";
 import { classifyDrawPayload } from "./payload.ts";
 
 export type Received = Applied | { kind: "held" } | { kind: "dropped" };
+
+export interface ReceiverOptions {
+  /** A received clear also resets the image size to none (the meeting client's board). */
+  clearResetsImageSize?: boolean;
+}
 
 export class BoardReceiver {
   private surface: BoardSurface | null = null;
@@ -13,7 +19,10 @@ export class BoardReceiver {
   private pendingSnapshot: Snapshot | null = null;
   private pendingShapes: ShapeJSON[] = [];
 
-  constructor(private readonly ctx: ApplyContext) {}
+  constructor(
+    private readonly ctx: ApplyContext,
+    private readonly options: ReceiverOptions = {},
+  ) {}
 
   /** The surface changes are applied to; what was held is applied to it now. */
   attach(surface: BoardSurface): void {
@@ -24,7 +33,7 @@ export class BoardReceiver {
     this.pendingClear = false;
     this.pendingSnapshot = null;
     this.pendingShapes = [];
-    if (clear) applyWord(surface, "clear");
+    if (clear) this.clear(surface);
     if (snapshot) applyDrawPayload(surface, snapshot, this.ctx);
     for (const json of shapes) applyDrawPayload(surface, json, this.ctx);
   }
@@ -47,9 +56,23 @@ export class BoardReceiver {
     this.pendingClear = false;
   }
 
+  private clear(surface: BoardSurface): void {
+    applyWord(surface, "clear");
+    this.resetImageSize(surface);
+  }
+
+  private resetImageSize(surface: BoardSurface): void {
+    if (this.options.clearResetsImageSize) surface.setImageSize?.(null, null);
+  }
+
   /** Applies a "draw" payload now, or holds it while there is no surface. */
   receive(payload: unknown): Received {
-    if (this.surface) return applyDrawPayload(this.surface, payload, this.ctx);
+    const surface = this.surface;
+    if (surface) {
+      const applied = applyDrawPayload(surface, payload, this.ctx);
+      if (applied.kind === "word" && applied.word === "clear") this.resetImageSize(surface);
+      return applied;
+    }
     const what = classifyDrawPayload(payload);
     switch (what.kind) {
       case "snapshot":

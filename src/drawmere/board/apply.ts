@@ -26,6 +26,8 @@ export interface BoardSurface {
   repaintLayer(layerKey: "background" | "main"): void;
   repaintAllLayers(): void;
   withRepaintsSuspended(fn: () => void): void;
+  /** No size (null) leaves the drawing unbounded. */
+  setImageSize?(width?: number | null, height?: number | null): void;
 }
 
 /** How received changes are read and fitted to the board. */

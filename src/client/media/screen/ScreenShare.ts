@@ -16,6 +16,7 @@ import {
   browserScreenPlatform,
   type CaptureMethod,
   type CaptureRequest,
+  canCapture,
   chooseCaptureMethod,
   EXTENSION_MARKER,
   type ScreenPlatform,
@@ -75,12 +76,8 @@ export function screenCaptureMethod(ctx: ClientContext): CaptureMethod {
   return stateOf(ctx).method;
 }
 
-/** The capture paths verified to share here; the others stay unoffered. */
-const OFFERED = new Set<CaptureMethod["name"]>(["display", "extension", "desktop-shell"]);
-
 export function screenShareAvailable(ctx: ClientContext): boolean {
-  const method = stateOf(ctx).method;
-  return OFFERED.has(method.name) && method.isScreenShareAvailable() && !method.needExtension();
+  return canCapture(stateOf(ctx).method);
 }
 
 export function screenShareNeedsExtension(ctx: ClientContext): boolean {
@@ -201,9 +198,7 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
   let announced = false;
   try {
     const { method } = state;
-    if (!method.start || !method.isScreenShareAvailable() || method.needExtension()) {
-      throw new Error("screen sharing not available");
-    }
+    if (!method.start || !canCapture(method)) throw new Error("screen sharing not available");
     const result = await method.start(captureRequest(ctx)).catch((err: unknown) => {
       ctx.logger.warn("screen capture failed: %o", err);
       return undefined;

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { FakeDesktopShell } from "../../desktop/DesktopShell";
 import { FakeScreenShareExtension, pageMessageExtension } from "../../desktop/ScreenShareExtension";
 import { Logger } from "../../Logger";
-import { type CaptureRequest, chooseCaptureMethod, type ScreenPlatform } from "./captureMethods";
+import { type CaptureRequest, canCapture, chooseCaptureMethod, type ScreenPlatform } from "./captureMethods";
 
 const SHELL = "desktop-shell";
 const stopped: string[] = [];
 const stream = { getTracks: () => [{ stop: () => stopped.push("track") }] } as unknown as MediaStream;
 
-function platform(marked = false, title = "meeting") {
+function platform(marked = false, title = "meeting", display = true) {
   const calls: { via: string; constraints: unknown }[] = [];
   stopped.length = 0;
   const p: ScreenPlatform = {
@@ -16,22 +16,24 @@ function platform(marked = false, title = "meeting") {
       calls.push({ via: "getUserMedia", constraints });
       return stream;
     },
-    getDisplayMedia: async (options) => {
-      calls.push({ via: "getDisplayMedia", constraints: options });
-      return stream;
-    },
-    legacyGetDisplayMedia: async (options) => {
-      calls.push({ via: "legacyGetDisplayMedia", constraints: options });
-      return stream;
-    },
+    getDisplayMedia: display
+      ? async (options) => {
+          calls.push({ via: "getDisplayMedia", constraints: options });
+          return stream;
+        }
+      : undefined,
     pageTitle: () => title,
     extensionMarked: () => marked,
   };
   return { p, calls };
 }
 
-function choose(flag: string, version: string, opts: { marked?: boolean; shell?: FakeDesktopShell } = {}) {
-  const { p, calls } = platform(opts.marked);
+function choose(
+  flag: string,
+  version: string,
+  opts: { marked?: boolean; shell?: FakeDesktopShell; display?: boolean } = {},
+) {
+  const { p, calls } = platform(opts.marked, "meeting", opts.display ?? true);
   const method = chooseCaptureMethod({
     flag,
     version,
@@ -52,57 +54,34 @@ const request = (extra: Partial<CaptureRequest> = {}): CaptureRequest => ({
 
 describe("capture method choice", () => {
   it.each([
-    ["chrome", "71.0.3578", false, "extension", false, true],
-    ["chrome", "71", true, "extension", true, false],
-    ["chrome", "72.0.1", false, "display", true, false],
-    ["chrome", "156", false, "display", true, false],
-    ["firefox", "120.0", false, "window", true, false],
-    ["msedge", "18", false, "legacy-display", true, false],
-    ["safari", "17", false, "none", false, false],
-    [SHELL, "", false, "desktop-shell", true, false],
+    ["chrome", "71.0.3578", false, true, "extension", false, true],
+    ["chrome", "71", true, true, "extension", true, false],
+    ["chrome", "72.0.1", false, true, "display", true, false],
+    ["chrome", "156", false, true, "display", true, false],
+    ["chrome", "156", false, false, "none", false, false],
+    ["firefox", "153.0", false, true, "display", true, false],
+    ["firefox", "60.0", false, false, "none", false, false],
+    ["msedge", "18", false, true, "none", false, false],
+    ["safari", "17", false, true, "none", false, false],
+    [SHELL, "", false, true, "desktop-shell", true, false],
   ])(
-    "%s %s (marker %s): %s, available %s, needs extension %s",
-    (flag, version, marked, name, available, needs) => {
-      const { method } = choose(flag, version, { marked, shell: new FakeDesktopShell() });
-      expect([method.name, method.isScreenShareAvailable(), method.needExtension()]).toEqual([
-        name,
-        available,
-        needs,
-      ]);
-      expect(Boolean(method.start)).toBe(name !== "none");
+    "%s %s (marker %s, display capture %s): %s, capturable %s, needs extension %s",
+    (flag, version, marked, display, name, capturable, needs) => {
+      const { method } = choose(flag, version, { marked, display, shell: new FakeDesktopShell() });
+      expect([method.name, canCapture(method), method.needExtension()]).toEqual([name, capturable, needs]);
     },
   );
 
   it.each([
-    ["display", "chrome", "100", { via: "getDisplayMedia", constraints: request() }],
-    [
-      "window",
-      "firefox",
-      "120",
-      {
-        via: "getUserMedia",
-        constraints: {
-          video: {
-            mediaSource: "window",
-            width: { min: 1280, max: 1280 },
-            height: { min: 720, max: 720 },
-            frameRate: { min: 3, max: 3 },
-          },
-          audio: false,
-        },
-      },
-    ],
-    ["legacy display", "msedge", "18", { via: "legacyGetDisplayMedia", constraints: { video: true } }],
-  ])(
-    "%s capture asks the platform once and its stop ends the kept stream",
-    async (_l, flag, version, call) => {
-      const { method, calls } = choose(flag, version);
-      expect(await method.start?.(request())).toBe(stream);
-      method.stop();
-      expect(calls).toEqual([call]);
-      expect(stopped).toEqual(["track"]);
-    },
-  );
+    ["chrome", "100"],
+    ["firefox", "153"],
+  ])("%s display capture asks the platform once and its stop ends the kept stream", async (flag, version) => {
+    const { method, calls } = choose(flag, version);
+    expect(await method.start?.(request())).toBe(stream);
+    method.stop();
+    expect(calls).toEqual([{ via: "getDisplayMedia", constraints: request() }]);
+    expect(stopped).toEqual(["track"]);
+  });
 });
 
 describe("desktop shell capture", () => {

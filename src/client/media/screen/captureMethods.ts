@@ -1,5 +1,6 @@
 // How a screen is captured where the client runs: the browser's display capture, the
-// extension's stream id, the desktop shell's picker, or nothing.
+// extension's stream id, the desktop shell's picker, or nothing. A method that is not available
+// has no `start`, so sharing, recording and the capability flag all see the same thing.
 import type { DesktopShell } from "../../desktop/DesktopShell";
 import type { ScreenShareExtension } from "../../desktop/ScreenShareExtension";
 import type { Logger } from "../../Logger";
@@ -14,7 +15,7 @@ export interface CaptureRequest {
 export type CaptureResult = MediaStream | "user-cancel" | undefined;
 
 export interface CaptureMethod {
-  readonly name: "extension" | "display" | "window" | "legacy-display" | "desktop-shell" | "none";
+  readonly name: "extension" | "display" | "desktop-shell" | "none";
   start?(request: CaptureRequest): Promise<CaptureResult>;
   /** Stops the tracks of the stream it keeps, if any. */
   stop(): void;
@@ -26,23 +27,23 @@ export interface CaptureMethod {
 export interface ScreenPlatform {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   getDisplayMedia?(options: DisplayMediaStreamOptions): Promise<MediaStream>;
-  /** The older display capture on `navigator` itself. */
-  legacyGetDisplayMedia?(options: { video: boolean }): Promise<MediaStream>;
   pageTitle(): string;
   /** Whether the page carries the extension's marker. */
   extensionMarked(): boolean;
+}
+
+/** Whether a method can be started now: what sharing, recording and the capability flag go by. */
+export function canCapture(method: CaptureMethod): boolean {
+  return Boolean(method.start) && method.isScreenShareAvailable() && !method.needExtension();
 }
 
 export const EXTENSION_MARKER = "__roundtableScreenShareExtensionAvailable__";
 
 export function browserScreenPlatform(getUserMedia: ScreenPlatform["getUserMedia"]): ScreenPlatform {
   const md = globalThis.navigator?.mediaDevices as MediaDevices | undefined;
-  const legacy = (globalThis.navigator as { getDisplayMedia?: ScreenPlatform["legacyGetDisplayMedia"] })
-    ?.getDisplayMedia;
   return {
     getUserMedia,
     getDisplayMedia: md?.getDisplayMedia ? (options) => md.getDisplayMedia(options) : undefined,
-    legacyGetDisplayMedia: legacy ? (options) => legacy.call(globalThis.navigator, options) : undefined,
     pageTitle: () => globalThis.document?.title ?? "",
     extensionMarked: () => EXTENSION_MARKER in globalThis,
   };
@@ -115,43 +116,15 @@ function extensionCapture(platform: ScreenPlatform, extension: ScreenShareExtens
   );
 }
 
+/** The platform's display capture with the request as it is; none where the platform lacks it. */
 function displayCapture(platform: ScreenPlatform): CaptureMethod {
+  const getDisplayMedia = platform.getDisplayMedia;
+  if (!getDisplayMedia) return noCapture();
   return method(
     "display",
     () => true,
     () => false,
-    async (request, kept) => {
-      if (!platform.getDisplayMedia) throw new Error("display capture is not available");
-      return kept.keep(await platform.getDisplayMedia(request as DisplayMediaStreamOptions));
-    },
-  );
-}
-
-function windowCapture(platform: ScreenPlatform): CaptureMethod {
-  return method(
-    "window",
-    () => true,
-    () => false,
-    async (request, kept) => {
-      const video: Record<string, unknown> = { mediaSource: request.mediaSource ?? "window" };
-      for (const key of ["width", "height", "frameRate"] as const) {
-        const value = request.video[key];
-        if (finite(value)) video[key] = { min: value, max: value };
-      }
-      return kept.keep(await platform.getUserMedia({ video: video as MediaTrackConstraints, audio: false }));
-    },
-  );
-}
-
-function legacyDisplayCapture(platform: ScreenPlatform): CaptureMethod {
-  return method(
-    "legacy-display",
-    () => true,
-    () => false,
-    async (_request, kept) => {
-      if (!platform.legacyGetDisplayMedia) throw new Error("display capture is not available");
-      return kept.keep(await platform.legacyGetDisplayMedia({ video: true }));
-    },
+    async (request, kept) => kept.keep(await getDisplayMedia(request as DisplayMediaStreamOptions)),
   );
 }
 
@@ -214,12 +187,13 @@ function shellCapture(platform: ScreenPlatform, shell: DesktopShell, logger: Log
   );
 }
 
-const noCapture = (): CaptureMethod =>
-  method(
+function noCapture(): CaptureMethod {
+  return method(
     "none",
     () => false,
     () => false,
   );
+}
 
 /** The number before the first dot of a version text. */
 export function majorVersion(version: unknown): number {
@@ -236,7 +210,10 @@ export interface CaptureChoice {
   logger: Logger;
 }
 
-/** Picks the capture method from the device description's flag (and Chrome's version). */
+/**
+ * Picks the capture method from the device description's flag (and Chrome's version). Firefox
+ * shares through its display capture; Firefox without one and old Edge get none.
+ */
 export function chooseCaptureMethod(choice: CaptureChoice): CaptureMethod {
   const { flag, platform } = choice;
   if (flag === choice.shellFlag)
@@ -245,7 +222,6 @@ export function chooseCaptureMethod(choice: CaptureChoice): CaptureMethod {
     const major = majorVersion(choice.version);
     return major < 72 ? extensionCapture(platform, choice.extension) : displayCapture(platform);
   }
-  if (flag === "firefox") return windowCapture(platform);
-  if (flag === "msedge") return legacyDisplayCapture(platform);
+  if (flag === "firefox") return displayCapture(platform);
   return noCapture();
 }
