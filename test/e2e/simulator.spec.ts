@@ -249,3 +249,17 @@ test("a participant's stroke survives the sharer's rotation on both phones and r
   await page.locator("button.late-joiner").click();
   await expect.poll(async () => (await shapes(page, "ios-3")).map((s) => s.id)).toEqual(drawn);
 });
+
+test("a participant who reloads its whiteboard gets the whole board again", async ({ page }) => {
+  const cdp = await openSimulator(page);
+  await tapIn(page, SHARER, "#tools-icon");
+  await strokeIn(page, cdp, SHARER, [40, 40], [200, 120]);
+  await strokeIn(page, cdp, SHARER, [60, 160], [320, 100]);
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(2);
+
+  await page.locator(`[data-phone="${OTHER}"] button.reload`).click();
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(2);
+  await strokeIn(page, cdp, SHARER, [80, 200], [300, 220]);
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(3);
+  expect((await shapes(page, OTHER)).map((s) => s.id)).toEqual((await shapes(page, SHARER)).map((s) => s.id));
+});
