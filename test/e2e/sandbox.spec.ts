@@ -177,10 +177,18 @@ test.describe("landing page", () => {
       "/dev/simulator/index.html",
       "/dev/client/index.html",
       "/dev/bench/engine.html",
+      "/dev/upload/index.html",
       "/sdk/orvane-client.mjs",
     ])
       expect(paths).toContain(path);
     for (const href of new Set(links)) expect((await request.get(href)).status(), href).toBe(200);
+    // Declarations and the API reference open as text instead of downloading.
+    for (const href of links.filter((l) => /\.(d\.mts|md)$/.test(l)))
+      expect((await request.get(href)).headers()["content-type"], href).toMatch(/^text\/plain/);
+    // The benchmark page says what it is for rather than opening blank.
+    await page.goto("/dev/bench/engine.html");
+    await expect(page.locator("#about")).toContainText("npm run bench engine");
+    await expect(page.locator("#measure")).toBeVisible();
   });
 });
 
