@@ -6,6 +6,8 @@ import { OrderedQueue, Traffic, type TrafficEntry } from "./traffic.ts";
 
 export interface SimulatorOptions {
   page: string;
+  /** Each new phone's screen in CSS pixels. */
+  phoneSize: { width: number; height: number };
   lang: string;
   roomId: string;
   webUrl: string;
@@ -29,7 +31,7 @@ export class Simulator {
   addPhone(kind: BridgeKind, role: Role, extra: Partial<PhoneOptions> = {}): Phone {
     const id = extra.id ?? `${kind}-${++this.counter}`;
     const phone = new Phone(
-      { id, kind, role, lang: this.opts.lang, page: this.opts.page, width: 390, height: 844, ...extra },
+      { id, kind, role, lang: this.opts.lang, page: this.opts.page, ...this.opts.phoneSize, ...extra },
       {
         fromPage: (p, method, value) => this.fromPage(p, method, value),
         loaded: (p, byHost) => this.loaded(p, byHost),
