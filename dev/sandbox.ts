@@ -50,7 +50,7 @@ function describeSandbox(
     lines.push(
       "",
       `  Open this first:  ${dev}`,
-      "                    every screen, the host simulator, the client sample and the benchmark page",
+      "                    every screen, the host simulator, the client and upload samples, the benchmark page",
       `  Host simulator:   ${dev}simulator/index.html`,
       `  Client sample:    ${dev}client/index.html?room=1001`,
       `  Benchmark page:   ${dev}bench/engine.html`,

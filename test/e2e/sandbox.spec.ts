@@ -162,7 +162,7 @@ test.describe("the sandbox", () => {
 });
 
 test.describe("landing page", () => {
-  test("links every screen, the host simulator, the client sample and the benchmark page, all of which load", async ({
+  test("links every screen, the host simulator, the client and upload samples and the benchmark page, all of which load", async ({
     page,
     request,
   }) => {
