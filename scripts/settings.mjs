@@ -2,7 +2,7 @@
 // A wrong one is named with the value as given.
 import { lookup } from "node:dns/promises";
 import { existsSync } from "node:fs";
-import { isIP } from "node:net";
+import { createServer, isIP } from "node:net";
 
 const WHOLE = /^\d+$/;
 
@@ -68,15 +68,28 @@ const SETTINGS = [
   },
 ];
 
+/** Whether something can listen on `address` here (any port). */
+function listenable(address) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once("error", (err) => done(err.code !== "EADDRNOTAVAIL" && err.code !== "EINVAL"));
+    probe.listen({ port: 0, host: address }, () => probe.close(() => done(true)));
+  });
+}
+
 async function checkHost(value) {
   if (value.trim() === "") return "is empty: give an address or a host name to listen on.";
-  if (isIP(value)) return undefined;
-  try {
-    await lookup(value);
-    return undefined;
-  } catch {
-    return "does not resolve to an address on this machine: give an IP address such as 127.0.0.1.";
+  let address = value;
+  if (!isIP(value)) {
+    try {
+      ({ address } = await lookup(value));
+    } catch {
+      return "does not resolve to an address: give an IP address such as 127.0.0.1.";
+    }
   }
+  if (!(await listenable(address)))
+    return `is not an address of this machine (${address}): give one of its own, such as 127.0.0.1.`;
+  return undefined;
 }
 
 /**
