@@ -1,6 +1,7 @@
 // The local sandbox: built pages, reference servers and the host simulator on loopback.
 // Each server starts on its own: one that fails is named, and the others keep running.
 import { AsyncLocalStorage } from "node:async_hooks";
+import { settingsProblems } from "../scripts/settings.mjs";
 import { sandboxSettings } from "./settings.ts";
 import type { RunningService, SandboxSettings } from "./settings.ts";
 import { startDocServer } from "./docserver/index.ts";
@@ -49,7 +50,7 @@ function describeSandbox(
     lines.push(
       "",
       `  Open this first:  ${dev}`,
-      "                    every screen, the host simulator, the client sample and the benchmark page",
+      "                    every screen, the host simulator, the client and upload samples, the benchmark page",
       `  Host simulator:   ${dev}simulator/index.html`,
       `  Client sample:    ${dev}client/index.html?room=1001`,
       `  Benchmark page:   ${dev}bench/engine.html`,
@@ -68,6 +69,13 @@ const SERVER_LABELS: Record<string, string> = {
 };
 
 async function main(): Promise<void> {
+  // Run by itself (not through `npm start`), the sandbox checks its settings too.
+  const wrong = await settingsProblems(process.env);
+  if (wrong.length > 0) {
+    for (const line of wrong) console.error(`✗ ${line}`);
+    console.error("Nothing of the sandbox was started.");
+    process.exit(1);
+  }
   const running: Array<{ service: Service; handle: RunningService }> = [];
   let stopping = false;
   const stop = async () => {

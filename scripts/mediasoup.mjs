@@ -1,14 +1,16 @@
 // Builds the SFU worker binary of the `mediasoup` package from Debian's libraries (its own
 // install script downloads a prebuilt binary or pip-installs meson, which fails offline).
 // Without the worker the reference media server runs its fake media layer.
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 
 const WORKER_DIR = "node_modules/mediasoup/worker";
 export const WORKER_BIN = join(WORKER_DIR, "out/Release/mediasoup-worker");
 const BUILD_DIR = join(WORKER_DIR, "out/debian");
+/** Everything the worker build prints goes here; the terminal gets one progress line. */
+export const BUILD_LOG = join(WORKER_DIR, "out/build.log");
 const DEBIAN_PACKAGES = [
   "meson",
   "ninja-build",
@@ -96,22 +98,67 @@ function patchBuildFiles() {
   }
 }
 
-function build() {
-  console.log("Building the media worker (about a minute, once)…");
+/** Runs one build step with its output going to the log; ninja's "[n/m]" lines move the progress line. */
+function step(cmd, args, log, progress) {
+  return new Promise((done, fail) => {
+    const child = spawn(cmd, args, { cwd: WORKER_DIR, stdio: ["ignore", "pipe", "pipe"] });
+    let rest = "";
+    child.stdout.on("data", (chunk) => {
+      log.write(chunk);
+      rest += chunk.toString();
+      const lines = rest.split("\n");
+      rest = lines.pop() ?? "";
+      for (const line of lines) {
+        const m = /^\[(\d+)\/(\d+)\]/.exec(line);
+        if (m) progress(Number(m[1]), Number(m[2]));
+      }
+    });
+    child.stderr.on("data", (chunk) => log.write(chunk));
+    child.on("error", fail);
+    child.on("exit", (code) => (code === 0 ? done() : fail(new Error(`${cmd} exited with ${code}`))));
+  });
+}
+
+async function build() {
   patchBuildFiles();
   rmSync(BUILD_DIR, { recursive: true, force: true });
-  const opts = { cwd: WORKER_DIR, stdio: "inherit" };
-  execFileSync(
-    "meson",
-    ["setup", "--buildtype", "release", "--wrap-mode=nodownload", "-Db_ndebug=true", "out/debian"],
-    opts,
-  );
-  execFileSync("ninja", ["-C", "out/debian", "-j", String(cpus().length), "mediasoup-worker"], opts);
-  execFileSync("install", ["-D", join("out/debian/mediasoup-worker"), "out/Release/mediasoup-worker"], opts);
+  mkdirSync(dirname(BUILD_LOG), { recursive: true });
+  const log = createWriteStream(BUILD_LOG);
+  const tty = process.stdout.isTTY;
+  const label = "Building the media worker (about a minute, once)…";
+  let shown = -1;
+  const progress = (done, total) => {
+    const percent = Math.floor((done / total) * 100);
+    if (!tty || percent === shown) return;
+    shown = percent;
+    process.stdout.write(`\r${label} ${percent} %`);
+  };
+  if (tty) process.stdout.write(`${label} 0 %`);
+  else console.log(label);
+  try {
+    await step(
+      "meson",
+      ["setup", "--buildtype", "release", "--wrap-mode=nodownload", "-Db_ndebug=true", "out/debian"],
+      log,
+      progress,
+    );
+    progress(0, 1);
+    await step("ninja", ["-C", "out/debian", "-j", String(cpus().length), "mediasoup-worker"], log, progress);
+    await step(
+      "install",
+      ["-D", join("out/debian/mediasoup-worker"), "out/Release/mediasoup-worker"],
+      log,
+      progress,
+    );
+  } finally {
+    await new Promise((closed) => log.end(closed));
+    if (tty) process.stdout.write("\n");
+  }
+  console.log(`Media worker built (its build log: ${BUILD_LOG}).`);
 }
 
 /** The worker binary's path once it is there, or null (the fake media layer then serves). */
-export function ensureMediaWorker() {
+export async function ensureMediaWorker() {
   if (!existsSync(WORKER_DIR)) return null;
   if (existsSync(WORKER_BIN)) return WORKER_BIN;
   if (!installPackages()) {
@@ -122,9 +169,11 @@ export function ensureMediaWorker() {
     return null;
   }
   try {
-    build();
+    await build();
   } catch (err) {
-    console.warn(`Media worker build failed (${err.message}); media will not flow.`);
+    console.warn(
+      `Media worker build failed (${err.message}; the whole log: ${BUILD_LOG}); media will not flow.`,
+    );
     return null;
   }
   return existsSync(WORKER_BIN) ? WORKER_BIN : null;

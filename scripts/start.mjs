@@ -10,20 +10,14 @@ function refuse(lines) {
 const tooOld = nodeTooOld();
 if (tooOld) refuse([tooOld]);
 
-// Defaults as in dev/settings.ts.
+// Every setting is checked before anything is installed, built or started.
 const env = process.env;
+const { sandboxPorts, settingsProblems } = await import("./settings.mjs");
+const wrong = await settingsProblems(env);
+if (wrong.length > 0) refuse([...wrong, "Nothing was built or started."]);
 const host = env.HOST ?? "127.0.0.1";
 const dist = env.DIST ?? "dist";
-const problems = await portProblems(host, [
-  { variable: "PORT", port: Number(env.PORT ?? 8080), what: "pages" },
-  { variable: "DOC_PORT", port: Number(env.DOC_PORT ?? 8081), what: "document server" },
-  { variable: "MEDIA_PORT", port: Number(env.MEDIA_PORT ?? 8082), what: "media server" },
-  {
-    variable: "TRACKER_PORT",
-    port: Number(env.TRACKER_PORT ?? Number(env.MEDIA_PORT ?? 8082) + 1),
-    what: "torrent tracker",
-  },
-]);
+const problems = await portProblems(host, sandboxPorts(env));
 const served = servedRefusal(dist);
 if (served) problems.push(served);
 if (problems.length > 0) refuse([...problems, "Nothing was built or started."]);

@@ -1,7 +1,14 @@
 // The whole test run: install, find Chromium, lint, type check, build, Node and browser tests, page tests.
 import { ensureChromium } from "./chromium.mjs";
 import { ensureModules, run } from "./install.mjs";
+import { nodeTooOld, servedRefusal } from "./sandbox-guard.mjs";
 
+// Refused before anything runs: a Node that is too old, or a sandbox serving the folder the build replaces.
+const refusal = nodeTooOld() ?? servedRefusal(process.env.DIST ?? "dist");
+if (refusal) {
+  console.error(`✗ ${refusal}`);
+  process.exit(1);
+}
 ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();

@@ -1,10 +1,12 @@
-import type { BridgeKind, Phone, Role } from "./phone.ts";
+import { DEFAULT_PAGE, pageExists, parsePhones, phoneSize } from "./address.ts";
+import type { BridgeKind, Phone } from "./phone.ts";
 import { Simulator } from "./simulator.ts";
 import type { TrafficEntry } from "./traffic.ts";
 
 // Page script of the host simulator. Address parameters (all optional):
 //   page=drawh5.html         the screen each phone opens
 //   phones=android:sharer,ios:participant
+//   size=390x844             each phone's screen (default: 390 wide, as tall as the window allows up to 844)
 //   lang=zh-CN   room=demo-room   webUrl=http://127.0.0.1:8081
 // The simulator is scriptable from tests through `window.simulator`.
 
@@ -42,7 +44,8 @@ function screenPicker(phone: Phone): HTMLSelectElement {
 
 const simulator = new Simulator(
   {
-    page: params.get("page") ?? "drawh5.html",
+    page: params.get("page") || DEFAULT_PAGE,
+    phoneSize: phoneSize(null, window.innerHeight),
     lang: params.get("lang") ?? "zh-CN",
     roomId: params.get("room") ?? "demo-room",
     webUrl: params.get("webUrl") ?? `${location.protocol}//${location.hostname}:${docPort}`,
@@ -80,11 +83,39 @@ simulator.traffic.onEntry((entry: TrafficEntry) => {
   while (logList.childElementCount > 400) logList.lastElementChild?.remove();
 });
 
-const phones = (params.get("phones") ?? "android:sharer,ios:participant").split(",");
-for (const spec of phones) {
-  const [kind, role] = spec.split(":") as [BridgeKind, Role];
-  simulator.addPhone(kind === "ios" ? "ios" : "android", role === "sharer" ? "sharer" : "participant");
+/** A line at the top saying what in the address was not used, and what is shown instead. */
+function notice(text: string): void {
+  const p = document.createElement("p");
+  p.className = "notice";
+  p.textContent = text;
+  document.getElementById("notices")?.append(p);
 }
+
+const sizeProblem = phoneSize(params.get("size"), window.innerHeight).problem;
+if (sizeProblem) notice(sizeProblem);
+const layout = parsePhones(params.get("phones"));
+if (!layout.ok) notice(layout.problem);
+else if (!layout.phones.some((p) => p.role === "sharer"))
+  notice(
+    "No phone is the sharer: nobody's board is handed to late joiners (give one phone the role sharer).",
+  );
+
+// A page that is not there would show the server's 404 inside every phone: check it first.
+void pageExists(simulator.opts.page).then((exists) => {
+  if (!exists) {
+    notice(
+      `page=${simulator.opts.page} is no screen of this sandbox; the phones show ${DEFAULT_PAGE} instead.`,
+    );
+    simulator.opts.page = DEFAULT_PAGE;
+  }
+  // Sized once the notices above are in place, so a whole phone fits below them.
+  const { width, height } = phoneSize(
+    params.get("size"),
+    window.innerHeight - stage.getBoundingClientRect().top,
+  );
+  simulator.opts.phoneSize = { width, height };
+  for (const { kind, role } of layout.phones) simulator.addPhone(kind, role);
+});
 
 const joinKind = document.getElementById("join-kind") as HTMLSelectElement;
 document.getElementById("controls")?.append(

@@ -34,8 +34,8 @@ export interface ScreenWindow extends Window {
 export interface HostEvents {
   /** A call from the page to the host: method and the value as it crossed. */
   fromPage(phone: Phone, method: string, value: unknown): void;
-  /** The page finished loading (first load or after a navigation). */
-  loaded(phone: Phone): void;
+  /** The page finished loading; `byHost` when the host opened it rather than the page navigating. */
+  loaded(phone: Phone, byHost: boolean): void;
 }
 
 /** The value as it arrives after crossing the bridge as JSON. */
@@ -50,6 +50,8 @@ export class Phone {
   readonly storage = new PhoneStorage();
   loads = 0;
   closed = false;
+  /** The navigation under way was started by the host (first load, reload, another screen). */
+  private hostOpening = false;
 
   constructor(
     readonly opts: PhoneOptions,
@@ -69,7 +71,9 @@ export class Phone {
       if (this.win?.location.href === "about:blank") return;
       this.install();
       this.loads++;
-      this.events.loaded(this);
+      const byHost = this.hostOpening;
+      this.hostOpening = false;
+      this.events.loaded(this, byHost);
     });
   }
 
@@ -86,6 +90,7 @@ export class Phone {
     this.opts.page = page;
     const target = new URL(`/${page.replace(/^\//, "")}`, location.origin).href;
     const old = this.currentDocument();
+    this.hostOpening = true;
     this.frame.src = target;
     this.watchForNewDocument(old);
   }

@@ -6,6 +6,8 @@ import { OrderedQueue, Traffic, type TrafficEntry } from "./traffic.ts";
 
 export interface SimulatorOptions {
   page: string;
+  /** Each new phone's screen in CSS pixels. */
+  phoneSize: { width: number; height: number };
   lang: string;
   roomId: string;
   webUrl: string;
@@ -29,10 +31,10 @@ export class Simulator {
   addPhone(kind: BridgeKind, role: Role, extra: Partial<PhoneOptions> = {}): Phone {
     const id = extra.id ?? `${kind}-${++this.counter}`;
     const phone = new Phone(
-      { id, kind, role, lang: this.opts.lang, page: this.opts.page, width: 390, height: 844, ...extra },
+      { id, kind, role, lang: this.opts.lang, page: this.opts.page, ...this.opts.phoneSize, ...extra },
       {
         fromPage: (p, method, value) => this.fromPage(p, method, value),
-        loaded: (p) => this.loaded(p),
+        loaded: (p, byHost) => this.loaded(p, byHost),
       },
     );
     this.phones.push(phone);
@@ -88,14 +90,20 @@ export class Simulator {
     };
   }
 
-  private loaded(phone: Phone): void {
+  /**
+   * A participant's page that the host opens after the meeting started (a late joiner, a reload, another
+   * screen) holds nothing of the board: it is brought up to date like a newcomer. A page that the
+   * participant's own page navigated to (a shared file opening) gets the history kept for it.
+   */
+  private loaded(phone: Phone, byHost: boolean): void {
     const context = this.context(phone);
     this.traffic.add(phone.id, "host→page", "setShare", { ...context, token: "***" });
     this.call(phone, () =>
       phone.win?.setShare?.(phone.opts.kind === "android" ? JSON.stringify(context) : context),
     );
     if (!phone.drawToolShown) this.call(phone, () => phone.win?.setDrawTool?.(false));
-    if (phone.frame.dataset.lateJoiner === "yes" && phone.loads === 1)
+    const joinsLate = phone.frame.dataset.lateJoiner === "yes" || phone.loads > 1;
+    if (byHost && joinsLate && phone !== this.sharer())
       this.whenReady(phone, () => this.bringUpToDate(phone));
     else if (this.pendingHistory.has(phone.id)) {
       const history = this.pendingHistory.get(phone.id);

@@ -59,6 +59,32 @@ test.describe("npm start", () => {
     }
   });
 
+  test("a wrong setting is named with its value as given before anything is built or started", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "sandbox-dist-"));
+    writeFileSync(join(folder, "index.html"), "old page");
+    const cases: Array<[Record<string, string>, string]> = [
+      [{ PORT: "abc" }, "PORT=abc is not a port"],
+      [{ TRACKER_PORT: "70000" }, "TRACKER_PORT=70000 is not a port"],
+      [{ HOST: "no-such-host.invalid" }, "HOST=no-such-host.invalid does not resolve"],
+      [{ MEDIA_WORKERS: "zero" }, "MEDIA_WORKERS=zero is not a number of workers"],
+      [{ MEDIA_LISTEN_IP: "everywhere" }, "MEDIA_LISTEN_IP=everywhere is not an IP address"],
+      [{ SANDBOX_DATA: " " }, 'SANDBOX_DATA=" " is empty'],
+    ];
+    try {
+      for (const [env, said] of cases) {
+        for (const args of [["scripts/start.mjs"], ["--import", "tsx", "dev/sandbox.ts"]]) {
+          const run = launch(args, { ...ports(base + 30), DIST: folder, ...env });
+          expect(await run.exited, said).toBe(1);
+          expect(run.output()).toContain(`✗ ${said}`);
+          expect(run.output()).not.toMatch(/\n\s+at |Sandbox running/);
+        }
+      }
+      expect(readdirSync(folder)).toEqual(["index.html"]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   test("a build leaves the folder a running sandbox serves alone", async () => {
     const folder = mkdtempSync(join(tmpdir(), "sandbox-dist-"));
     writeFileSync(join(folder, "index.html"), "running sandbox's page");
@@ -72,10 +98,18 @@ test.describe("npm start", () => {
     );
     try {
       await expect.poll(holder.output).toContain("marked");
-      for (const args of [["scripts/build.mjs"], ["scripts/start.mjs"]]) {
+      // The test and benchmark runs refuse first, before lint, type check or anything else.
+      for (const args of [
+        ["scripts/build.mjs"],
+        ["scripts/start.mjs"],
+        ["scripts/test.mjs"],
+        ["scripts/bench.mjs"],
+      ]) {
         const run = launch(args, { ...ports(base + 10), DIST: folder });
         expect(await run.exited).toBe(1);
-        expect(run.output()).toContain(`A running sandbox (process ${holder.child.pid}) serves ${folder}/`);
+        expect(run.output()).toMatch(
+          new RegExp(`^✗ A running sandbox \\(process ${holder.child.pid}\\) serves ${folder}/`),
+        );
         expect(readdirSync(folder)).toEqual(["index.html"]);
       }
     } finally {
@@ -128,7 +162,7 @@ test.describe("the sandbox", () => {
 });
 
 test.describe("landing page", () => {
-  test("links every screen, the host simulator, the client sample and the benchmark page, all of which load", async ({
+  test("links every screen, the host simulator, the client and upload samples and the benchmark page, all of which load", async ({
     page,
     request,
   }) => {
@@ -143,10 +177,18 @@ test.describe("landing page", () => {
       "/dev/simulator/index.html",
       "/dev/client/index.html",
       "/dev/bench/engine.html",
+      "/dev/upload/index.html",
       "/sdk/orvane-client.mjs",
     ])
       expect(paths).toContain(path);
     for (const href of new Set(links)) expect((await request.get(href)).status(), href).toBe(200);
+    // Declarations and the API reference open as text instead of downloading.
+    for (const href of links.filter((l) => /\.(d\.mts|md)$/.test(l)))
+      expect((await request.get(href)).headers()["content-type"], href).toMatch(/^text\/plain/);
+    // The benchmark page says what it is for rather than opening blank.
+    await page.goto("/dev/bench/engine.html");
+    await expect(page.locator("#about")).toContainText("npm run bench engine");
+    await expect(page.locator("#measure")).toBeVisible();
   });
 });
 

@@ -249,3 +249,60 @@ test("a participant's stroke survives the sharer's rotation on both phones and r
   await page.locator("button.late-joiner").click();
   await expect.poll(async () => (await shapes(page, "ios-3")).map((s) => s.id)).toEqual(drawn);
 });
+
+test("a participant who reloads its whiteboard gets the whole board again", async ({ page }) => {
+  const cdp = await openSimulator(page);
+  await tapIn(page, SHARER, "#tools-icon");
+  await strokeIn(page, cdp, SHARER, [40, 40], [200, 120]);
+  await strokeIn(page, cdp, SHARER, [60, 160], [320, 100]);
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(2);
+
+  await page.locator(`[data-phone="${OTHER}"] button.reload`).click();
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(2);
+  await strokeIn(page, cdp, SHARER, [80, 200], [300, 220]);
+  await expect.poll(() => shapes(page, OTHER)).toHaveLength(3);
+  expect((await shapes(page, OTHER)).map((s) => s.id)).toEqual((await shapes(page, SHARER)).map((s) => s.id));
+});
+
+test("a wrong address parameter is named on the page and the default is shown instead", async ({ page }) => {
+  const cases: Array<[string, string, string[]]> = [
+    [
+      "phones=foo:bar",
+      'phones=foo:bar: "foo:bar" is not kind:role',
+      ["android-1 sharer", "ios-2 participant"],
+    ],
+    [
+      "page=nope.html",
+      "page=nope.html is no screen of this sandbox",
+      ["android-1 sharer", "ios-2 participant"],
+    ],
+    ["phones=ios:participant", "No phone is the sharer", ["ios-1 participant"]],
+  ];
+  for (const [query, said, phones] of cases) {
+    await page.goto(`/dev/simulator/index.html?${query}`);
+    await expect(page.locator("#notices")).toContainText(said);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as {
+              simulator: { phones: Array<{ id: string; opts: { role: string; page: string } }> };
+            }
+          ).simulator.phones.map((p) => `${p.id} ${p.opts.role}`),
+        ),
+      )
+      .toEqual(phones);
+    // Every phone shows a screen, never the server's answer for a missing page.
+    await expect(page.frameLocator("iframe").first().locator("#drawmere")).toBeAttached();
+  }
+});
+
+test("in an 800-pixel window each phone fits, its palette button in sight", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto("/dev/simulator/index.html");
+  const button = page.frameLocator(`iframe[data-phone="${SHARER}"]`).locator("#tools-icon");
+  await expect(button).toBeVisible();
+  const box = await button.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(800);
+  await expect(page.locator("#hint")).toContainText("palette button");
+});

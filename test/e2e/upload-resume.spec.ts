@@ -48,3 +48,23 @@ for (const { fault, cut } of cuts) {
     expect(Buffer.from(await stored.body()).equals(Buffer.from(sampleBytes(SIZE)))).toBe(true);
   });
 }
+
+test("a size that is no number of bytes is refused before anything is sent", async ({ page }) => {
+  let posts = 0;
+  await page.route(CHUNK, (route) => {
+    posts += 1;
+    return route.continue();
+  });
+  for (const size of ["abc", "-5", "0", "1e3", "100000001"]) {
+    await page.goto(
+      `${E2E.pages}/dev/upload/index.html?name=bad-${Date.now()}.mp4&size=${size}&doc=${E2E.docServer}`,
+    );
+    await expect(page.locator("#state"), size).toHaveText("refused");
+    await expect(page.locator("#problem")).toHaveText(
+      `size=${size} is not a number of bytes: give a whole number from 1 to 100000000.`,
+    );
+    await expect(page.locator("#start")).toBeDisabled();
+    await expect(page.locator("#figure")).toHaveText("0%");
+  }
+  expect(posts).toBe(0);
+});

@@ -1,5 +1,7 @@
 // Library-mode sample: one RoomClient against the reference media server of the sandbox.
 // Address parameters: room, name, mediaPort (default: this page's port + 2), produce (0 or 1).
+// Screen sharing, recording and the host controls are offered as far as this browser and role allow;
+// the sandbox's host password is filled in.
 // "Leave" closes the client; "Join again" makes a new one (a closed client is not used again).
 //
 // Messages, for page authors:
@@ -10,6 +12,7 @@
 // The client itself applies received "draw" messages to the board below (`drawdm`).
 import { RoomClient } from "../../../src/client/index";
 import DM from "../../../src/drawmere/index";
+import { bindControls, renderControls } from "./controls";
 
 const query = new URLSearchParams(location.search);
 const roomId = query.get("room") || "1001";
@@ -45,11 +48,20 @@ function render(): void {
   );
   const me = client ? [{ id: client.peerId, displayName: `${displayName} (me)` }] : [];
   syncTiles([...me, ...peers]);
-  const sharer = Object.keys(state.shareData.screenShare)[0];
-  $("sharer").textContent = sharer ? `shared by ${sharer === client?.peerId ? "me" : sharer}` : "";
+  // Only a whiteboard share is named here; a screen share is named with the screen controls.
+  const sharer = Object.entries(state.shareData.screenShare).find(([, type]) => type === "whiteboard")?.[0];
+  $("sharer").textContent = sharer ? `shared by ${sharer === client?.peerId ? "me" : nameOf(sharer)}` : "";
   ($("share-board") as HTMLButtonElement).hidden = state.shareData.isMeShare;
   ($("stop-board") as HTMLButtonElement).hidden = !state.shareData.isMeShare;
+  renderControls(state, controlsPage);
 }
+
+function nameOf(peerId: string): string {
+  const peer = store.getState().peers[peerId];
+  return String(peer?.displayName ?? peerId);
+}
+
+const controlsPage = { client: () => client as RoomClient | undefined, nameOf };
 
 // Tiles: one per participant, each with an overlay canvas "canvas-" + peer id for "drawRect".
 const tiles = new Map<string, HTMLElement>();
@@ -161,7 +173,8 @@ function join(): void {
     peerId,
     displayName,
     produce: query.get("produce") !== "0",
-    device: { flag: "testdevice" },
+    // No device description: the client describes this browser itself, which picks the screen
+    // capture method (a made-up flag would turn screen sharing and recording off).
     SDK: true,
     meetConfig: { mainAudio: 1, mainVideo: 1, participantVideo: 1, participantAudio: 1, isCreateUser: 1 },
   });
@@ -178,7 +191,9 @@ function join(): void {
     (media as HTMLVideoElement).playsInline = true;
     if (stream.track) media.srcObject = new MediaStream([stream.track]);
     const label = document.createElement("div");
-    label.textContent = `${String(stream.peerAppData.displayName ?? stream.peerId)} · ${stream.kind}`;
+    const what = stream.appData.source === "screen" ? "screen share" : stream.kind;
+    box.dataset.source = String(stream.appData.source ?? stream.kind);
+    label.textContent = `${String(stream.peerAppData.displayName ?? stream.peerId)} · ${what}`;
     box.append(media, label);
     $("streams").appendChild(box);
   });
@@ -225,4 +240,5 @@ $("join").addEventListener("click", () => join());
 $("share-board").addEventListener("click", () => void client.enableDrawShare());
 $("stop-board").addEventListener("click", () => client.disableDrawShare());
 $("undo-board").addEventListener("click", () => surface.undo(true));
+bindControls(controlsPage);
 join();

@@ -1,6 +1,7 @@
 // Chunked upload sample: uploads a generated file to the sandbox's document server in pieces;
 // an upload left unfinished by a reload resumes at once.
-// Address parameters: name, size, doc (document server; default: this page's port + 1).
+// Address parameters: name, size (bytes, 1 to 100 000 000; default 2 500 000), doc (document server;
+// default: this page's port + 1). The reference server keeps the pieces under SANDBOX_DATA.
 import { HttpService } from "../../../src/client/HttpService";
 import { browserStorage } from "../../../src/client/platform/storage";
 import { CHUNK_UPLOAD_PATH, ChunkedUpload } from "../../../src/client/recording/chunkedUpload";
@@ -8,7 +9,15 @@ import { sampleBytes } from "./content";
 
 const query = new URLSearchParams(location.search);
 const name = query.get("name") || "sample-upload.mp4";
-const size = Number(query.get("size") || 2500000);
+/** The generated file is held in memory, so its size is bounded. */
+const MAX_SIZE = 100_000_000;
+const sizeText = query.get("size") ?? "2500000";
+const size = /^\d+$/.test(sizeText) ? Number(sizeText) : Number.NaN;
+/** Why the address cannot be uploaded as given, or undefined. */
+const refusal =
+  size >= 1 && size <= MAX_SIZE
+    ? undefined
+    : `size=${sizeText} is not a number of bytes: give a whole number from 1 to ${MAX_SIZE}.`;
 (globalThis as { fileUrl?: string }).fileUrl =
   query.get("doc") || `${location.protocol}//${location.hostname}:${Number(location.port || 80) + 1}`;
 
@@ -30,13 +39,26 @@ const uploader = new ChunkedUpload({
 
 async function run(): Promise<void> {
   $("state").textContent = "uploading";
-  const ok = await uploader.upload(name, new Blob([sampleBytes(size) as BlobPart]));
-  $("state").textContent = ok ? "done" : "failed";
+  try {
+    const ok = await uploader.upload(name, new Blob([sampleBytes(size) as BlobPart]));
+    $("state").textContent = ok ? "done" : "failed";
+  } catch (err) {
+    console.error("upload failed", err);
+    $("state").textContent = "failed";
+  }
 }
 
-$("start").addEventListener("click", () => void run());
-const resumed = uploader.progress(name);
-if (resumed !== null) {
-  show(resumed);
-  void run();
+if (refusal) {
+  $("state").textContent = "refused";
+  $("problem").textContent = refusal;
+  $("problem").hidden = false;
+  ($("start") as HTMLButtonElement).disabled = true;
+} else {
+  $("size").textContent = `${size} bytes`;
+  $("start").addEventListener("click", () => void run());
+  const resumed = uploader.progress(name);
+  if (resumed !== null) {
+    show(resumed);
+    void run();
+  }
 }

@@ -11,6 +11,11 @@ import { type FsCallback, realTimers, type RecordingMedia, type ShellFiles } fro
 // real MediaRecorder, real audio mix.
 
 const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
+// An MP4 file opens with its "ftyp" box: four bytes of length, then the box name.
+const FTYP = [0x66, 0x74, 0x79, 0x70];
+/** The container this browser can record: MP4 where it can, WebM otherwise. */
+const MP4 = MediaRecorder.isTypeSupported("video/mp4");
+const CONTAINER = MP4 ? FTYP : WEBM_MAGIC;
 
 /** A desktop shell keeping files in memory; writes finish a little later, some can be made to fail. */
 class MemoryShell implements ShellFiles {
@@ -125,8 +130,10 @@ async function startByClick(recorder: LocalRecorder, initCord = false): Promise<
 
 const slicesSeen = (r: Rig) => r.actions.filter((a) => a.startsWith("time:")).length;
 
+/** The bytes that name the container: WebM's first four, MP4's box name after the box length. */
 async function head(blob: Blob): Promise<number[]> {
-  return [...new Uint8Array(await blob.slice(0, 4).arrayBuffer())];
+  const start = MP4 ? 4 : 0;
+  return [...new Uint8Array(await blob.slice(start, start + 4).arrayBuffer())];
 }
 
 const allEnded = (streams: MediaStream[]) =>
@@ -137,7 +144,7 @@ afterEach(() => {
 });
 
 describe("local recording in Chromium", () => {
-  it("records one-second slices and downloads one WebM file named after the room and stop time", async () => {
+  it("records one-second slices and downloads one file, MP4 where the browser can record it, named after the room and stop time", async () => {
     const r = rig();
     await startByClick(r.recorder);
     expect(r.recorder.isRecording()).toBe(true);
@@ -149,8 +156,8 @@ describe("local recording in Chromium", () => {
     await Promise.all([r.recorder._stopRecording(), r.recorder._stopRecording()]);
     expect(r.saved).toHaveLength(1);
     expect(r.saved[0].name).toMatch(/^room_7-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}\.mp4$/);
-    expect(r.saved[0].blob.type).toBe("video/webm;codecs=vp8");
-    expect(await head(r.saved[0].blob)).toEqual(WEBM_MAGIC);
+    expect(r.saved[0].blob.type).toMatch(MP4 ? /^video\/mp4/ : /^video\/webm/);
+    expect(await head(r.saved[0].blob)).toEqual(CONTAINER);
     expect(r.actions).toContain("time:00:00:01");
     expect(r.actions.at(-1)).toBe("isRecord:false");
     // Screen, microphone and the recorded mix all end with the recording.
@@ -179,7 +186,7 @@ describe("local recording in Chromium", () => {
     expect([...names].sort()).toEqual(names);
     expect(new Set(names).size).toBe(names.length);
     expect([...files.files.keys()]).toEqual(names.map((n) => `rec/${n}`));
-    expect(await head(new Blob(files.files.get(`rec/${names[0]}`) as BlobPart[]))).toEqual(WEBM_MAGIC);
+    expect(await head(new Blob(files.files.get(`rec/${names[0]}`) as BlobPart[]))).toEqual(CONTAINER);
     expect(message[2]).toMatch(/^00:00:0\d$/);
   });
 
@@ -207,7 +214,7 @@ describe("local recording in Chromium", () => {
     await expect.poll(() => slicesSeen(r), { timeout: 6000 }).toBeGreaterThan(before);
     await r.recorder._stopRecording();
     expect(r.saved).toHaveLength(2);
-    expect(await head(r.saved[1].blob)).toEqual(WEBM_MAGIC);
+    expect(await head(r.saved[1].blob)).toEqual(CONTAINER);
     expect(allEnded(r.captured)).toBe(true);
   });
 

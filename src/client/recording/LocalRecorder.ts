@@ -59,6 +59,8 @@ interface Capture {
 
 interface Segment {
   recorder: RecorderLike;
+  /** What the recorder writes; the whole recording's blob carries it too. */
+  mimeType: string;
   chunks: Blob[];
   prefix: string;
   firstStamp: number | null;
@@ -277,10 +279,12 @@ export class LocalRecorder {
 
   private startSegment(capture: Capture): void {
     const { media, timers } = this.deps;
-    const recorder = media.createRecorder(capture.stream, RECORD_MIME_TYPE, SLICE_MS);
+    const mimeType = media.recordMimeType?.() ?? RECORD_MIME_TYPE;
+    const recorder = media.createRecorder(capture.stream, mimeType, SLICE_MS);
     let stopped!: () => void;
     const segment: Segment = {
       recorder,
+      mimeType,
       chunks: [],
       prefix: slicePrefix(this.deps.roomId, timers.now()),
       firstStamp: null,
@@ -327,7 +331,7 @@ export class LocalRecorder {
     if (segment.recorder.state !== "inactive") segment.recorder.stop();
     await segment.stopped;
     await segment.writes;
-    const blob = new Blob(segment.chunks, { type: RECORD_MIME_TYPE });
+    const blob = new Blob(segment.chunks, { type: segment.mimeType });
     this.lastRecording = blob;
     const name = wholeRecordingName(this.deps.roomId, new Date(this.deps.timers.now()));
     const { shell, recordToLocal } = this.deps;

@@ -1,6 +1,7 @@
 // Recording's media: the client's screen capture method, its microphone capture, and the
 // browser's own audio graph and media recorder, behind the recording ports.
 import { type CaptureMethod, canCapture } from "../media/screen/captureMethods";
+import { recordMimeType } from "./format";
 import type { RecorderLike, RecordingMedia } from "./ports";
 
 /** Mixes the audio tracks of the streams into one track of a fresh audio context. */
@@ -60,6 +61,16 @@ export function recordingMedia({ method, getUserMedia }: RecordingCapture): Reco
     captureMicrophone: () => getUserMedia({ audio: { echoCancellation: true } }),
     mergeAudio: mergeAudioStreams,
     recordStream: (tracks) => new MediaStream(tracks),
-    createRecorder: (stream, mimeType) => wrapRecorder(new MediaRecorder(stream, { mimeType })),
+    recordMimeType: () =>
+      recordMimeType((type) => typeof MediaRecorder !== "undefined" && MediaRecorder.isTypeSupported(type)),
+    // A key frame every slice: MP4 writers cut fragments only at key frames, so a still screen would
+    // otherwise give no slice for many seconds.
+    createRecorder: (stream, mimeType, timeSlice) =>
+      wrapRecorder(
+        new MediaRecorder(stream, {
+          mimeType,
+          videoKeyFrameIntervalDuration: timeSlice,
+        } as MediaRecorderOptions),
+      ),
   };
 }

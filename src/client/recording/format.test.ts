@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { fileNamePart, recordTimeText, sliceFileName, slicePrefix, wholeRecordingName } from "./format";
+import {
+  fileNamePart,
+  recordMimeType,
+  recordTimeText,
+  sliceFileName,
+  slicePrefix,
+  wholeRecordingName,
+} from "./format";
 
 describe("recording names and texts", () => {
   it.each([
@@ -27,5 +34,18 @@ describe("recording names and texts", () => {
     const prefix = slicePrefix("room/1", 1_700_000_000_999);
     expect(prefix).toBe("room_1-1700000000");
     expect(sliceFileName(prefix, 42)).toBe("room_1-1700000000-00000042.mp4");
+  });
+
+  it.each([
+    ["Safari", ["video/mp4", "video/mp4;codecs=avc1,mp4a.40.2"], "video/mp4;codecs=avc1,mp4a.40.2"],
+    [
+      "Chromium 126+",
+      ["video/mp4", "video/mp4;codecs=avc1,opus", "video/webm;codecs=vp8"],
+      "video/mp4;codecs=avc1,opus",
+    ],
+    ["Firefox", ["video/webm;codecs=vp8"], "video/webm;codecs=vp8"],
+    ["no answer", [], "video/webm;codecs=vp8"],
+  ])("%s records %s", (_browser, supported, chosen) => {
+    expect(recordMimeType((type) => supported.includes(type))).toBe(chosen);
   });
 });

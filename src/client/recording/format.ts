@@ -1,6 +1,30 @@
 // Names and texts of recordings.
 
+/** What a browser that cannot record MP4 records (Firefox, Chromium before 126). */
 export const RECORD_MIME_TYPE = "video/webm;codecs=vp8";
+
+/**
+ * The recorder's formats, best first: MP4 with AAC sound (Safari), MP4 with Opus sound (Chromium 126
+ * and later), any MP4, then WebM. The file names end in ".mp4" whatever the container.
+ */
+export const RECORD_MIME_TYPES = [
+  "video/mp4;codecs=avc1,mp4a.40.2",
+  "video/mp4;codecs=avc1,opus",
+  "video/mp4",
+  RECORD_MIME_TYPE,
+];
+
+/** The first format of `RECORD_MIME_TYPES` the browser's recorder can write. */
+export function recordMimeType(isTypeSupported: (type: string) => boolean): string {
+  for (const type of RECORD_MIME_TYPES) {
+    try {
+      if (isTypeSupported(type)) return type;
+    } catch {
+      // a recorder that cannot answer gets the last format
+    }
+  }
+  return RECORD_MIME_TYPE;
+}
 
 const two = (n: number) => String(n).padStart(2, "0");
 

@@ -81,6 +81,8 @@ export interface RecordingMedia {
   mergeAudio(streams: MediaStream[]): { track: MediaStreamTrack | null; close(): void };
   /** The stream the recorder records: the screen's video and the mixed sound. */
   recordStream(tracks: MediaStreamTrack[]): MediaStream;
+  /** The container and codecs the recorder writes in this browser (WebM when absent). */
+  recordMimeType?(): string;
   createRecorder(stream: MediaStream, mimeType: string, timeSlice: number): RecorderLike;
 }
 

@@ -127,6 +127,27 @@ describe("list screen", () => {
     expect(titles()).toEqual(["1.late.pdf"]);
   });
 
+  it("a list that could not be loaded says so in place of the empty-list lines until a load answers", async () => {
+    const emptyLines = [zh.emptyCould, zh.imgFormat, zh.docFormat, zh.fileSize];
+    const failures: Array<[string, (call: { answer(body: unknown): void; fail(): void }) => void]> = [
+      ["unreachable", (call) => call.fail()],
+      ["not JSON", (call) => call.answer("<html>bad gateway</html>")],
+      ["no answer in 15 s", () => vi.advanceTimersByTime(15_000)],
+    ];
+    for (const [why, fail] of failures) {
+      const { screen, calls } = mount("cloud-files");
+      const block = () => Array.from(document.querySelectorAll(".no-file p")).map((p) => p.textContent);
+      screen.initLang(true);
+      fail(calls[0]);
+      await flush();
+      expect(block(), why).toEqual([zh.NetworkTip]);
+      screen.getCloudFiles(() => screen.renderFiles(screen.cloudfiles, true));
+      calls[1].answer({ code: 1, msg: "", data: [] });
+      await flush();
+      expect(block(), why).toEqual(emptyLines);
+    }
+  });
+
   it("a refused delete keeps the record and shows the message; a granted one removes it", async () => {
     const { screen, calls, toasts } = mount("meeting-files");
     screen.getFileHistory();

@@ -88,15 +88,7 @@ export class ListScreen {
     if (labelTarget) labelTarget.textContent = text(config.uploadLabel);
     const title = doc.querySelector("#fileList [data-lang-title], #fileList .title");
     if (title) title.textContent = text(config.title);
-    for (const block of Array.from(doc.querySelectorAll(".no-file"))) {
-      block.replaceChildren(
-        ...config.emptyLines.map((key) => {
-          const p = doc.createElement("p");
-          p.textContent = text(key);
-          return p;
-        }),
-      );
-    }
+    this.fillEmptyBlock(config.emptyLines, false);
     // A participant gets no list; nothing is loading, so no overlay stays over the screen.
     if (!isMeShare && !config.loadForEverybody) {
       this.deps.hideLoading();
@@ -106,12 +98,41 @@ export class ListScreen {
     else this.getFileHistory(config.fileType);
   }
 
+  /** The empty-list block's paragraphs: the screen's own lines, or the failure of the last load. */
+  private fillEmptyBlock(keys: LangKey[], failed: boolean): void {
+    const { doc, text } = this.deps;
+    for (const block of Array.from(doc.querySelectorAll<HTMLElement>(".no-file"))) {
+      block.classList.toggle("load-failed", failed);
+      block.replaceChildren(
+        ...keys.map((key) => {
+          const p = doc.createElement("p");
+          p.textContent = text(key);
+          return p;
+        }),
+      );
+    }
+  }
+
   // ---- loading
+
+  /**
+   * A list that could not be loaded must not read as an empty one: while no rows are shown, the
+   * empty-list block says the request failed until a later load answers.
+   */
+  private listFailed(kind: RequestKind): void {
+    if (kind === "delete") return;
+    const show = this.el("fileShow");
+    if (show && show.childElementCount > 0) return;
+    this.fillEmptyBlock(["NetworkTip"], true);
+    const empty = this.deps.doc.querySelector<HTMLElement>(".no-file");
+    if (empty) empty.style.display = "";
+  }
 
   private startTimer(kind: RequestKind): void {
     this.timers.start(kind, () => {
       this.deps.toast(this.deps.text("NetworkTip"));
       this.deps.hideLoading();
+      this.listFailed(kind);
     });
   }
 
@@ -138,6 +159,7 @@ export class ListScreen {
         this.deps.hideLoading();
         this.deps.log(`${kind} request failed`, err);
         this.deps.toast(this.deps.text("NetworkTip"));
+        this.listFailed(kind);
       });
   }
 
@@ -185,6 +207,7 @@ export class ListScreen {
       if (!force) return;
       show.replaceChildren();
       this.selected = undefined;
+      if (empty?.classList.contains("load-failed")) this.fillEmptyBlock(this.deps.config.emptyLines, false);
       if (empty) empty.style.display = "";
       return;
     }
