@@ -33,6 +33,19 @@ export function fakeCapture(): MediaCapture & { captured: MediaStreamConstraints
   };
 }
 
+/** A capture whose enumeration lists these cameras, answering `delayMs` late (a real enumeration takes time). */
+export function camerasCapture(ids: string[], delayMs = 0): ReturnType<typeof fakeCapture> {
+  const capture = fakeCapture();
+  capture.enumerateDevices = async () => {
+    if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+    return ids.map(
+      (deviceId) =>
+        ({ kind: "videoinput", deviceId, label: `camera ${deviceId}`, groupId: "" }) as MediaDeviceInfo,
+    );
+  };
+  return capture;
+}
+
 export interface TestClient {
   client: RoomClient;
   page: MemoryPage;

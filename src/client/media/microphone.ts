@@ -224,8 +224,9 @@ export async function changeAudioDevice(ctx: ClientContext, deviceId: string, la
     const device = ctx.devices.audioDevices[deviceId];
     if (!device) throw new Error("no audio devices");
     ctx.devices.audioDevice = device;
+    // The chosen device exactly: a preferred id lets the platform hand back its default.
     const stream = await ctx.capture.getUserMedia({
-      audio: { deviceId: { ideal: deviceId }, echoCancellation: { exact: true } },
+      audio: { deviceId: { exact: deviceId }, echoCancellation: { exact: true } },
     });
     track = stream.getAudioTracks()[0];
     writeText(ctx.storage, "audioCurDeviceId", deviceId);
