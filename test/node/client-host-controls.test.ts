@@ -26,7 +26,9 @@ function webApp(confMode: string, meetConfig: Record<string, unknown> = {}): Cli
 }
 
 const sentBy = (peerId: string, name: string) =>
-  fx.received.filter((r) => r.peerId === peerId && r.name === name).map((r) => r.data as Record<string, unknown>);
+  fx.received
+    .filter((r) => r.peerId === peerId && r.name === name)
+    .map((r) => r.data as Record<string, unknown>);
 
 /** The own camera producer's record in the store. */
 const cameraRecord = (c: TestClient, deviceId: string) =>
@@ -98,50 +100,57 @@ describe("host controls and late joiners", () => {
       "mainCamera",
       { announced: true, open: ["c1"] },
     ],
-  ])("a host's camera switch goes through the camera operations (%s)", async (_l, message, confMode, want) => {
-    await fx.start();
-    const host = await fx.joined("host");
-    // The embedding page sets the language first: the cameras' default constraints come with it.
-    const storage = new MemoryStorage();
-    const store = createRoomStore({ storage, logging: false });
-    await setLanguage({ store, storage, page: {} }, "zh-CN");
-    const bob = await fx.joined("bob", webApp(confMode, { mainVideo: 1 }), {
-      capture: camerasCapture(["c1"]),
-      storage,
-      store,
-    });
-    await makeHost(host, [host, bob]);
-    await vi.waitFor(() => expect(cameraRecord(bob, "c1")?.paused).toBe(false));
-    const producer = bob.client.context!.media.webcamProducers.get("c1")!;
-    await bob.client.changeProducerData({ producerId: producer.id, deviceId: "c1", broadcast: true });
-    await vi.waitFor(() => expect(stateOf(bob.client).room.broadcastList).toHaveProperty("bob"));
-    fx.received = [];
+  ])(
+    "a host's camera switch goes through the camera operations (%s)",
+    async (_l, message, confMode, want) => {
+      await fx.start();
+      const host = await fx.joined("host");
+      // The embedding page sets the language first: the cameras' default constraints come with it.
+      const storage = new MemoryStorage();
+      const store = createRoomStore({ storage, logging: false });
+      await setLanguage({ store, storage, page: {} }, "zh-CN");
+      const bob = await fx.joined("bob", webApp(confMode, { mainVideo: 1 }), {
+        capture: camerasCapture(["c1"]),
+        storage,
+        store,
+      });
+      await makeHost(host, [host, bob]);
+      await vi.waitFor(() => expect(cameraRecord(bob, "c1")?.paused).toBe(false));
+      const producer = bob.client.context!.media.webcamProducers.get("c1")!;
+      await bob.client.changeProducerData({ producerId: producer.id, deviceId: "c1", broadcast: true });
+      await vi.waitFor(() => expect(stateOf(bob.client).room.broadcastList).toHaveProperty("bob"));
+      fx.received = [];
 
-    await host.client.sendPubMsg({ to: "bob", id: "x:1", save: 0, ...message } as ApplicationMessage);
-    await vi.waitFor(() => expect(cameraRecord(bob, "c1")?.locallyPaused).toBe(true));
-    expect(producer.paused).toBe(true);
-    await vi.waitFor(() => expect(stateOf(bob.client).me.openWebcamDevice).toEqual(want.open));
-    const off = sentBy("bob", "set-producer-data").filter((d) => (d.data as { broadcast?: unknown }).broadcast === false);
-    if (want.announced) {
-      await vi.waitFor(() => expect(stateOf(bob.client).room.broadcastList).toEqual({}));
-      expect(off).toHaveLength(1);
-      expect(cameraRecord(bob, "c1")?.broadcast).toBe(false);
-    } else {
-      await new Promise((r) => setTimeout(r, 50));
-      expect(off).toEqual([]);
-      expect(stateOf(bob.client).room.broadcastList).toHaveProperty("bob");
-    }
-  });
+      await host.client.sendPubMsg({ to: "bob", id: "x:1", save: 0, ...message } as ApplicationMessage);
+      await vi.waitFor(() => expect(cameraRecord(bob, "c1")?.locallyPaused).toBe(true));
+      expect(producer.paused).toBe(true);
+      await vi.waitFor(() => expect(stateOf(bob.client).me.openWebcamDevice).toEqual(want.open));
+      const off = sentBy("bob", "set-producer-data").filter(
+        (d) => (d.data as { broadcast?: unknown }).broadcast === false,
+      );
+      if (want.announced) {
+        await vi.waitFor(() => expect(stateOf(bob.client).room.broadcastList).toEqual({}));
+        expect(off).toHaveLength(1);
+        expect(cameraRecord(bob, "c1")?.broadcast).toBe(false);
+      } else {
+        await new Promise((r) => setTimeout(r, 50));
+        expect(off).toEqual([]);
+        expect(stateOf(bob.client).room.broadcastList).toHaveProperty("bob");
+      }
+    },
+  );
 
-  it.each<[string, (host: TestClient) => Promise<unknown> | void]>([
+  it.each<[string, (host: TestClient) => unknown]>([
     [
       "producer-data-changed",
       () => {
-        fx.server!.rooms.get("room")!.peers.get("bob")!.socket.emit("producer-data-changed", {
-          target: "bob",
-          deviceId: "c1",
-          data: { broadcast: true },
-        });
+        fx.server!.rooms.get("room")!
+          .peers.get("bob")!
+          .socket.emit("producer-data-changed", {
+            target: "bob",
+            deviceId: "c1",
+            data: { broadcast: true },
+          });
       },
     ],
     ["deviceStatus", (host) => host.client.sendDeviceStatusMsg({ deviceId: "c1", broadcast: true }, "bob")],
@@ -155,7 +164,9 @@ describe("host controls and late joiners", () => {
     await vi.waitFor(() => expect(cameraRecord(bob, "c1")).toBeDefined());
     expect(cameraRecord(bob, "c1")?.broadcast).toBe(true);
     const produced = sentBy("bob", "produce").filter((d) => d.kind === "video");
-    expect(produced).toEqual([expect.objectContaining({ appData: expect.objectContaining({ broadcast: true }) })]);
+    expect(produced).toEqual([
+      expect.objectContaining({ appData: expect.objectContaining({ broadcast: true }) }),
+    ]);
   });
 });
 

@@ -133,7 +133,9 @@ export function serverFixture(defaults: MediaServerOptions = {}) {
     async start(options: MediaServerOptions = {}): Promise<MediaServer> {
       fixture.server = await createMediaServer({
         port: 0,
-        onReceived: (peerId, name, data) => fixture.received.push({ peerId, name, data }),
+        // A copy as received: the server may change its own records later.
+        onReceived: (peerId, name, data) =>
+          fixture.received.push({ peerId, name, data: structuredClone(data) }),
         ...defaults,
         ...options,
       });

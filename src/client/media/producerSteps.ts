@@ -22,7 +22,9 @@ async function setPaused(ctx: ProducerStepContext, producer: Producer, paused: b
   const before = producer.paused;
   setLocal(producer, paused);
   try {
-    await ctx.signalling.sendRequest(paused ? "pauseProducer" : "resumeProducer", { producerId: producer.id });
+    await ctx.signalling.sendRequest(paused ? "pauseProducer" : "resumeProducer", {
+      producerId: producer.id,
+    });
   } catch (err) {
     // Only undo what this step did: a later step may have changed the producer meanwhile.
     if (!producer.closed && producer.paused === paused) setLocal(producer, before);
