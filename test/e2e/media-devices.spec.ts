@@ -1,0 +1,40 @@
+import { expect, type Page, test } from "@playwright/test";
+import { E2E } from "../../playwright.config";
+import { mediaSuite } from "./media-peer-setup.ts";
+
+// The client's device choices in Chromium, whose fake devices list several microphones and
+// (with a device count) several cameras.
+
+const media = mediaSuite();
+
+async function open(room: string, name: string, query = ""): Promise<Page> {
+  const context = await media.browser.newContext({ permissions: ["microphone", "camera"] });
+  const page = await context.newPage();
+  await page.goto(`${E2E.pages}/dev/client/index.html?room=${room}&name=${encodeURIComponent(name)}${query}`);
+  await expect(page.locator("#state")).toHaveText("connected");
+  return page;
+}
+
+type Bag = Record<string, unknown>;
+
+test("a new microphone is captured from the chosen device", async () => {
+  const page = await open(`md-${Date.now()}`, "A");
+  await expect
+    .poll(() => page.evaluate(() => Boolean((window as unknown as { roomClient: Bag }).roomClient)))
+    .toBe(true);
+  const result = await page.evaluate(async () => {
+    type Media = { micProducer: { track: MediaStreamTrack } | null };
+    const client = (window as unknown as { roomClient: Bag }).roomClient as {
+      context: { devices: { audioDevices: Record<string, Bag> }; media: Media };
+      changeAudioDevice(id: string, label: string): Promise<void>;
+    };
+    const ctx = client.context;
+    for (let i = 0; i < 100 && !ctx.media.micProducer; i++) await new Promise((r) => setTimeout(r, 50));
+    const ids = Object.keys(ctx.devices.audioDevices).filter((id) => id !== "default");
+    const chosen = ids[ids.length - 1];
+    await client.changeAudioDevice(chosen, "chosen");
+    return { ids, chosen, captured: ctx.media.micProducer?.track.getSettings().deviceId };
+  });
+  expect(result.ids.length).toBeGreaterThan(1);
+  expect(result.captured).toBe(result.chosen);
+});
