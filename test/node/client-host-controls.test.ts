@@ -95,6 +95,12 @@ describe("host controls and late joiners", () => {
       { announced: false, open: ["c1"] },
     ],
     [
+      "deviceControl, mainBroadcast",
+      { name: "deviceControl", body: { type: "video", deviceId: "c1", open: false } },
+      "mainBroadcast",
+      { announced: true, open: ["c1"] },
+    ],
+    [
       "IpadControls, mainCamera",
       { name: "IpadControls", body: { type: "video", status: false } },
       "mainCamera",
@@ -186,18 +192,25 @@ describe("devices and cameras", () => {
     });
   });
 
-  it("a refused mute leaves the microphone open everywhere and says so", async () => {
-    await fx.start({ refusals: { pauseProducer: "refused" } });
-    const a = await fx.joined("a");
-    const producer = a.client.context!.media.micProducer!;
-    await a.client.muteMic();
-    expect(producer.paused).toBe(false);
-    expect(producer.track?.enabled).toBe(true);
-    expect(stateOf(a.client).producers[producer.id]).toMatchObject({ locallyPaused: false });
-    expect(stateOf(a.client).notifications).toContainEqual(
-      expect.objectContaining({ type: "error", text: "An error occured while accessing your microphone." }),
-    );
-  });
+  it.each([
+    ["mute", "pauseProducer", false],
+    ["unmute", "resumeProducer", true],
+  ])(
+    "a refused %s leaves producer, track and store agreeing with the server, and says so",
+    async (_l, refused, paused) => {
+      await fx.start({ refusals: { [refused]: "refused" } });
+      const a = await fx.joined("a");
+      const producer = a.client.context!.media.micProducer!;
+      await a.client.muteMic();
+      await a.client.unmuteMic();
+      expect(producer.paused).toBe(paused);
+      expect(producer.track?.enabled).toBe(!paused);
+      expect(stateOf(a.client).producers[producer.id]).toMatchObject({ locallyPaused: paused });
+      expect(stateOf(a.client).notifications).toContainEqual(
+        expect.objectContaining({ type: "error", text: "An error occured while accessing your microphone." }),
+      );
+    },
+  );
 
   it("a refused camera pause still takes the camera off the open list and chooses the main camera again", async () => {
     await fx.start({ refusals: { pauseProducer: "refused" } });
