@@ -17,19 +17,28 @@ function setLocal(producer: Producer, paused: boolean): void {
   else producer.resume();
 }
 
+/** Per producer: whether the server has it paused, as last answered (before that, as made). */
+const serverPaused = new WeakMap<Producer, boolean>();
+/** Per producer: the number of the latest step started; only the latest may undo. */
+const latestStep = new WeakMap<Producer, number>();
+
 async function setPaused(ctx: ProducerStepContext, producer: Producer, paused: boolean): Promise<void> {
   if (producer.closed) throw new Error("producer closed");
-  const before = producer.paused;
+  if (!serverPaused.has(producer)) serverPaused.set(producer, producer.paused);
+  const step = (latestStep.get(producer) ?? 0) + 1;
+  latestStep.set(producer, step);
   setLocal(producer, paused);
   try {
     await ctx.signalling.sendRequest(paused ? "pauseProducer" : "resumeProducer", {
       producerId: producer.id,
     });
   } catch (err) {
-    // Only undo what this step did: a later step may have changed the producer meanwhile.
-    if (!producer.closed && producer.paused === paused) setLocal(producer, before);
+    // Back to what the server has, unless a later step has taken over the producer.
+    if (!producer.closed && latestStep.get(producer) === step)
+      setLocal(producer, serverPaused.get(producer) ?? producer.paused);
     throw err;
   }
+  serverPaused.set(producer, paused);
   if (producer.closed || !ctx.store.getState().producers?.[producer.id]) return;
   ctx.store.dispatch(
     paused ? setProducerPaused(producer.id, "local") : setProducerResumed(producer.id, "local"),
