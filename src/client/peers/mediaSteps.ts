@@ -25,8 +25,6 @@ export const mediaSteps = {
   /** `force`: the host unmutes even where the room does not let participants unmute. */
   unmuteMic: (ctx: ClientContext, force = false): Promise<void> => unmuteMic(ctx, force),
 
-  hasCamera: (ctx: ClientContext, deviceId: string): boolean => ctx.media.webcamProducers.has(deviceId),
-
   /** A host switches one own camera: the camera operations with their selection and announcements. */
   switchCamera: (ctx: ClientContext, deviceId: string, open: boolean): Promise<void> =>
     open ? resumeVideoProducer(ctx, deviceId) : pauseVideoProducer(ctx, deviceId),
