@@ -146,6 +146,22 @@ describe("host controls and late joiners", () => {
     },
   );
 
+  it("a host switching off the main camera makes the other running camera the main one", async () => {
+    await fx.start();
+    const host = await fx.joined("host");
+    const bob = await fx.joined(
+      "bob",
+      { meetConfig: { isCreateUser: 1, mainAudio: 0, mainVideo: 1 } },
+      { capture: camerasCapture(["c1", "c2"]) },
+    );
+    await makeHost(host, [host, bob]);
+    await vi.waitFor(() => expect(bob.client.context!.media.webcamProducers.size).toBe(2));
+    await vi.waitFor(() => expect(stateOf(bob.client).me.selectedMainWebcam).toBe("c1"));
+    await host.client.sendDeviceControlMsg({ type: "video", deviceId: "c1", open: false }, "bob");
+    await vi.waitFor(() => expect(stateOf(bob.client).me.selectedMainWebcam).toBe("c2"), { timeout: 3000 });
+    expect(bob.storage.getItem("mainDeviceId")).toBe("c2");
+  });
+
   it.each<[string, (host: TestClient) => unknown]>([
     [
       "producer-data-changed",
