@@ -57,7 +57,7 @@ describe("reference media server: application messages", () => {
   it("keeps one saved message per id, and a deletion removes it", async () => {
     const p = await room(["a"]);
     const send = (id: string, body: unknown, save: 0 | 1 = 1) =>
-      emitAck(p.a.socket, "pub-msg", { to: "_all_", id, name: "layout", body, save });
+      emitAck(p.a.socket, "pub-msg", { to: "_all_", id, name: "note", body, save });
     await send("layout", { layout: "gallery" });
     await send("layout", { layout: "speaker" });
     await send("other", 1);
@@ -70,6 +70,21 @@ describe("reference media server: application messages", () => {
     ]);
     await emitAck(p.a.socket, "del-msg", { to: "_all_", id: "layout", name: "whatever" });
     expect((await history()).map((m) => m.id)).toEqual(["other"]);
+  });
+
+  it("keeps a saved control only from a sender holding a host role", async () => {
+    const p = await room(["a", "b"]);
+    const control = { to: "_all_", id: "can_share", name: "can_share", body: { role: "host" }, save: 1 };
+    await emitAck(p.a.socket, "pub-msg", control);
+    await settle();
+    // Relayed all the same.
+    expect(p.b.got.map(([e, m]) => [e, m.name])).toEqual([["pub-msg", "can_share"]]);
+    const saved = async () =>
+      ((await emitAck(p.b.socket, "server-history"))[1] as { msgs: { name: string }[] }).msgs;
+    expect(await saved()).toEqual([]);
+    await makeHost(p.a, "a");
+    await emitAck(p.a.socket, "pub-msg", control);
+    expect((await saved()).map((m) => m.name)).toEqual(["can_share"]);
   });
 
   it.each([

@@ -6,6 +6,19 @@ import { type Ack, type Bag, BoundedLog, bag, isBag, layer, readRequest, splitAr
 import type { Layers, MediaEvents, MediaKind, MediaLayer, RoomMedia } from "./media.ts";
 import { acceptPeerData, acceptProducerData, holdsHostRole, joinAppData } from "./peerData.ts";
 
+/** Messages that change what their receivers' devices or room do. */
+const CONTROL_MESSAGES: ReadonlySet<string> = new Set([
+  "layout",
+  "can_share",
+  "can_replace_share",
+  "all_mute",
+  "lock-room",
+  "deviceControl",
+  "deviceStatus",
+  "IpadControls",
+  "end-conf",
+]);
+
 export interface ProducerState {
   id: string;
   peerId: string;
@@ -485,8 +498,9 @@ export class Room {
           return {};
         }
         if (to === "_server_") return this.serverMessage(peer, data);
-        // One saved message per id: a newer one replaces it.
-        if (data.save === 1) {
+        // One saved message per id: a newer one replaces it. A control is kept only from a host,
+        // so that later joiners may obey what the history holds.
+        if (data.save === 1 && (!CONTROL_MESSAGES.has(data.name) || holdsHostRole(peer))) {
           this.savedMessages.remove((saved) => saved.id === id);
           this.savedMessages.push(message);
         }

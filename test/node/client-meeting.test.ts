@@ -80,7 +80,7 @@ describe("media between two peers", () => {
 });
 
 describe("application messages through the server", () => {
-  it("relays by `to`, keeps saved messages for later joiners and forgets deleted ones", async () => {
+  it("relays by `to`, keeps saved messages for later joiners (a control only from a host) and forgets deleted ones", async () => {
     await start();
     const a = await joined("alice");
     const b = await joined("bob");
@@ -122,10 +122,8 @@ describe("application messages through the server", () => {
     clients.push(c);
     c.client._eventListener.on("msg-history", (msgs) => history.push(msgs));
     await vi.waitFor(() => expect(history).toHaveLength(1));
-    expect(history[0].map((m) => [m.name, m.from])).toEqual([
-      ["layout", "alice"],
-      ["drawRect", "alice"],
-    ]);
+    // Alice holds no host role: her layout reached everybody but was not kept.
+    expect(history[0].map((m) => [m.name, m.from])).toEqual([["drawRect", "alice"]]);
   });
 });
 

@@ -98,7 +98,7 @@ describe("the catalogue between clients on the reference server", () => {
       "lock-room",
       (c) => c.sendLockMeeting(true),
       ["bob", "carol"],
-      { name: "lock-room", id: "lock-room", save: 1 },
+      { name: "lock-room", id: "lock-room", save: 1, callWeb: true },
     ],
     [
       "a board shape",

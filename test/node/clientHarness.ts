@@ -33,6 +33,19 @@ export function fakeCapture(): MediaCapture & { captured: MediaStreamConstraints
   };
 }
 
+/** A capture whose enumeration lists these cameras, answering `delayMs` late (a real enumeration takes time). */
+export function camerasCapture(ids: string[], delayMs = 0): ReturnType<typeof fakeCapture> {
+  const capture = fakeCapture();
+  capture.enumerateDevices = async () => {
+    if (delayMs) await new Promise((r) => setTimeout(r, delayMs));
+    return ids.map(
+      (deviceId) =>
+        ({ kind: "videoinput", deviceId, label: `camera ${deviceId}`, groupId: "" }) as MediaDeviceInfo,
+    );
+  };
+  return capture;
+}
+
 export interface TestClient {
   client: RoomClient;
   page: MemoryPage;
@@ -120,7 +133,9 @@ export function serverFixture(defaults: MediaServerOptions = {}) {
     async start(options: MediaServerOptions = {}): Promise<MediaServer> {
       fixture.server = await createMediaServer({
         port: 0,
-        onReceived: (peerId, name, data) => fixture.received.push({ peerId, name, data }),
+        // A copy as received: the server may change its own records later.
+        onReceived: (peerId, name, data) =>
+          fixture.received.push({ peerId, name, data: structuredClone(data) }),
         ...defaults,
         ...options,
       });

@@ -172,7 +172,7 @@ describe("microphone requests", () => {
     await client.changeAudioDevice("m2", "mic two");
     expect(capture.captured.length).toBe(before + 1);
     expect(capture.captured.at(-1)).toEqual({
-      audio: { deviceId: { ideal: "m2" }, echoCancellation: { exact: true } },
+      audio: { deviceId: { exact: "m2" }, echoCancellation: { exact: true } },
     });
     expect(tracks.map((t) => t.readyState)).toEqual(["ended"]);
     expect(client.context.store.getState().me.audioInProgress).toBe(false);

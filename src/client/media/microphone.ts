@@ -6,18 +6,16 @@ import { readText, writeText } from "../platform/storage";
 import { notify } from "../store/requestActions";
 import {
   addProducer,
-  removeProducer,
   setAudioDevice,
   setAudioInProgress,
   setAudioSuspended,
-  setProducerPaused,
-  setProducerResumed,
   setProducerTrack,
   setProducerVolume,
 } from "../store/stateActions";
 import { mixStreams } from "./audioMix";
 import { levelFromDecibels } from "./level";
 import { producerRecord } from "./producerRecord";
+import { closeProducer, pauseProducer, resumeProducer } from "./producerSteps";
 import type { Producer } from "./sfu";
 import { createSpeakingDetector, detectorStream } from "./speakingDetector";
 
@@ -67,18 +65,13 @@ function dropMic(ctx: ClientContext, producer: Producer, tellServer: boolean): v
   ctx.media.micDetector?.stop();
   ctx.media.micDetector = null;
   ctx.media.micLevel = 0;
-  if (!producer.closed) producer.close();
-  if (tellServer) {
-    ctx.signalling
-      .sendRequest("closeProducer", { producerId: producer.id })
-      .catch((err: unknown) => ctx.logger.warn("closeProducer failed: %o", err));
-  }
+  const closing = closeProducer(ctx, producer, tellServer);
   for (const t of ctx.media.micStream?.getTracks() ?? []) t.stop();
   ctx.media.micStream = null;
   ctx.media.micMixContext?.close().catch(() => {});
   ctx.media.micMixContext = null;
   ctx.events.emit("produceClosed", micEvent(producer));
-  if (ctx.store.getState().producers?.[producer.id]) ctx.store.dispatch(removeProducer(producer.id));
+  closing.catch((err: unknown) => ctx.logger.warn("closeProducer failed: %o", err));
 }
 
 function showSuspendedDialog(ctx: ClientContext): void {
@@ -150,10 +143,7 @@ async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
     const made = producer;
     if (paused) {
       made.pause();
-      ctx.signalling
-        .sendRequest("pauseProducer", { producerId: made.id })
-        .then(() => ctx.store.dispatch(setProducerPaused(made.id, "local")))
-        .catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
+      pauseProducer(ctx, made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
     }
     ctx.events.emit("newProduce", micEvent(made));
     ctx.media.micProducer = made;
@@ -193,11 +183,11 @@ export async function muteMic(ctx: ClientContext): Promise<void> {
   const producer = ctx.media.micProducer;
   if (!producer) return;
   try {
-    producer.pause();
-    await ctx.signalling.sendRequest("pauseProducer", { producerId: producer.id });
-    ctx.store.dispatch(setProducerPaused(producer.id, "local"));
+    await pauseProducer(ctx, producer);
   } catch (err) {
+    // The microphone stays open, and the user is told so.
     ctx.logger.error("muteMic() failed: %o", err);
+    ctx.store.dispatch(notify({ type: "error", text: MIC_ERROR }));
   }
 }
 
@@ -214,9 +204,7 @@ export async function unmuteMic(ctx: ClientContext, force?: boolean): Promise<vo
   }
   try {
     if (shareMix(ctx) && ctx.media.screenStream) await mixShareAudioTrack(ctx, ctx.media.screenStream);
-    producer.resume();
-    await ctx.signalling.sendRequest("resumeProducer", { producerId: producer.id });
-    ctx.store.dispatch(setProducerResumed(producer.id, "local"));
+    await resumeProducer(ctx, producer);
   } catch (err) {
     ctx.logger.error("unmuteMic() failed: %o", err);
     ctx.store.dispatch(notify({ type: "error", text: MIC_ERROR }));
@@ -236,8 +224,9 @@ export async function changeAudioDevice(ctx: ClientContext, deviceId: string, la
     const device = ctx.devices.audioDevices[deviceId];
     if (!device) throw new Error("no audio devices");
     ctx.devices.audioDevice = device;
+    // The chosen device exactly: a preferred id lets the platform hand back its default.
     const stream = await ctx.capture.getUserMedia({
-      audio: { deviceId: { ideal: deviceId }, echoCancellation: { exact: true } },
+      audio: { deviceId: { exact: deviceId }, echoCancellation: { exact: true } },
     });
     track = stream.getAudioTracks()[0];
     writeText(ctx.storage, "audioCurDeviceId", deviceId);

@@ -5,7 +5,6 @@ import { catalogueText } from "../locale/texts";
 import { readJSON, readText, writeJSON, writeText } from "../platform/storage";
 import {
   addProducer,
-  removeProducer,
   removeWebcamDeviceId,
   setAllMirror as setAllMirrorAction,
   setMainWebcamDvice,
@@ -13,8 +12,6 @@ import {
   setProducerBroadcast,
   setProducerFrameRate,
   setProducerIsMirror,
-  setProducerPaused,
-  setProducerResumed,
   setVideoDvice,
   setVideoMirror,
   setWebcamDevices,
@@ -29,6 +26,7 @@ import {
   webcamEncodings,
 } from "./cameraSettings";
 import { producerRecord } from "./producerRecord";
+import { closeProducer, pauseProducer, resumeProducer } from "./producerSteps";
 import { cameraKey, selectedKey, selectKey, shareActive } from "./selection";
 import type { Producer, Transport } from "./sfu";
 import { createSendTransport } from "./transports";
@@ -183,10 +181,7 @@ async function produceCamera(
     const made = producer;
     if (!start) {
       made.pause();
-      ctx.signalling
-        .sendRequest("pauseProducer", { producerId: made.id })
-        .then(() => ctx.store.dispatch(setProducerPaused(made.id, "local")))
-        .catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
+      pauseProducer(ctx, made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
     }
     ctx.events.emit("newProduce", {
       id: made.id,
@@ -203,10 +198,7 @@ async function produceCamera(
     await updateProducerMaxBitrate(ctx, made, record.maxBitrate);
 
     const older = ctx.media.webcamProducers.get(deviceId);
-    if (older && older !== made) {
-      older.close();
-      if (ctx.store.getState().producers?.[older.id]) ctx.store.dispatch(removeProducer(older.id));
-    }
+    if (older && older !== made) void closeProducer(ctx, older, false);
     ctx.media.webcamProducers.delete(deviceId);
     ctx.media.webcamProducers.set(deviceId, made);
 
@@ -238,8 +230,7 @@ async function produceCamera(
     ctx.devices._updateWebcams().catch((err: unknown) => ctx.logger.warn("camera list failed: %o", err));
 
     made.on("transportclose", () => {
-      if (ctx.store.getState().producers?.[made.id]) ctx.store.dispatch(removeProducer(made.id));
-      made.close();
+      void closeProducer(ctx, made, false);
       ctx.media.webcamProducers.clear();
     });
     made.on("trackended", () => {
@@ -251,8 +242,7 @@ async function produceCamera(
         kind: "video",
         track: made.track,
       });
-      if (ctx.store.getState().producers?.[made.id]) ctx.store.dispatch(removeProducer(made.id));
-      made.close();
+      void closeProducer(ctx, made, false);
       setTimeout(() => {
         if (ctx.media.webcamProducers.get(deviceId) === made) ctx.media.webcamProducers.delete(deviceId);
       }, 1000);
@@ -266,18 +256,6 @@ async function produceCamera(
     if (producer && !producer.closed) producer.close();
     throw err;
   }
-}
-
-async function resumeProducer(ctx: ClientContext, producer: Producer): Promise<void> {
-  producer.resume();
-  await ctx.signalling.sendRequest("resumeProducer", { producerId: producer.id });
-  ctx.store.dispatch(setProducerResumed(producer.id, "local"));
-}
-
-async function pauseProducer(ctx: ClientContext, producer: Producer): Promise<void> {
-  producer.pause();
-  await ctx.signalling.sendRequest("pauseProducer", { producerId: producer.id });
-  ctx.store.dispatch(setProducerPaused(producer.id, "local"));
 }
 
 const openDevice = (ctx: ClientContext, deviceId: string) =>
@@ -299,10 +277,9 @@ export async function enableWebcam(ctx: ClientContext, deviceId?: string): Promi
   const one = async (id: string, markOpen: boolean) => {
     const producer = ctx.media.webcamProducers.get(id);
     if (producer && !producer.closed) {
-      producer.resume();
+      const resuming = resumeProducer(ctx, producer);
       if (markOpen) openDevice(ctx, id);
-      await ctx.signalling.sendRequest("resumeProducer", { producerId: producer.id });
-      ctx.store.dispatch(setProducerResumed(producer.id, "local"));
+      await resuming;
     } else {
       await createWebcamsProducer(ctx, id, undefined, true);
     }
@@ -361,10 +338,9 @@ export async function toggleWebcamPro(ctx: ClientContext, deviceId: string): Pro
 export async function muteWebcam(ctx: ClientContext, deviceId: string): Promise<void> {
   const producer = ctx.media.webcamProducers.get(deviceId);
   if (!producer) throw new Error("no webcam producer");
-  producer.pause();
+  const pausing = pauseProducer(ctx, producer);
   if (selectedKey(ctx) === cameraKey(ctx.me.peerId, deviceId)) selectKey(ctx, "");
-  await ctx.signalling.sendRequest("pauseProducer", { producerId: producer.id });
-  ctx.store.dispatch(setProducerPaused(producer.id, "local"));
+  await pausing;
   setTimeout(() => updateMainDevice(ctx, deviceId), 1000);
   if (ctx.meeting.confMode !== "freeCamera") {
     announce(ctx, producer.id, deviceId, { broadcast: false });
@@ -378,7 +354,11 @@ export async function disableWebcam(ctx: ClientContext, deviceId?: string): Prom
   try {
     if (deviceId) {
       const producer = ctx.media.webcamProducers.get(deviceId);
-      if (producer) await pauseProducer(ctx, producer);
+      // The camera leaves the open list and the main camera is chosen again, refused or not.
+      if (producer)
+        await pauseProducer(ctx, producer).catch((err: unknown) =>
+          ctx.logger.error("disableWebcam() failed: %o", err),
+        );
       ctx.store.dispatch(removeWebcamDeviceId(deviceId));
       updateMainDevice(ctx, deviceId);
     } else {

@@ -17,6 +17,8 @@ export interface CatalogueEntry {
   save: 0 | 1;
   /** Obeyed only from a peer holding a host role, or from the server. */
   hostControl: boolean;
+  /** Carried by the lock messages, which other clients of the format look for. */
+  callWeb?: true;
 }
 
 const fresh = (prefix: string, hostControl = false): CatalogueEntry => ({
@@ -40,7 +42,7 @@ export const CATALOGUE = {
   can_share: fixed("can_share", 1),
   can_replace_share: fixed("can_replace_share", 1),
   layout: fixed("layout", 1),
-  "lock-room": fixed("lock-room", 1),
+  "lock-room": { ...fixed("lock-room", 1), callWeb: true },
   all_mute: fixed("all_mute", 1),
   "remove-peer": fixed("remove-peer", 0),
   "end-conf": fixed("end-conf", 0),
@@ -70,7 +72,7 @@ export function catalogueMessage<B>(
   const entry: CatalogueEntry = CATALOGUE[key];
   const name = key === "document" ? "draw" : key;
   const id = "fixed" in entry.id ? entry.id.fixed : freshId(entry.id.prefix, random);
-  return { to, id, name, body, save: entry.save };
+  return { to, id, name, body, save: entry.save, ...(entry.callWeb ? { callWeb: true } : {}) };
 }
 
 /** A message sent through `sendMessage`: a fresh id prefixed with the name. */

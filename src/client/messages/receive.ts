@@ -1,5 +1,6 @@
 // Receiving application messages: the event first, then the action by name. Host controls are
-// obeyed only from a peer holding a host role, or from the server; failures are logged and dropped.
+// obeyed only from a peer holding a host role, or from the server; a saved control in the server's
+// history is obeyed as the server kept it. Failures are logged and dropped.
 import type { ClientContext } from "../context";
 import type { ApplicationMessage } from "../events";
 import { catalogueText } from "../locale/texts";
@@ -11,7 +12,6 @@ import {
   setCanReplaceShare,
   setCanShare,
   setDisplayMode,
-  setProducerBroadcast,
   setRoomCanUnMute,
 } from "../store/stateActions";
 import { HOST_CONTROLS, ownEntry, recordBody } from "./envelope";
@@ -59,15 +59,13 @@ async function deviceStatus(ctx: ClientContext, body: Body): Promise<void> {
   const broadcast = body.broadcast === true;
   const producer = ctx.media.webcamProducers.get(deviceId);
   if (producer) {
-    if (broadcast) await mediaSteps.setCameraPaused(ctx, deviceId, false);
+    if (broadcast) await mediaSteps.unmuteCamera(ctx, deviceId);
     await changeProducerData(ctx, { producerId: producer.id, deviceId, broadcast });
     return;
   }
-  const created = await mediaSteps.createBroadcastCamera(ctx, deviceId);
-  if (created) {
-    ctx.store.dispatch(setProducerBroadcast(created.id, broadcast));
-    await changeProducerData(ctx, { producerId: created.id, deviceId, broadcast });
-  }
+  // Made with the flag: "produce" and the store say from the start whether it broadcasts.
+  const created = await mediaSteps.createCamera(ctx, deviceId, broadcast);
+  if (created) await changeProducerData(ctx, { producerId: created.id, deviceId, broadcast });
   if (!anybodyShares(ctx)) autoSelect(ctx, `${ctx.me.peerId}&`);
 }
 
@@ -92,7 +90,7 @@ const PUB_HANDLERS: Record<string, Handler> = {
     if (body.type === "video") {
       const deviceId = text(body, "deviceId");
       if (!deviceId) throw new Error("deviceControl without a camera");
-      await mediaSteps.setCameraPaused(ctx, deviceId, !open);
+      await mediaSteps.switchCamera(ctx, deviceId, open);
     } else if (body.type === "audio")
       await (open ? mediaSteps.unmuteMic(ctx, true) : mediaSteps.muteMic(ctx));
     else throw new Error("deviceControl of an unknown type");
@@ -152,10 +150,12 @@ function dispatchMessage(
   ctx: ClientContext,
   table: Record<string, Handler>,
   message: ApplicationMessage,
+  saved = false,
 ): void {
   const handler = ownEntry(table, message.name);
   if (!handler) return;
-  if (HOST_CONTROLS.has(message.name) && !fromHost(ctx, message.from)) {
+  // The server keeps a control only from a host; its sender may have left since.
+  if (!saved && HOST_CONTROLS.has(message.name) && !fromHost(ctx, message.from)) {
     ctx.logger.warn('"%s" from %s, who holds no host role, ignored', message.name, message.from);
     return;
   }
@@ -184,7 +184,7 @@ export function onDelMsg(ctx: ClientContext, message: ApplicationMessage): void 
 
 /** Applies a saved message from the history as on receipt, without the event. */
 export function applySaved(ctx: ClientContext, message: ApplicationMessage): void {
-  dispatchMessage(ctx, PUB_HANDLERS, message);
+  dispatchMessage(ctx, PUB_HANDLERS, message, true);
 }
 
 /** "chat-message-receive": a chat message the server itself delivers. */

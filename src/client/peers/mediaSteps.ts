@@ -3,25 +3,17 @@
 import type { ClientContext } from "../context";
 import { resumeConsumer, pauseConsumer } from "../media/consumerControl";
 import { muteMic, unmuteMic } from "../media/microphone";
+import { closeProducer } from "../media/producerSteps";
 import type { Consumer, Producer } from "../media/sfu";
-import { enableWebcam } from "../media/webcam";
 import {
-  removeProducer,
-  setProducerPaused,
-  setProducerResumed,
-  setScreenConsumer,
-} from "../store/stateActions";
-
-// Producers pause or resume locally first and then tell the server.
-async function setPaused(ctx: ClientContext, producer: Producer, paused: boolean): Promise<void> {
-  if (producer.closed || producer.paused === paused) return;
-  if (paused) producer.pause();
-  else producer.resume();
-  await ctx.signalling.sendRequest(paused ? "pauseProducer" : "resumeProducer", { producerId: producer.id });
-  ctx.store.dispatch(
-    paused ? setProducerPaused(producer.id, "local") : setProducerResumed(producer.id, "local"),
-  );
-}
+  createWebcamsProducer,
+  disableWebcam,
+  enableWebcam,
+  pauseVideoProducer,
+  resumeVideoProducer,
+  unmuteWebcam,
+} from "../media/webcam";
+import { setScreenConsumer } from "../store/stateActions";
 
 export const mediaSteps = {
   hasMic: (ctx: ClientContext): boolean => Boolean(ctx.media.micProducer),
@@ -33,27 +25,20 @@ export const mediaSteps = {
   /** `force`: the host unmutes even where the room does not let participants unmute. */
   unmuteMic: (ctx: ClientContext, force = false): Promise<void> => unmuteMic(ctx, force),
 
-  hasCamera: (ctx: ClientContext, deviceId: string): boolean => ctx.media.webcamProducers.has(deviceId),
+  /** A host switches one own camera: the camera operations with their selection and announcements. */
+  switchCamera: (ctx: ClientContext, deviceId: string, open: boolean): Promise<void> =>
+    open ? resumeVideoProducer(ctx, deviceId) : pauseVideoProducer(ctx, deviceId),
 
-  async setCameraPaused(ctx: ClientContext, deviceId: string, paused: boolean): Promise<void> {
-    const producer = ctx.media.webcamProducers.get(deviceId);
-    if (producer) await setPaused(ctx, producer, paused);
-    else if (!paused) await enableWebcam(ctx, deviceId);
-  },
+  /** Unmutes one own camera (it starts when it has no producer). */
+  unmuteCamera: (ctx: ClientContext, deviceId: string): Promise<void> => unmuteWebcam(ctx, deviceId),
 
-  /** All own cameras: the open ones start, or every running one pauses. */
-  async setCamerasEnabled(ctx: ClientContext, enabled: boolean): Promise<void> {
-    if (enabled) await enableWebcam(ctx);
-    else for (const producer of ctx.media.webcamProducers.values()) await setPaused(ctx, producer, true);
-  },
+  /** All own cameras: the open ones start, or all of them are disabled. */
+  setCamerasEnabled: (ctx: ClientContext, enabled: boolean): Promise<void> =>
+    enabled ? enableWebcam(ctx) : disableWebcam(ctx),
 
-  /** A camera producer for the device, created to be broadcast; the broadcast flag follows. */
-  async createBroadcastCamera(ctx: ClientContext, deviceId: string): Promise<Producer | undefined> {
-    await enableWebcam(ctx, deviceId);
-    const producer = ctx.media.webcamProducers.get(deviceId);
-    if (producer) producer.appData.broadcast = true;
-    return producer;
-  },
+  /** A camera producer for the device, made with the given broadcast flag. */
+  createCamera: (ctx: ClientContext, deviceId: string, broadcast: boolean): Promise<Producer | undefined> =>
+    createWebcamsProducer(ctx, deviceId, broadcast, true),
 
   /** The consumer of a peer's camera, or the peer's first camera. */
   peerCamera(ctx: ClientContext, peerId: string, deviceId: string): Consumer | undefined {
@@ -82,10 +67,9 @@ export const mediaSteps = {
   async closeOwnScreen(ctx: ClientContext): Promise<void> {
     const producer = ctx.media.screenProducer;
     if (!producer) return;
-    producer.close();
+    const closing = closeProducer(ctx, producer);
     ctx.store.dispatch(setScreenConsumer(null));
     ctx.media.screenProducer = null;
-    ctx.store.dispatch(removeProducer(producer.id));
-    await ctx.signalling.sendRequest("closeProducer", { producerId: producer.id });
+    await closing;
   },
 };

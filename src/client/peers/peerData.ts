@@ -318,11 +318,11 @@ export async function onProducerDataChanged(ctx: ClientContext, change: unknown)
     if (own) {
       const producer = ctx.media.webcamProducers.get(deviceId);
       if (producer) {
-        if (flag) await mediaSteps.setCameraPaused(ctx, deviceId, false);
+        if (flag) await mediaSteps.unmuteCamera(ctx, deviceId);
         producer.appData.broadcast = flag;
         ctx.store.dispatch(setProducerBroadcast(producer.id, flag));
       } else if (flag) {
-        await mediaSteps.createBroadcastCamera(ctx, deviceId);
+        await mediaSteps.createCamera(ctx, deviceId, true);
       }
     } else {
       if (!ctx.peers.has(target)) {

@@ -209,13 +209,23 @@ describe("rebuilding the audio lists", () => {
     expect(storage.getItem("audioCurDeviceId")).toBe("m1");
   });
 
-  it("a failed enumeration empties the client's list and leaves the store's", async () => {
+  it("keeps the list held until the new enumeration is in, and after a failed one", async () => {
     const { media, devices, me, logger } = setup();
+    media.devices = [mic("m1")];
+    await devices._updateAudioDevices();
+    media.holdAnswers = true;
+    media.devices = [mic("m1"), mic("m2")];
+    const rebuilt = devices._updateAudioDevices();
+    expect(Object.keys(devices.audioDevices)).toEqual(["m1"]);
+    media.answerNext();
+    await rebuilt;
+    expect(Object.keys(devices.audioDevices)).toEqual(["m1", "m2"]);
+    media.holdAnswers = false;
     media.devices = [mic("m1")];
     await devices._updateAudioDevices();
     media.failNext = true;
     await expect(devices._updateAudioDevices()).resolves.toBeUndefined();
-    expect(devices.audioDevices).toEqual({});
+    expect(Object.keys(devices.audioDevices)).toEqual(["m1"]);
     expect(Object.keys(me().audioDevices ?? {})).toEqual(["m1"]);
     expect(me().selectedAudioDevice).toBe("m1");
     expect(logger.error).toHaveBeenCalled();

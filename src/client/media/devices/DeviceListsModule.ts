@@ -181,9 +181,9 @@ export class DeviceListsModule {
 
   private async rebuild(kind: ListKind): Promise<void> {
     const { ctx } = this;
-    // A failed enumeration leaves this list empty; the store keeps what it had.
+    // The list held stays until the new one is known: a camera started meanwhile still finds
+    // its device. A failed enumeration leaves the list and the store as they were.
     const list: DeviceList = {};
-    this.setList(kind, list);
     try {
       const devices = ctx.mediaDevices;
       if (!devices) throw new Error("no media devices");

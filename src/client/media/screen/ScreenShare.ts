@@ -7,6 +7,7 @@ import { catalogueText } from "../../locale/texts";
 import { changePeerShareData } from "../../peers/peerData";
 import { addProducer, removeProducer, setScreenShareInProgress } from "../../store/stateActions";
 import type { ProducerRecord } from "../../store/types";
+import { closeProducer as closeOwnProducer } from "../producerSteps";
 import { codecName, type Producer, type Transport } from "../sfu";
 import { selectKey, screenKey } from "../selection";
 import { createSendTransport } from "../transports";
@@ -140,10 +141,7 @@ async function step(ctx: ClientContext, what: string, run: () => unknown): Promi
 
 /** Closes a producer here and at the server. */
 async function closeProducer(ctx: ClientContext, producer: Producer): Promise<void> {
-  await step(ctx, "closing the screen producer", () => producer.close());
-  await step(ctx, "closeProducer", () =>
-    ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }),
-  );
+  await step(ctx, "closeProducer", () => closeOwnProducer(ctx, producer));
 }
 
 /** Undoes a share that did not come about: the server, the microphone, the tracks, the shell. */
@@ -277,10 +275,8 @@ export async function disableScreenSharing(ctx: ClientContext): Promise<void> {
         if (result !== true) throw new Error(result);
       });
       await step(ctx, "selecting nothing", () => selectKey(ctx, ""));
-      await step(ctx, "closeProducer", () =>
-        ctx.signalling.sendRequest("closeProducer", { producerId: producer.id }),
-      );
-      ctx.store.dispatch(removeProducer(producer.id));
+      // Closed here already: the server hears of it now, and the record goes.
+      await step(ctx, "closeProducer", () => closeOwnProducer(ctx, producer));
       if (ctx.media.screenProducer === producer) ctx.media.screenProducer = null;
     }
     await step(ctx, "restoring the microphone", () => state.mixing.restoreMicrophone());

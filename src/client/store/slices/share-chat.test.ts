@@ -3,7 +3,6 @@ import { MemoryStorage } from "../../platform/storage";
 import { createRoomStore } from "../createRoomStore";
 import * as A from "../stateActions";
 import type { RoomAction } from "../types";
-import { initialShareData } from "./shareData";
 
 const newStore = () => createRoomStore({ storage: new MemoryStorage(), logging: false, now: () => 1234 });
 
@@ -71,15 +70,22 @@ describe("shareData slice", () => {
     expect(store.getState().shareData.drawList.shapes).toEqual([{ id: "s1" }]);
   });
 
-  it("DROP_MESSAGES starts the share state over with every field present", () => {
+  it("DROP_MESSAGES leaves the share state as it was", () => {
     const store = newStore();
     store.dispatch(A.setScreenShare("document", "a", true));
     store.dispatch(A.setShareFilePage(3));
     store.dispatch(A.setShareFile([{ docId: 1 }]));
+    store.dispatch(A.setCanShare("host"));
+    const before = store.getState().shareData;
     store.dispatch(A.dropMessages());
-    const share = store.getState().shareData;
-    expect(share).toEqual(initialShareData());
-    expect(share).toMatchObject({ screenShare: {}, meShareType: "none", shareFile: [], filePage: 1 });
+    expect(store.getState().shareData).toEqual(before);
+    expect(store.getState().shareData).toMatchObject({
+      screenShare: { a: "document" },
+      meShareType: "document",
+      shareFile: [{ docId: 1 }],
+      filePage: 3,
+      canShare: "host",
+    });
   });
 });
 

@@ -88,7 +88,7 @@ export function createShareDataReducer(): SliceReducer<ShareDataSlice> {
         : { ...state, shareAudio: p.shareAudio as boolean, shareMixAudio: false };
     },
 
-    // Leaving the room: the share state starts over, every field the client reads still present.
-    DROP_MESSAGES: () => initialShareData(),
+    // Dropping the chat (a history that comes again replaces it) leaves the share state alone:
+    // what a new history brings replaces only its own fields.
   });
 }
