@@ -1,5 +1,5 @@
 import { drawPayloadOf } from "../../drawmere/board/payload.ts";
-import { oversizedSnapshotText } from "../../drawmere/core/shapes/limits.ts";
+import { oversizedBoardText } from "../../drawmere/core/shapes/limits.ts";
 import { type FileRecord, isRecord } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
@@ -25,7 +25,7 @@ export function readPage(value: unknown): number | undefined {
 /** Parses JSON text (throws on bad JSON) and works out what the message asks for. */
 export function readBoardMessage(raw: unknown): Received {
   if (isEmptyMessage(raw)) return { kind: "ignore" };
-  const excess = typeof raw === "string" ? oversizedSnapshotText(raw) : null;
+  const excess = typeof raw === "string" ? oversizedBoardText(raw) : null;
   if (excess) {
     console.log("Oversized board message refused:", excess);
     return { kind: "ignore" };
