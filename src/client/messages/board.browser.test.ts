@@ -109,5 +109,10 @@ describe("board messages on the page's surface", () => {
     receiver.applyDocument({ name: "document", content: [{ docId: 1, url: "/a.pdf" }], page: 2 });
     expect(pages).toEqual([4]);
     expect(store.getState().shareData).toMatchObject({ filePage: 2, shareFile: [{ docId: 1 }] });
+    // An object with a file list opens its first file, as the pages do; the page stays.
+    receiver.applyBoard({ name: "document", content: { file: [{ docId: 7, url: "/b.png" }] }, page: 9 });
+    receiver.applyBoard(JSON.stringify({ name: "document", content: [], page: 5 }));
+    expect(pages).toEqual([4, 5]);
+    expect(store.getState().shareData).toMatchObject({ filePage: 2, shareFile: [{ docId: 7 }] });
   });
 });
