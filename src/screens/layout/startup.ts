@@ -75,12 +75,12 @@ export function getClientSize(): Size {
   return client;
 }
 
-/** Lays the whiteboard's board out, then schedules the follow-up. */
+/** Lays the whiteboard's board out (in full-height mode while it is on), then schedules the follow-up. */
 export function size(): void {
   measure();
   if (opts.viewerSizesBoard?.()) return;
   if (page.kind === "document") return;
-  setBoxSize(boardSize(client));
+  setBoxSize(board.fullHeight ? fullHeightBoardSize(client) : boardSize(client));
   scheduleFollowUp();
 }
 
@@ -135,8 +135,7 @@ function onRotation(): void {
       globalThis.location.reload();
       return;
     }
-    board.fullHeight = false;
-    doc().getElementById("fs-container")?.classList.remove("full-height");
+    // Only the layout runs again: full-height mode stays as the double tap left it.
     if (page.kind === "whiteboard" || page.kind === "image") size();
     opts.onRotate?.();
   } catch (err) {
