@@ -8,6 +8,7 @@ import {
   page,
   pageHooks,
   readShareFile,
+  readSpilledBoards,
   readText,
   setConsoleOutput,
   setPageHooks,
@@ -159,6 +160,8 @@ export function startPage(options: StartOptions = {}): void {
   setConsoleOutput(false);
   silenceConsole();
   lastClient = measure();
+  // A board too big for storage is read back from where it went, before the first surface needs it.
+  void readSpilledBoards();
 
   boardPart().initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
   setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });
