@@ -117,7 +117,9 @@ function onInit(surface: Surface, stored: Snapshot | undefined, carried: boolean
   setTimeout(() => applyBaseZoom(surface, boardElement()), ZOOM_DELAY_MS);
   if (options.kind !== "whiteboard") return;
   if (page.isMeShare) {
-    if (stored !== undefined) sendDrawApp(stored);
+    // An empty board goes out as "clear", as when nothing is stored.
+    if (carried && !(Array.isArray(stored?.shapes) && stored.shapes.length > 0)) sendDrawApp("clear");
+    else if (stored !== undefined) sendDrawApp(stored);
     // A board storage could not give back is not known to be empty: the others keep theirs.
     else if (isBoardUnknown(KEYS.drawing)) diag("stored board unreadable: nothing broadcast");
     else sendDrawApp("clear");
