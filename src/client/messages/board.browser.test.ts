@@ -59,6 +59,11 @@ describe("board messages on the page's surface", () => {
     expect((surface as unknown as { scale: number }).scale).toBe(0.5);
     receiver.applyBoard({ name: "draw", content: "undo" });
     expect(ids()).toEqual(["a"]);
+    // Bodies given as text: JSON of a message, or a word of its own.
+    receiver.applyBoard(JSON.stringify({ name: "draw", content: rect("c") }));
+    expect(ids()).toEqual(["a", "c"]);
+    receiver.applyBoard("undo");
+    expect(ids()).toEqual(["a"]);
   });
 
   it.each<[string, unknown[], string[]]>([

@@ -64,7 +64,11 @@ export class PageBoard {
   applyBoard(body: unknown): void {
     if (body === undefined || body === null || body === "undefined") return;
     if (recordBody(body)?.name === "video") return;
-    const read = readBoardMessage(body);
+    // Text without "{" is a payload of its own (a word), not JSON.
+    const read =
+      typeof body === "string" && !body.includes("{")
+        ? ({ kind: "draw", payload: body } as const)
+        : readBoardMessage(body);
     if (read.kind !== "draw") {
       this.applyRead(read);
       return;
