@@ -176,7 +176,7 @@ export function writeJSON(key: StorageKey, value: unknown): void {
   try {
     text = JSON.stringify(value) ?? "null";
   } catch (err) {
-    diag("storage value not serialisable", key, err);
+    warn("storage value not serialisable:", key, err);
     return;
   }
   writeText(key, text);
