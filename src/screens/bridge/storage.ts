@@ -92,9 +92,9 @@ export function isBoardUnknown(key: StorageKey): boolean {
   return isSpilled(key) && !spilledTexts.has(key);
 }
 
-/** Reads the spilled boards back (once, at start-up); `spilledBoardsRead` settles when done. */
-export function readSpilledBoards(): Promise<void> {
-  const keys = [...BOARD_KEYS].filter((key) => isSpilled(key as StorageKey));
+/** Reads spilled boards back (at start-up, those the page shows); `spilledBoardsRead` settles when done. */
+export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing, KEYS.docDraw]): Promise<void> {
+  const keys = wanted.filter((key) => isSpilled(key));
   if (keys.length === 0) return spillRead;
   spillReading = true;
   spillRead = Promise.all(

@@ -161,7 +161,7 @@ export function startPage(options: StartOptions = {}): void {
   silenceConsole();
   lastClient = measure();
   // A board too big for storage is read back from where it went, before the first surface needs it.
-  void readSpilledBoards();
+  if (kind !== "list") void readSpilledBoards([kind === "whiteboard" ? KEYS.drawing : KEYS.docDraw]);
 
   boardPart().initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
   setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });
