@@ -302,6 +302,26 @@ describe("a board too big for the page's storage", () => {
   });
 });
 
+describe("a spill store that never answers", () => {
+  it("keeps the page without a surface only for a while, and nothing is broadcast", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      page.isMeShare = true;
+      store.data.drawingSpilled = "true";
+      setSpillStore({ get: () => new Promise(() => {}), put: async () => {}, delete: async () => {} });
+      void readSpilledBoards();
+      createSurface();
+      expect(made).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(made).toHaveLength(1);
+      expect(sent()).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      setSpillStore();
+    }
+  });
+});
+
 describe("palette", () => {
   it("arrives after start and shows what was chosen before it came", async () => {
     const root = document.getElementById("toolset")!;

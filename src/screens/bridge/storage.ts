@@ -72,6 +72,7 @@ const spilledTexts = new Map<string, string>();
 /** The shortest board text storage refused, per key: anything as long is not tried again. */
 const failedLength = new Map<string, number>();
 let spillRead: Promise<void> = Promise.resolve();
+const SPILL_READ_TIMEOUT_MS = 3000;
 let spillReading = false;
 
 function rawRead(key: string): string | undefined {
@@ -97,7 +98,7 @@ export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing,
   const keys = wanted.filter((key) => isSpilled(key));
   if (keys.length === 0) return spillRead;
   spillReading = true;
-  spillRead = Promise.all(
+  const reads = Promise.all(
     keys.map((key) =>
       spillStore()
         .get(key)
@@ -107,7 +108,17 @@ export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing,
         })
         .catch((err: unknown) => warn("spilled board could not be read:", key, err)),
     ),
-  ).then(() => {
+  );
+  // A store that never answers must not keep the page without a surface.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      warn("spilled board not read back in time:", keys.join(", "));
+      resolve();
+    }, SPILL_READ_TIMEOUT_MS);
+  });
+  spillRead = Promise.race([reads.then(() => undefined), late]).then(() => {
+    clearTimeout(timer);
     spillReading = false;
   });
   return spillRead;
