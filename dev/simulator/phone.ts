@@ -143,7 +143,7 @@ export class Phone {
     // The page's start-up has already run if its functions exist: say so in the log.
     if (typeof win.onMessage === "function")
       this.events.fromPage(this, "bridge installed late", win.location.pathname);
-    installStorage(win, this.storage);
+    installStorage(win, this.storage, this.opts.id);
     // A navigation started by the page itself (opening a viewer) is watched from its start.
     const doc = win.document;
     win.addEventListener("pagehide", () => this.watchForNewDocument(doc));

@@ -129,6 +129,17 @@ test("board sizes: portrait, landscape, full-height by double tap, and the drawi
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { drawdm: { scale: number } }).drawdm.scale))
     .toBe(1.67);
+  // A rotation lays the board out again and keeps full-height mode.
+  await page.setViewportSize({ width: 900, height: 416 });
+  await expect
+    .poll(async () => {
+      const b = await box(page, "#drawmere");
+      return [Math.round(b.width), b.height];
+    })
+    .toEqual([740, 416]);
+  await page.setViewportSize({ width: 416, height: 900 });
+  await expect.poll(() => box(page, "#drawmere")).toMatchObject({ width: 1600, height: 900 });
+  await expect.poll(() => shapeCount(page)).toBe(1);
   await page.waitForTimeout(300);
   await page.touchscreen.tap(200, 500);
   await page.touchscreen.tap(200, 500);

@@ -59,6 +59,11 @@ describe("board messages on the page's surface", () => {
     expect((surface as unknown as { scale: number }).scale).toBe(0.5);
     receiver.applyBoard({ name: "draw", content: "undo" });
     expect(ids()).toEqual(["a"]);
+    // Bodies given as text: JSON of a message, or a word of its own.
+    receiver.applyBoard(JSON.stringify({ name: "draw", content: rect("c") }));
+    expect(ids()).toEqual(["a", "c"]);
+    receiver.applyBoard("undo");
+    expect(ids()).toEqual(["a"]);
   });
 
   it.each<[string, unknown[], string[]]>([
@@ -125,5 +130,10 @@ describe("board messages on the page's surface", () => {
     receiver.applyDocument({ name: "document", content: [{ docId: 1, url: "/a.pdf" }], page: 2 });
     expect(pages).toEqual([4]);
     expect(store.getState().shareData).toMatchObject({ filePage: 2, shareFile: [{ docId: 1 }] });
+    // An object with a file list opens its first file, as the pages do; the page stays.
+    receiver.applyBoard({ name: "document", content: { file: [{ docId: 7, url: "/b.png" }] }, page: 9 });
+    receiver.applyBoard(JSON.stringify({ name: "document", content: [], page: 5 }));
+    expect(pages).toEqual([4, 5]);
+    expect(store.getState().shareData).toMatchObject({ filePage: 2, shareFile: [{ docId: 7 }] });
   });
 });

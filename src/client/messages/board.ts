@@ -6,9 +6,12 @@ import type { RoomStore } from "../store/createRoomStore";
 import type { Shape } from "../../drawmere/core/shapes/index";
 import {
   type BoardSurface,
+  type DocumentMessage,
   BoardReceiver,
   classifyDrawPayload,
-  drawPayloadOf,
+  parseBoardText,
+  readBoardMessage,
+  readDocumentMessage,
 } from "../../drawmere/board/index";
 import type { ShapeJSON } from "../../wire/index";
 import { setShareFile, setShareFilePage } from "../store/stateActions";
@@ -25,10 +28,12 @@ interface ElementLike {
 
 const SURFACE_POLL_MS = 1000;
 
-function readPayload(body: unknown): unknown {
-  const content = drawPayloadOf(body);
-  if (typeof content === "string" && content.includes("{")) return JSON.parse(content);
-  return content;
+/** A drawing payload given as JSON text is parsed, after the same size check as a message. */
+function readPayload(payload: unknown): unknown {
+  if (typeof payload !== "string" || !payload.includes("{")) return payload;
+  const parsed = parseBoardText(payload);
+  if ("refused" in parsed) throw new Error(`oversized board payload refused: ${parsed.refused}`);
+  return parsed.value;
 }
 
 export interface BoardDeps {
@@ -61,13 +66,17 @@ export class PageBoard {
   /** A "draw" application message's body. */
   applyBoard(body: unknown): void {
     if (body === undefined || body === null || body === "undefined") return;
-    const record = recordBody(body);
-    if (record?.name === "document") {
-      this.applyDocument(body);
+    if (recordBody(body)?.name === "video") return;
+    // Text without "{" is a payload of its own (a word), not JSON.
+    const read =
+      typeof body === "string" && !body.includes("{")
+        ? ({ kind: "draw", payload: body } as const)
+        : readBoardMessage(body);
+    if (read.kind !== "draw") {
+      this.applyRead(read);
       return;
     }
-    if (record?.name === "video") return;
-    const payload = readPayload(body);
+    const payload = readPayload(read.payload);
     const what = classifyDrawPayload(payload);
     if (what.kind === "snapshot") this.ctx.page.setGlobal("remoteDraw", what.snapshot);
     this.follow();
@@ -81,16 +90,26 @@ export class PageBoard {
   /** A document message: open the shared files, or turn to a page. */
   applyDocument(body: unknown): void {
     if (body === undefined || body === null || body === "undefined") return;
-    const record = recordBody(body);
-    if (!record) throw new Error("document message is not a record");
-    const page = Number(record.page);
-    if (!Number.isInteger(page) || page < 1) throw new Error("document message without a page");
-    const content = record.content;
-    if (Array.isArray(content) && content.length > 0 && content.every((f) => recordBody(f))) {
-      this.ctx.store.dispatch(setShareFilePage(page));
-      this.ctx.store.dispatch(setShareFile(content));
-    } else {
-      this.ctx.events.emit("page_change", page);
+    this.applyRead(readDocumentMessage(body));
+  }
+
+  /** What a document message asks for, read by the pages' own rules. */
+  private applyRead(read: DocumentMessage): void {
+    switch (read.kind) {
+      case "ignore":
+        return;
+      case "refused":
+        this.ctx.logger.warn("oversized board message refused: %s", read.reason);
+        return;
+      case "openFile":
+        if (read.store && read.page !== undefined) this.ctx.store.dispatch(setShareFilePage(read.page));
+        this.ctx.store.dispatch(setShareFile(read.files));
+        return;
+      case "showPage":
+        this.ctx.events.emit("page_change", read.page);
+        return;
+      case "documentIgnored":
+        throw new Error("document message without a file to open or a page");
     }
   }
 

@@ -13,4 +13,14 @@ export {
   loadReceivedSnapshot,
 } from "./apply.ts";
 export { BoardReceiver, type Received } from "./BoardReceiver.ts";
+export {
+  type BoardMessage,
+  type DocumentMessage,
+  isEmptyMessage,
+  isOpenableFile,
+  parseBoardText,
+  readBoardMessage,
+  readDocumentMessage,
+  readPage,
+} from "./message.ts";
 export { classifyDrawPayload, type DrawPayload, drawPayloadOf } from "./payload.ts";

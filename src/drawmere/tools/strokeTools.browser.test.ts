@@ -3,6 +3,7 @@ import {
   createShape,
   type Line as LineShape,
   type LinePath,
+  MAX_STROKE_SAMPLES,
   type Rectangle as RectShape,
 } from "../core/shapes/index.ts";
 import { Ellipse, Eraser, Eyedropper, Line, Pan, Pencil, Polygon, Rectangle } from "./index.ts";
@@ -78,6 +79,21 @@ describe("Pencil", () => {
     expect(counted.paints()).toBe(0);
     expect((b.surface._shapesInProgress[0] as LinePath).points).toHaveLength(21);
     b.mouse.up(220, 100);
+  });
+
+  it("a stroke as long as others read is saved and drawing goes on in a new one from its end", async () => {
+    const b = open([Pencil]);
+    const moves = MAX_STROKE_SAMPLES + 99;
+    b.surface.pointerDown(10, 10);
+    for (let i = 1; i <= moves; i++) b.surface.pointerMove(10 + (i % 400), 10 + ((i * 7) % 200));
+    await nextFrame();
+    const saved = savedShapes(b) as LinePath[];
+    expect(saved.map((s) => s.points.length)).toEqual([MAX_STROKE_SAMPLES]);
+    const going = b.surface._shapesInProgress[0] as LinePath;
+    expect(going.points[0]).toMatchObject({ x: saved[0]!.points.at(-1)!.x, y: saved[0]!.points.at(-1)!.y });
+    expect(going.points).toHaveLength(moves + 2 - MAX_STROKE_SAMPLES);
+    b.surface.pointerUp(0, 0);
+    expect(savedShapes(b)).toHaveLength(2);
   });
 });
 

@@ -1,5 +1,5 @@
 // The text field laid over the board while a text is typed: making it and placing it over the text.
-import type { Rect, Text as TextShape } from "../core/shapes/index.ts";
+import { type Rect, readingLimits, type Text as TextShape } from "../core/shapes/index.ts";
 
 /** Padding of the field, in display pixels; the placement subtracts it so the text lines up. */
 const FIELD_PADDING = 4;
@@ -7,6 +7,8 @@ const FIELD_PADDING = 4;
 export function createTextField(value: string): HTMLTextAreaElement {
   const el = document.createElement("textarea");
   el.className = "text-tool-input";
+  // A longer text would be refused by the other participants.
+  el.maxLength = readingLimits.textLength;
   el.value = value;
   el.setAttribute("autocapitalize", "off");
   el.setAttribute("spellcheck", "false");

@@ -6,12 +6,15 @@ import {
   type Engine,
   type InitOptions,
   page,
+  readSpilledBoards,
   setHostLookup,
+  setSpillStore,
   setTextStore,
+  spilledBoardsRead,
   type ShapeLike,
   type Surface,
 } from "../bridge/index.ts";
-import { memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
+import { memorySpill, memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
 import { createSurface, initBoard, paletteReady, resetBoardState, togglePalette } from "./index.ts";
 
 // A small stand-in engine that records what the controller asks of it.
@@ -180,21 +183,38 @@ describe("surface creation", () => {
     expect(s.ops.slice(-1)).toEqual(["zoom 0.43"]);
   });
 
-  it("the sharer re-broadcasts its stored board at every creation, or clear when none", () => {
+  it.each([
+    ["nothing", undefined, "clear"],
+    ["a board", '{"shapes":[]}', { shapes: [] }],
+    ["something unreadable", "{corrupt", "clear"],
+  ])("the sharer's first surface broadcasts the stored board; with %s stored that is %j", (_, text, first) => {
+    page.isMeShare = true;
+    if (text !== undefined) store.data.drawing = text;
+    createSurface();
+    expect(sent()).toEqual([first]);
+  });
+
+  it("a re-created surface starts from what the old one held and broadcasts that, whatever storage holds", () => {
     page.isMeShare = true;
     createSurface();
+    made[0].shapes.push({ id: "a" }, { id: "b" });
     store.data.drawing = '{"shapes":[]}';
     createSurface();
-    store.data.drawing = "{corrupt";
-    createSurface();
-    expect(sent()).toEqual(["clear", { shapes: [] }, "clear"]);
+    const held = { shapes: ["a", "b"].map((id) => ({ className: "Rectangle", data: {}, id })) };
     expect(made[0].ops).toContain("teardown");
+    expect(made[1].ops[0]).toBe(`init ${JSON.stringify(held)} transparent`);
+    expect(sent()).toEqual(["clear", held]);
   });
 
   it("a participant's surface restores the board it last held in memory", () => {
     boardGlobals().remoteDraw = { shapes: [{ id: "r" }] };
     createSurface();
     expect(made[0].ops).toContain('load {"shapes":[{"id":"r"}]}');
+    // Later surfaces take what the surface held, shapes the meeting client applied included.
+    made[0].shapes.push({ id: "r" }, { id: "c" });
+    createSurface();
+    expect(made[1].ops[0]).toMatch(/^init \{"shapes":\[.*"id":"c".*\]\} transparent$/);
+    expect(made[1].ops.some((op) => op.startsWith("load"))).toBe(false);
     expect(sent()).toEqual([]);
   });
 
@@ -207,6 +227,98 @@ describe("surface creation", () => {
     page.isMeShare = true;
     made[0].saveShape({ id: "b" } as Shape);
     expect(JSON.parse(store.data.drawing).shapes).toHaveLength(2);
+  });
+});
+
+describe("a board too big for the page's storage", () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  let spill: ReturnType<typeof memorySpill>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    store = memoryStore({}, 400);
+    setTextStore(store);
+    spill = memorySpill();
+    setSpillStore(spill);
+    page.isMeShare = true;
+  });
+  afterEach(() => {
+    warn.mockRestore();
+    setSpillStore();
+  });
+
+  const draw = (s: FakeSurface, n: number) => {
+    for (let i = 0; i < n; i++) s.saveShape({ id: `s${s.shapes.length}` } as Shape);
+  };
+
+  it("goes elsewhere with a log line; the key holds no older board; re-creations keep every shape", async () => {
+    createSurface();
+    draw(made[0], 3);
+    expect(JSON.parse(store.data.drawing).shapes).toHaveLength(3);
+    draw(made[0], 12);
+    expect(warn).toHaveBeenCalledWith(
+      "board too big for the page's storage, kept in IndexedDB:",
+      "drawing",
+      expect.any(String),
+      expect.anything(),
+    );
+    expect(store.data.drawing).toBeUndefined();
+    expect(store.data.drawingSpilled).toBe("true");
+    await vi.waitFor(() => expect(JSON.parse(spill.data.get("drawing") ?? "{}").shapes).toHaveLength(15));
+    createSurface();
+    expect(made[1].ops[0]).toContain('"id":"s14"');
+    expect((sent().at(-1) as { shapes: unknown[] }).shapes).toHaveLength(15);
+    // Once the board fits again it is stored under its key as before.
+    made[1].clear(true);
+    expect(store.data.drawing).toBe('{"shapes":[]}');
+    expect(store.data.drawingSpilled).toBeUndefined();
+    await vi.waitFor(() => expect(spill.data.has("drawing")).toBe(false));
+  });
+
+  it("a new page reads it back before its first surface; one it cannot read back is not broadcast", async () => {
+    createSurface();
+    draw(made[0], 15);
+    await vi.waitFor(() => expect(spill.data.has("drawing")).toBe(true));
+    const kept = spill.data.get("drawing");
+    for (const lost of [false, true]) {
+      // The page again: a fresh start with what storage and the spill store hold.
+      resetBoardState();
+      made.length = 0;
+      host.calls.length = 0;
+      setSpillStore(spill);
+      if (lost) spill.data.delete("drawing");
+      else spill.data.set("drawing", kept!);
+      void readSpilledBoards();
+      createSurface();
+      await spilledBoardsRead();
+      await vi.waitFor(() => expect(made).toHaveLength(1));
+      if (lost) {
+        expect(made[0].ops[0]).toBe("init null transparent");
+        expect(sent()).toEqual([]);
+      } else {
+        expect(made[0].ops[0]).toBe(`init ${kept} transparent`);
+        expect((sent()[0] as { shapes: unknown[] }).shapes).toHaveLength(15);
+      }
+    }
+  });
+});
+
+describe("a spill store that never answers", () => {
+  it("keeps the page without a surface only for a while, and nothing is broadcast", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      page.isMeShare = true;
+      store.data.drawingSpilled = "true";
+      setSpillStore({ get: () => new Promise(() => {}), put: async () => {}, delete: async () => {} });
+      void readSpilledBoards();
+      createSurface();
+      expect(made).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(made).toHaveLength(1);
+      expect(sent()).toEqual([]);
+    } finally {
+      warn.mockRestore();
+      setSpillStore();
+    }
   });
 });
 

@@ -2,11 +2,15 @@ import {
   boardGlobals,
   diag,
   type Engine,
+  isBoardUnknown,
   page,
   readSnapshot,
+  spilledBoardsPending,
+  spilledBoardsRead,
   sendDrawApp,
   sendTouchTool,
   setPageHooks,
+  type Snapshot,
   type Surface,
   writeJSON,
   writeText,
@@ -46,19 +50,50 @@ function cover(): HTMLElement | null {
   return doc().querySelector<HTMLElement>(".no-draw");
 }
 
+let waitingForSpill = false;
+
+/** The board held in storage for this page's surface. */
+function storedKey(): "drawing" | "docDraw" {
+  return options.kind === "whiteboard" ? "drawing" : "docDraw";
+}
+
+/** What the surface about to be dropped holds: a re-layout never loses it, whatever storage kept. */
+function liveBoard(): Snapshot | undefined {
+  const surface = board.surface;
+  if (!surface) return undefined;
+  try {
+    return surface.getSnapshot() as Snapshot;
+  } catch (err) {
+    diag("board of the old surface not taken:", err);
+    return undefined;
+  }
+}
+
 /** Sets the surface up on the board container, replacing the previous one. */
 export function createSurface(): void {
+  if (!board.surface && spilledBoardsPending()) {
+    // The board storage would not take is still being read back: the surface waits for it.
+    if (!waitingForSpill) {
+      waitingForSpill = true;
+      void spilledBoardsRead().then(() => {
+        waitingForSpill = false;
+        createSurface();
+      });
+    }
+    return;
+  }
+  const carried = liveBoard();
   dropSurface();
   const engine = options.engine;
   const el = boardElement();
   if (!engine || !el) return;
-  const stored = readSnapshot(options.kind === "whiteboard" ? "drawing" : "docDraw");
+  const stored = carried ?? readSnapshot(storedKey());
   let surface: Surface | undefined;
   try {
     surface = engine.init(el, {
       snapshot: stored,
       secondaryColor: "transparent",
-      onInit: (s) => onInit(s, stored),
+      onInit: (s) => onInit(s, stored, carried !== undefined),
     });
   } catch (err) {
     diag("surface could not be made:", err);
@@ -75,15 +110,20 @@ export function createSurface(): void {
   markWidth(board.width);
 }
 
-function onInit(surface: Surface, stored: unknown): void {
+function onInit(surface: Surface, stored: Snapshot | undefined, carried: boolean): void {
   boardGlobals().drawdm = surface;
   surface.setColor("primary", board.color);
   surface.setStrokeWidth(board.width);
   setTimeout(() => applyBaseZoom(surface, boardElement()), ZOOM_DELAY_MS);
   if (options.kind !== "whiteboard") return;
   if (page.isMeShare) {
-    sendDrawApp(stored ?? "clear");
-  } else {
+    // An empty board goes out as "clear", as when nothing is stored.
+    if (carried && !(Array.isArray(stored?.shapes) && stored.shapes.length > 0)) sendDrawApp("clear");
+    else if (stored !== undefined) sendDrawApp(stored);
+    // A board storage could not give back is not known to be empty: the others keep theirs.
+    else if (isBoardUnknown(KEYS.drawing)) diag("stored board unreadable: nothing broadcast");
+    else sendDrawApp("clear");
+  } else if (!carried) {
     const remote = boardGlobals().remoteDraw;
     if (remote) surface.loadSnapshot(remote);
   }

@@ -194,19 +194,6 @@ describe("reading a board message", () => {
     expect(readBoardMessage(raw).kind).toBe(kind);
   });
 
-  it("ignores a message text larger than a snapshot may be, with a log line", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    try {
-      const raw = JSON.stringify({
-        name: "draw",
-        content: { shapes: [], pad: "x".repeat(40 * 1024 * 1024) },
-      });
-      expect(readBoardMessage(raw)).toEqual({ kind: "ignore" });
-      expect(log).toHaveBeenCalledWith("Oversized board message refused:", expect.any(String));
-    } finally {
-      log.mockRestore();
-    }
-  });
 
   it("takes content as payload unless it is missing or empty text; a page may be text", () => {
     expect(readBoardMessage({ name: "draw", content: "" })).toEqual({

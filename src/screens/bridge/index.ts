@@ -41,16 +41,22 @@ export {
 export { applySharingState, setShare } from "./share.ts";
 export { type BoardGlobals, boardGlobals, hasFileInAddress, type PageKind, page } from "./state.ts";
 export {
+  isBoardUnknown,
   KEYS,
   readJSON,
   readShareFile,
   readSnapshot,
+  readSpilledBoards,
   readText,
+  setSpillStore,
   setTextStore,
+  spilledBoardsPending,
+  spilledBoardsRead,
   type TextStore,
   writeJSON,
   writeText,
 } from "./storage.ts";
+export type { SpillStore } from "./spill.ts";
 export {
   type Engine,
   type InitOptions,

@@ -15,6 +15,9 @@ export function onMessage(message: unknown): void {
       case "ignore":
       case "documentIgnored":
         return;
+      case "refused":
+        diag("Oversized board message refused:", received.reason);
+        return;
       case "openFile":
         openSharedFile(received.record, received.page, received.store);
         return;

@@ -1,4 +1,5 @@
 import { diag } from "./diag.ts";
+import { CoalescingSpill, indexedDBSpill, type SpillStore } from "./spill.ts";
 import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import { isRecord, type Snapshot } from "./types.ts";
 
@@ -17,6 +18,15 @@ export type StorageKey = (typeof KEYS)[keyof typeof KEYS];
 export interface TextStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
+}
+
+/** The boards: when storage will not take one, it goes to the spill store (`spill.ts`). */
+const BOARD_KEYS: ReadonlySet<string> = new Set([KEYS.drawing, KEYS.docDraw]);
+
+/** "true" under this key: the board of `key` is in the spill store, not in storage. */
+export function spilledMarker(key: string): string {
+  return `${key}Spilled`;
 }
 
 function pageStore(): TextStore | undefined {
@@ -38,7 +48,34 @@ function current(): TextStore | undefined {
   return store ?? pageStore();
 }
 
-export function readText(key: StorageKey): string | undefined {
+function warn(...parts: unknown[]): void {
+  diag(...parts);
+  console.warn(...parts);
+}
+
+let spill: CoalescingSpill | undefined;
+
+function spillStore(): CoalescingSpill {
+  spill ??= new CoalescingSpill(indexedDBSpill(), (key, err) => warn("board could not be kept:", key, err));
+  return spill;
+}
+
+/** Replaces the spill store (tests); no argument goes back to IndexedDB. */
+export function setSpillStore(next?: SpillStore): void {
+  spill = next ? new CoalescingSpill(next, (key, err) => warn("board could not be kept:", key, err)) : undefined;
+  spilledTexts.clear();
+  failedLength.clear();
+}
+
+/** Boards read back from the spill store at start-up. */
+const spilledTexts = new Map<string, string>();
+/** The shortest board text storage refused, per key: anything as long is not tried again. */
+const failedLength = new Map<string, number>();
+let spillRead: Promise<void> = Promise.resolve();
+const SPILL_READ_TIMEOUT_MS = 3000;
+let spillReading = false;
+
+function rawRead(key: string): string | undefined {
   try {
     return current()?.getItem(key) ?? undefined;
   } catch {
@@ -46,12 +83,103 @@ export function readText(key: StorageKey): string | undefined {
   }
 }
 
+/** Whether the board of `key` lives in the spill store. */
+export function isSpilled(key: StorageKey): boolean {
+  return BOARD_KEYS.has(key) && rawRead(spilledMarker(key)) === "true";
+}
+
+/** A spilled board that could not be read back: nothing is known of it here. */
+export function isBoardUnknown(key: StorageKey): boolean {
+  return isSpilled(key) && !spilledTexts.has(key);
+}
+
+/** Reads spilled boards back (at start-up, those the page shows); `spilledBoardsRead` settles when done. */
+export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing, KEYS.docDraw]): Promise<void> {
+  const keys = wanted.filter((key) => isSpilled(key));
+  if (keys.length === 0) return spillRead;
+  spillReading = true;
+  const reads = Promise.all(
+    keys.map((key) =>
+      spillStore()
+        .get(key)
+        .then((text) => {
+          if (text !== undefined) spilledTexts.set(key, text);
+          else warn("spilled board missing:", key);
+        })
+        .catch((err: unknown) => warn("spilled board could not be read:", key, err)),
+    ),
+  );
+  // A store that never answers must not keep the page without a surface.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      warn("spilled board not read back in time:", keys.join(", "));
+      resolve();
+    }, SPILL_READ_TIMEOUT_MS);
+  });
+  spillRead = Promise.race([reads.then(() => undefined), late]).then(() => {
+    clearTimeout(timer);
+    spillReading = false;
+  });
+  return spillRead;
+}
+
+/** Whether spilled boards are still being read back; `spilledBoardsRead` waits for them. */
+export function spilledBoardsPending(): boolean {
+  return spillReading;
+}
+
+export function spilledBoardsRead(): Promise<void> {
+  return spillRead;
+}
+
+export function readText(key: StorageKey): string | undefined {
+  if (isSpilled(key)) return spilledTexts.get(key);
+  return rawRead(key);
+}
+
 export function writeText(key: StorageKey, value: string): void {
+  if (BOARD_KEYS.has(key)) {
+    writeBoardText(key, value);
+    return;
+  }
   try {
     current()?.setItem(key, value);
   } catch (err) {
-    diag("storage write failed", key, err);
+    warn("storage write failed:", key, err);
   }
+}
+
+/**
+ * A board goes to storage as before when it fits. One that does not goes to the spill store and
+ * its key is emptied, with a marker, so no older board is read in its place.
+ */
+function writeBoardText(key: StorageKey, value: string): void {
+  const store = current();
+  const refused = failedLength.get(key);
+  if (refused === undefined || value.length < refused) {
+    try {
+      store?.setItem(key, value);
+      failedLength.delete(key);
+      spilledTexts.delete(key);
+      if (rawRead(spilledMarker(key)) !== undefined) {
+        store?.removeItem?.(spilledMarker(key));
+        void spillStore().delete(key);
+      }
+      return;
+    } catch (err) {
+      failedLength.set(key, Math.min(value.length, refused ?? Number.POSITIVE_INFINITY));
+      warn("board too big for the page's storage, kept in IndexedDB:", key, `${value.length} characters`, err);
+    }
+  }
+  spilledTexts.set(key, value);
+  try {
+    store?.removeItem?.(key);
+    store?.setItem(spilledMarker(key), "true");
+  } catch (err) {
+    warn("storage write failed:", spilledMarker(key), err);
+  }
+  void spillStore().put(key, value);
 }
 
 export function writeJSON(key: StorageKey, value: unknown): void {
@@ -59,7 +187,7 @@ export function writeJSON(key: StorageKey, value: unknown): void {
   try {
     text = JSON.stringify(value) ?? "null";
   } catch (err) {
-    diag("storage value not serialisable", key, err);
+    warn("storage value not serialisable:", key, err);
     return;
   }
   writeText(key, text);

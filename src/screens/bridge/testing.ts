@@ -1,5 +1,6 @@
 // Recording fakes of the host bridge and storage, for tests and the simulator's checks.
 import type { AndroidShare, HostLookup, IosHandlers } from "./host.ts";
+import type { SpillStore } from "./spill.ts";
 import type { TextStore } from "./storage.ts";
 
 export interface HostCall {
@@ -49,15 +50,39 @@ export function recordingHost(
   };
 }
 
+/** Storage in memory; with a quota, a write past it throws as a web view's storage does. */
 export function memoryStore(
   initial: Record<string, string> = {},
+  quota = Number.POSITIVE_INFINITY,
 ): TextStore & { data: Record<string, string> } {
   const data = { ...initial };
+  const used = () => Object.entries(data).reduce((n, [k, v]) => n + k.length + v.length, 0);
   return {
     data,
     getItem: (key) => (key in data ? data[key] : null),
     setItem: (key, value) => {
+      const old = data[key];
+      const after = used() - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+      if (after > quota) throw new DOMException("quota exceeded", "QuotaExceededError");
       data[key] = value;
+    },
+    removeItem: (key) => {
+      delete data[key];
+    },
+  };
+}
+
+/** A spill store in memory, answering asynchronously as IndexedDB does. */
+export function memorySpill(): SpillStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    get: async (key) => data.get(key),
+    put: async (key, text) => {
+      data.set(key, text);
+    },
+    delete: async (key) => {
+      data.delete(key);
     },
   };
 }

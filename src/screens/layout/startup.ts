@@ -8,6 +8,7 @@ import {
   page,
   pageHooks,
   readShareFile,
+  readSpilledBoards,
   readText,
   setConsoleOutput,
   setPageHooks,
@@ -75,12 +76,12 @@ export function getClientSize(): Size {
   return client;
 }
 
-/** Lays the whiteboard's board out, then schedules the follow-up. */
+/** Lays the whiteboard's board out (in full-height mode while it is on), then schedules the follow-up. */
 export function size(): void {
   measure();
   if (opts.viewerSizesBoard?.()) return;
   if (page.kind === "document") return;
-  setBoxSize(boardSize(client));
+  setBoxSize(board.fullHeight ? fullHeightBoardSize(client) : boardSize(client));
   scheduleFollowUp();
 }
 
@@ -135,8 +136,7 @@ function onRotation(): void {
       globalThis.location.reload();
       return;
     }
-    board.fullHeight = false;
-    doc().getElementById("fs-container")?.classList.remove("full-height");
+    // Only the layout runs again: full-height mode stays as the double tap left it.
     if (page.kind === "whiteboard" || page.kind === "image") size();
     opts.onRotate?.();
   } catch (err) {
@@ -160,6 +160,8 @@ export function startPage(options: StartOptions = {}): void {
   setConsoleOutput(false);
   silenceConsole();
   lastClient = measure();
+  // A board too big for storage is read back from where it went, before the first surface needs it.
+  if (kind !== "list") void readSpilledBoards([kind === "whiteboard" ? KEYS.drawing : KEYS.docDraw]);
 
   boardPart().initBoard({ engine: options.engine, kind, doc: d, onDoubleTap: setFullwh });
   setPageHooks({ openViewer: UpdateUrlParam, makePaletteDraggable: () => drag(d.getElementById("toolset")) });

@@ -23,7 +23,7 @@ describe("SVG of shapes", () => {
       "<g> <line x1='0' y1='0' x2='10' y2='0' stroke='black' stroke-width='2' stroke-linecap='round' stroke-dasharray='4, 2' />  </g>",
     ],
   ])("%s", (className, args, svg) => {
-    expect(renderShapeToSVG(createShape(className, args))).toBe(svg);
+    expect(renderShapeToSVG(createShape(className, args)!)).toBe(svg);
   });
 
   it("draws an arrow head at the end of a line", () => {

@@ -28,6 +28,7 @@ export class SelectionBox extends ShapeBase {
 
   constructor(args: SelectionBoxArgs) {
     super();
+    if (typeof args.shape?.getBoundingRect !== "function") throw new TypeError("SelectionBox needs a shape");
     this.shape = args.shape;
     const size = args.handleSize;
     this.handleSize = typeof size === "number" && Number.isFinite(size) ? Math.max(0, size) : 10;

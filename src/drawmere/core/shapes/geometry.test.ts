@@ -37,7 +37,7 @@ describe("bounding rectangles of shapes", () => {
     ["Line", { x1: 10, y1: 5, x2: 2, y2: 9, strokeWidth: 2 }, { x: 1, y: 4, width: 10, height: 6 }],
     ["Point", { x: 5, y: 5, size: 4 }, { x: 3, y: 3, width: 4, height: 4 }],
   ])("%s", (className, args, expected) => {
-    expect(createShape(className, args).getBoundingRect()).toEqual(expected);
+    expect(createShape(className, args)!.getBoundingRect()).toEqual(expected);
   });
 
   it("a path or polygon covers the squares of its points", () => {
@@ -89,7 +89,7 @@ describe("moving shapes", () => {
     ["Polygon", { points: [pt(3, 4), pt(9, 1)], strokeWidth: 2 }],
     ["LinePath", { points: [pt(3, 4), pt(9, 1)] }],
   ])("setUpperLeft puts the bounding rectangle of a %s at the point", (className, args) => {
-    const shape = createShape(className, args);
+    const shape = createShape(className, args)!;
     shape.setUpperLeft!({ x: 100, y: 50 });
     const r = shape.getBoundingRect();
     expect([r.x, r.y]).toEqual([100, 50]);

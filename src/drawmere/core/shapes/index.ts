@@ -29,7 +29,12 @@ export { Image, type ImageArgs, type ImageData } from "./Image.ts";
 export { type EndCapShapes, Line, type LineArgs, type LineData } from "./Line.ts";
 export { ErasedLinePath, LinePath, type LinePathArgs, LinePathBase } from "./LinePath.ts";
 export type { CompactPathData, PerPointPathData } from "./pathJSON.ts";
-export { DEFAULT_READING_LIMITS, type ReadingLimits, readingLimits } from "./limits.ts";
+export {
+  DEFAULT_READING_LIMITS,
+  MAX_STROKE_SAMPLES,
+  type ReadingLimits,
+  readingLimits,
+} from "./limits.ts";
 export { isPictureReady, loadPicture, type Picture, pictureSize } from "./picture.ts";
 export { Point, type PointArgs, type PointData } from "./Point.ts";
 export { Polygon, type PolygonArgs, type PolygonData } from "./Polygon.ts";

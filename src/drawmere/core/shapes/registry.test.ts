@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { defineSVGRenderer } from "../render/index.ts";
 import { createShape, defineShape, JSONToShape, type Shape, shapeToJSON } from "./index.ts";
 
@@ -13,7 +13,7 @@ describe("shape registry", () => {
       },
     });
     defineSVGRenderer("Star", (shape: Shape & { points?: number }) => `<star n='${shape.points}' />`);
-    const star = createShape("Star", { points: 7 });
+    const star = createShape("Star", { points: 7 })!;
     expect(shapeToJSON(star)).toEqual({ className: "Star", data: { points: 7 }, id: star.id });
     expect(star.toSVG()).toBe("<star n='7' />");
     const read = JSONToShape({ className: "Star", data: { points: 3 }, id: "s1" })!;
@@ -27,7 +27,7 @@ describe("shape registry", () => {
     }
     defineShape("Twice", First as never);
     defineShape("Twice", Second as never);
-    const shape = createShape("Twice");
+    const shape = createShape("Twice")!;
     expect(shape).toBeInstanceOf(Second);
     expect(shape.toSVG()).toBe("");
   });
@@ -41,7 +41,7 @@ describe("shape registry", () => {
       }
     }
     defineShape("Plain", Plain as never);
-    const made = [createShape("Plain"), createShape("Plain"), JSONToShape({ className: "Plain", data: {} })!];
+    const made = [createShape("Plain")!, createShape("Plain")!, JSONToShape({ className: "Plain", data: {} })!];
     for (const shape of made)
       expect(shape.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(new Set(made.map((s) => s.id)).size).toBe(3);
@@ -50,5 +50,19 @@ describe("shape registry", () => {
 
   it("creating an unregistered class is a programming error", () => {
     expect(() => createShape("Nope")).toThrow();
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a selection box without a shape", "SelectionBox", {}],
+    ["a selection box framing no shape", "SelectionBox", { shape: { x: 1 } }],
+    ["a selection box given no arguments object", "SelectionBox", 5],
+  ])("refuses %s with a log line, without throwing", (_, className, args) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      expect(createShape(className, args as object)).toBeUndefined();
+      expect(log).toHaveBeenCalledWith("Shape not created:", className, expect.any(String));
+    } finally {
+      log.mockRestore();
+    }
   });
 });

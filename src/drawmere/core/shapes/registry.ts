@@ -86,11 +86,19 @@ export function getShapeClass(className: string): LooseShapeClass | undefined {
   return classes.get(className);
 }
 
-/** Constructs a shape of a registered class; it has a fresh id. `createShape` is the typed form. */
-export function makeShape(className: string, args: object = {}): Shape {
+/**
+ * Constructs a shape of a registered class; it has a fresh id. `createShape` is the typed form.
+ * Arguments the class cannot be built from give undefined and one console line.
+ */
+export function makeShape(className: string, args: object = {}): Shape | undefined {
   const cls = classes.get(className);
   if (!cls) throw new Error(`Shape ${className} is not defined`);
-  return withId(new cls(args as Record<string, unknown>));
+  try {
+    return withId(new cls((isRecord(args) ? args : {}) as Record<string, unknown>));
+  } catch (err) {
+    console.log("Shape not created:", className, err instanceof Error ? err.message : err);
+    return undefined;
+  }
 }
 
 /** A class of its own (not built on `ShapeBase`, whose ids come on first use) gets a fresh id here. */

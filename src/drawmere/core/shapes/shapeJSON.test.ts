@@ -64,7 +64,7 @@ describe("shape JSON round trips", () => {
       },
     ],
   ])("%s keeps every key", (className, data) => {
-    const shape = createShape(className, data);
+    const shape = createShape(className, data)!;
     const json = wire(shapeToJSON(shape));
     expect(json).toEqual({ className, data, id: shape.id });
     expect(shapeToJSON(JSONToShape(json)!)).toEqual(json);
@@ -308,7 +308,7 @@ describe("reading rules and defaults", () => {
 
 describe("unreadable shape JSON", () => {
   // As long as a stroke may be: larger ones are refused (see limits.test.ts).
-  const huge = Array.from({ length: DEFAULT_READING_LIMITS.pathPoints }, (_, i) => [i, i]);
+  const huge = Array.from({ length: DEFAULT_READING_LIMITS.shapePoints / 2 }, (_, i) => [i, i]);
 
   it.each([
     ["not an object", "LinePath", undefined, "Unknown shape:"],

@@ -50,6 +50,8 @@ describe("snapshot reading rules", () => {
     [-1, undefined],
     ["2", undefined],
     [Number.NaN, undefined],
+    [1e21, 64],
+    [1e-9, 1 / 64],
   ])("scale %j reads as %j", (value, expected) => {
     expect(readScale(value)).toBe(expected);
   });

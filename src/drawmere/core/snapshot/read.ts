@@ -1,6 +1,6 @@
 // Reading the parts of a snapshot. Any value is accepted: what cannot be read is skipped and logged.
 import { JSONToShape, type Shape } from "../shapes/index.ts";
-import { oversizedShapeList, oversizedSnapshotText } from "../shapes/limits.ts";
+import { oversizedShapeList, oversizedBoardText } from "../shapes/limits.ts";
 import { toExtent } from "../surface/viewMath.ts";
 import type { SnapshotExtent } from "./types.ts";
 
@@ -57,14 +57,21 @@ export function readPosition(value: unknown): { x: number; y: number } | undefin
   return { x, y };
 }
 
+/**
+ * Zoom factors a snapshot may carry. The engine writes base zooms (board width / 960) and the
+ * zoom steps' range; far beyond, painting a stroke would take seconds, so such factors are clamped.
+ */
+export const SNAPSHOT_SCALE_RANGE = { min: 1 / 64, max: 64 } as const;
+
 export function readScale(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0) return undefined;
+  return Math.min(SNAPSHOT_SCALE_RANGE.max, Math.max(SNAPSHOT_SCALE_RANGE.min, value));
 }
 
 /** Parses snapshot text; what is not JSON gives undefined and one console line. */
 export function parseSnapshotText(text: unknown): unknown {
   if (typeof text !== "string") return text;
-  const excess = oversizedSnapshotText(text);
+  const excess = oversizedBoardText(text);
   if (excess) {
     console.log("Oversized snapshot refused:", excess);
     return undefined;

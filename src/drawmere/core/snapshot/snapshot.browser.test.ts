@@ -225,11 +225,12 @@ describe("oversized snapshots", () => {
     try {
       const s = surface();
       s.loadSnapshot({ shapes: [rectJSON(10)] });
-      readingLimits.snapshotShapes = 2;
+      readingLimits.boardPoints = 40;
       s.loadSnapshot({ shapes: [rectJSON(1), rectJSON(2), rectJSON(3)] });
       expect(s.shapes.map((shape) => (shape as { x?: number }).x)).toEqual([10]);
       expect(log).toHaveBeenCalledWith("Oversized snapshot list refused:", "shapes", "3 shapes");
-      s.loadSnapshotJSON(JSON.stringify({ shapes: [rectJSON(4)], pad: "x".repeat(40 * 1024 * 1024) }));
+      readingLimits.boardTextLength = 1000;
+      s.loadSnapshotJSON(JSON.stringify({ shapes: [rectJSON(4)], pad: "x".repeat(1000) }));
       expect(s.shapes).toHaveLength(1);
     } finally {
       Object.assign(readingLimits, DEFAULT_READING_LIMITS);
