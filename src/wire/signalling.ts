@@ -5,10 +5,12 @@ import type { ApplicationMessage, DeletionMessage, ReceivedApplicationMessage } 
 import type { ReceivedFileRecord } from "./files";
 
 /**
- * Bytes of one channel message that the reference media server takes: the largest board the
- * engine reads (its 32 MiB snapshot text) with room for the envelope around it.
+ * Bytes of one channel message that the reference media server takes: a board of some 1 500
+ * two-second strokes (about 64 MB of text) with room for the envelope around it. The server
+ * parses a message whole before it can look at it, so this also bounds what one message may
+ * cost it in memory; a larger board is refused by the sending client with a clear error.
  */
-export const CHANNEL_MESSAGE_BYTES = 33 * 1024 * 1024;
+export const CHANNEL_MESSAGE_BYTES = 65 * 1024 * 1024;
 
 /** A participant's data as the server relays it (the server adds `share`, `host`, `raiseHandState`, `focus`). */
 export interface PeerAppData {

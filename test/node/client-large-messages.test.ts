@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { applyClientSettings, clientSettings } from "../../src/client/config";
 import { CHANNEL_MESSAGE_BYTES } from "../../src/wire/signalling";
-import { DEFAULT_READING_LIMITS } from "../../src/drawmere/core/shapes/limits";
 import { serverFixture, stateOf, type TestClient } from "./clientHarness";
 
 // Board messages of megabytes between clients on the reference server.
@@ -32,8 +31,8 @@ const defaultLimit = clientSettings.maxMessageBytes;
 afterEach(() => applyClientSettings({ maxMessageBytes: defaultLimit }));
 
 describe("messages bigger than the default socket buffer", () => {
-  it("the server takes a board as large as the engine reads", () => {
-    expect(CHANNEL_MESSAGE_BYTES).toBeGreaterThan(DEFAULT_READING_LIMITS.snapshotTextLength);
+  it("the server takes a board of some 1 500 two-second strokes", () => {
+    expect(CHANNEL_MESSAGE_BYTES).toBeGreaterThan(64 * 1024 * 1024);
     expect(clientSettings.maxMessageBytes).toBe(CHANNEL_MESSAGE_BYTES);
   });
 
