@@ -259,6 +259,11 @@ export interface ToolAreaBottomSlice {
 /** A document record (keyed by `docId`) or a torrent record (keyed by `magnetUri`). */
 export interface SharedFileRecord extends ReceivedFileRecord {
   magnetUri?: string;
+  /** The torrent's sharer. */
+  displayName?: string;
+  picture?: string | null;
+  /** Set on the torrents this participant shares. */
+  me?: boolean;
   active?: boolean;
   progress?: number;
   done?: boolean;

@@ -22,7 +22,6 @@ import {
 import type { SharedFileRecord } from "../store/types";
 import type { ClientUi } from "../ui/ClientUi";
 import type { MeetingFiles, MeetingFilesDeps } from "./MeetingFiles";
-import type { FileRecord } from "./ports";
 import { lazyTorrentClient, torrentClientLoader } from "./torrents";
 
 export interface MeetingFilesOptions {
@@ -33,7 +32,7 @@ export interface MeetingFilesOptions {
   ui: ClientUi;
   logger: Logger;
   notify(text: string): void;
-  sendFile(file: FileRecord): Promise<unknown>;
+  sendFile(file: SharedFileRecord): Promise<unknown>;
 }
 
 /** Loads the meeting-file operations on the first call; a failed load is tried again next time. */
@@ -68,8 +67,8 @@ function meetingFilesDeps(options: MeetingFilesOptions): MeetingFilesDeps {
       delete: (address) => HttpService.delete(address),
     },
     store: {
-      addFile: (file) => dispatch(addFile(file as SharedFileRecord)),
-      addFileHistory: (list) => dispatch(addFileHistory(list as SharedFileRecord[])),
+      addFile: (file) => dispatch(addFile(file)),
+      addFileHistory: (list) => dispatch(addFileHistory(list)),
       removeFile: (docId) => dispatch(removeFile(docId)),
       setCloudFilesShow: (show, list) => dispatch(setCloudFilesShow(show, list)),
       setFileActive: (magnetUri) => dispatch(setFileActive(magnetUri)),

@@ -1,12 +1,12 @@
 import { drawPayloadOf } from "../../drawmere/board/payload.ts";
 import { oversizedSnapshotText } from "../../drawmere/core/shapes/limits.ts";
-import { type FileRecord, isRecord } from "./types.ts";
+import { type ReceivedFileRecord, isRecord } from "./types.ts";
 
 // Reading a received board message into what it asks for. Pure: no page effects here.
 
 export type Received =
   | { kind: "ignore" }
-  | { kind: "openFile"; record: FileRecord; page?: number; store: boolean }
+  | { kind: "openFile"; record: ReceivedFileRecord; page?: number; store: boolean }
   | { kind: "showPage"; page: number }
   | { kind: "documentIgnored" }
   | { kind: "draw"; payload: unknown };
@@ -53,11 +53,11 @@ export function readBoardMessage(raw: unknown): Received {
 }
 
 /** A file record we can open: an object with a text address. */
-function isFileRecord(value: unknown): value is FileRecord {
+function isFileRecord(value: unknown): value is ReceivedFileRecord {
   return isRecord(value) && typeof value.url === "string" && value.url !== "";
 }
 
 /** Where a shared file opens: the viewer named by its type ("file" when it has none). */
-export function viewerParamName(record: FileRecord): string {
+export function viewerParamName(record: ReceivedFileRecord): string {
   return typeof record.file_type === "string" && record.file_type !== "" ? record.file_type : "file";
 }

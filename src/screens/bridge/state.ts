@@ -1,5 +1,5 @@
 import type { Surface } from "./surface.ts";
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 import type { Snapshot } from "./types.ts";
 
 // Page-wide state. The board globals live on the window itself because the meeting client
@@ -32,7 +32,7 @@ export const page = {
   userId: "",
   webUrl: "",
   /** The file record last shared (`shareFile` at load). */
-  shareFile: {} as FileRecord,
+  shareFile: {} as ReceivedFileRecord,
   /** Page or picture shown by a viewer, counted from 1. */
   currentPage: 1,
   /** The `file` and `image` address parameters at start-up. */
