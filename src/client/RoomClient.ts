@@ -534,11 +534,9 @@ export class RoomClient implements RequestSender {
 
   loadfilmCanvas(): void {
     try {
-      const doc = this.ctx.page.getGlobal("document") as Document | undefined;
+      const doc = this.ctx.page.getGlobal("document");
       const img = doc?.getElementById("canvasImg") as HTMLImageElement | null | undefined;
-      const surface = this.ctx.page.getGlobal("drawdm") as
-        | { canvasForExport?(): HTMLCanvasElement }
-        | undefined;
+      const surface = this.ctx.page.getGlobal("drawdm");
       const canvas = surface?.canvasForExport?.();
       if (img && canvas) img.src = canvas.toDataURL();
     } catch (err) {

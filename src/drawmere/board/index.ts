@@ -13,4 +13,5 @@ export {
   loadReceivedSnapshot,
 } from "./apply.ts";
 export { BoardReceiver, type Received } from "./BoardReceiver.ts";
+export type { PageEngine, PageGlobals, PageMeetingClient, PageSurface } from "./pageGlobals.ts";
 export { classifyDrawPayload, type DrawPayload, drawPayloadOf } from "./payload.ts";

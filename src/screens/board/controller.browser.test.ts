@@ -192,9 +192,9 @@ describe("surface creation", () => {
   });
 
   it("a participant's surface restores the board it last held in memory", () => {
-    boardGlobals().remoteDraw = { shapes: [{ id: "r" }] };
+    boardGlobals().remoteDraw = { shapes: [{ className: "Rectangle", data: {}, id: "r" }] };
     createSurface();
-    expect(made[0].ops).toContain('load {"shapes":[{"id":"r"}]}');
+    expect(made[0].ops).toContain('load {"shapes":[{"className":"Rectangle","data":{},"id":"r"}]}');
     expect(sent()).toEqual([]);
   });
 

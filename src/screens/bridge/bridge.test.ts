@@ -332,9 +332,9 @@ describe("history for newcomers", () => {
 
   it("other pages hand over docDraw from memory", () => {
     page.kind = "document";
-    boardGlobals().docDraw = { shapes: [1] };
+    boardGlobals().docDraw = { shapes: [{ className: "X", data: {}, id: "d" }] };
     sendHistDraw();
-    expect(sends()[0].arg).toBe('{"shapes":[1]}');
+    expect(sends()[0].arg).toBe('{"shapes":[{"className":"X","data":{},"id":"d"}]}');
   });
 
   it("sendNewPeerFile sends nothing without a file in the address, else the document message", () => {
