@@ -11,7 +11,7 @@ import {
   type ShapeLike,
   type Surface,
 } from "../bridge/index.ts";
-import { memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
+import { memoryStore, type RecordingHost, recordingHost } from "../bridge/host.fixture.ts";
 import { createSurface, initBoard, paletteReady, resetBoardState, togglePalette } from "./index.ts";
 
 // A small stand-in engine that records what the controller asks of it.

@@ -12,7 +12,7 @@ import { boardGlobals, page } from "./state.ts";
 import { readShareFile, readSnapshot, setTextStore } from "./storage.ts";
 import type { Engine, ShapeLike, Surface } from "./surface.ts";
 import type { Shape } from "../../drawmere/core/shapes/index.ts";
-import { memoryStore, type RecordingHost, recordingHost } from "./testing.ts";
+import { memoryStore, type RecordingHost, recordingHost } from "./host.fixture.ts";
 
 // A surface that records what the bridge does to it.
 function fakeSurface() {
