@@ -2,7 +2,6 @@
 // and loaded on first use so the core bundle does not carry it; and what joining asks of it.
 import type { ClientConfig } from "../config";
 import { clientSettings } from "../config";
-import type { ClientContext } from "../context";
 import { HttpService } from "../HttpService";
 import type { Logger } from "../Logger";
 import type { KeyValueStorage } from "../platform/storage";
@@ -99,7 +98,8 @@ export const files = {
   peerToPeerSupported(): boolean {
     return typeof globalThis.RTCPeerConnection === "function" && torrentClientLoader() !== null;
   },
-  async fetchFileHistory(ctx: ClientContext): Promise<void> {
-    await (await ctx.files.load()).getFileHistory();
+  /** Takes what holds the client's files module (the client context). */
+  async fetchFileHistory(owner: { files: FilesModule }): Promise<void> {
+    await (await owner.files.load()).getFileHistory();
   },
 };
