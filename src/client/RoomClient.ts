@@ -4,7 +4,7 @@ import type { ApplicationMessage, DeletionMessage, MessageTarget } from "../wire
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
 import type { ClientEventSource } from "./events";
-import type { FileRecord } from "./files/ports";
+import type { SharedFileRecord } from "./store/types";
 import type { MeetingFiles } from "./files/MeetingFiles";
 import type { Torrent, TorrentFile } from "./files/torrents";
 import type { PieceResult } from "./recording/chunkedUpload";
@@ -534,11 +534,9 @@ export class RoomClient implements RequestSender {
 
   loadfilmCanvas(): void {
     try {
-      const doc = this.ctx.page.getGlobal("document") as Document | undefined;
+      const doc = this.ctx.page.getGlobal("document");
       const img = doc?.getElementById("canvasImg") as HTMLImageElement | null | undefined;
-      const surface = this.ctx.page.getGlobal("drawdm") as
-        | { canvasForExport?(): HTMLCanvasElement }
-        | undefined;
+      const surface = this.ctx.page.getGlobal("drawdm");
       const canvas = surface?.canvasForExport?.();
       if (img && canvas) img.src = canvas.toDataURL();
     } catch (err) {
@@ -628,7 +626,7 @@ export class RoomClient implements RequestSender {
   shareFiles(files: File[]): Promise<void> {
     return this.withFiles("shareFiles", (f) => f.shareFiles(files));
   }
-  _sendFile(file: FileRecord): Promise<void> {
+  _sendFile(file: SharedFileRecord): Promise<void> {
     return this.withFiles("_sendFile", (f) => f._sendFile(file));
   }
   handleDownload(magnetUri: string): Promise<void> {

@@ -3,7 +3,7 @@ export { RoomClient } from "./RoomClient";
 export * as requestActions from "./store/requestActions";
 export * as stateActions from "./store/stateActions";
 export { store } from "./store/store";
-export type { RoomState } from "./store/types";
+export type { RoomAction, RoomActionOf, RoomActionPayloads, RoomActionType, RoomState } from "./store/types";
 export type { RoomClientOptions, RoomClientPlatform } from "./RoomClient";
 export { applyClientSettings, type ClientSettings, clientSettings, config } from "./config";
 export { HttpService } from "./HttpService";
@@ -23,7 +23,7 @@ export type { DesktopShell, MessageBoxOptions, CaptureSource } from "./desktop/D
 export type { ScreenShareExtension } from "./desktop/ScreenShareExtension";
 export type { ClientUi } from "./ui/ClientUi";
 export type { MediaCapture } from "./env/capture";
-export type { PageEnv } from "./env/page";
+export type { ClientPageGlobals, PageEnv } from "./env/page";
 export {
   setTorrentClientLoader,
   type Torrent,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { container, nextFrames } from "./core/surface/fixtures.ts";
+import { container, nextFrames } from "./core/surface/surface.fixture.ts";
 import { DM, defaultOptions, init } from "./index.ts";
 import { Pencil } from "./tools/index.ts";
 

@@ -2,6 +2,7 @@
 
 export type FileType = "file" | "image";
 
+/** One file as the document server writes it. */
 export interface FileRecord {
   docId: number;
   name: string;

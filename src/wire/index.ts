@@ -6,3 +6,4 @@ export type * from "./files.ts";
 export type * from "./shape.ts";
 export type * from "./signalling.ts";
 export type * from "./snapshot.ts";
+export type * from "./store.ts";

@@ -1,4 +1,5 @@
 // The page around the client, behind a small adapter (real in browsers, scripted in tests).
+import type { PageGlobals } from "../../drawmere/board/index";
 
 export interface KeyPress {
   key: string;
@@ -7,6 +8,22 @@ export interface KeyPress {
   /** True when typed into a text input or a multi-line text field. */
   inTextField: boolean;
 }
+
+/** The page globals the client reads and writes: the board globals shared with the pages, and its own. */
+export interface ClientPageGlobals extends PageGlobals {
+  /** Whether the page takes touch events; set at start-up. */
+  isMobile?: boolean;
+  /** The page's catalogue installer, when it has one. */
+  setLang?: (catalogue: unknown, code: string) => void;
+  document?: Document;
+  /** The tile the page shows large: its peer and its camera. */
+  curSelectpeerId?: string;
+  curSelectDeviceId?: string;
+  /** Present when the screen-sharing extension is installed. */
+  __roundtableScreenShareExtensionAvailable__?: unknown;
+}
+
+export type PageGlobalName = keyof ClientPageGlobals;
 
 export interface PageEnv {
   /** The page address query ("?a=1"), "" without a page. */
@@ -23,8 +40,8 @@ export interface PageEnv {
   suppressDragAndContextMenu(): void;
   /** Whether the page supports touch-end events. */
   supportsTouch(): boolean;
-  setGlobal(name: string, value: unknown): void;
-  getGlobal(name: string): unknown;
+  setGlobal<K extends PageGlobalName>(name: K, value: ClientPageGlobals[K]): void;
+  getGlobal<K extends PageGlobalName>(name: K): ClientPageGlobals[K];
 }
 
 function isTextField(target: EventTarget | null): boolean {
@@ -35,7 +52,8 @@ function isTextField(target: EventTarget | null): boolean {
 }
 
 export function browserPage(): PageEnv {
-  const g = globalThis as unknown as Record<string, unknown>;
+  // The page's own scope holds the globals; other scripts write them.
+  const g = globalThis as unknown as ClientPageGlobals;
   return {
     search: () => globalThis.location?.search ?? "",
     hostname: () => globalThis.location?.hostname ?? "",
@@ -96,6 +114,7 @@ export function browserPage(): PageEnv {
 /** A page for Node: an address query, a title and globals kept in memory. */
 export class MemoryPage implements PageEnv {
   title = "";
+  /** Anything a test stores, as another script of a real page could. */
   readonly globals: Record<string, unknown> = {};
   readonly opened: { address: string; name: string; closed: boolean }[] = [];
   navigatedTo: string | null = null;
@@ -133,8 +152,11 @@ export class MemoryPage implements PageEnv {
   }
   suppressDragAndContextMenu() {}
   supportsTouch = () => false;
-  setGlobal(name: string, value: unknown) {
+  setGlobal<K extends PageGlobalName>(name: K, value: ClientPageGlobals[K]) {
     this.globals[name] = value;
   }
-  getGlobal = (name: string) => this.globals[name];
+  /** What a test stored under the name, taken as the page would hold it. */
+  getGlobal<K extends PageGlobalName>(name: K): ClientPageGlobals[K] {
+    return this.globals[name] as ClientPageGlobals[K];
+  }
 }

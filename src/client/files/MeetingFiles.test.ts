@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestDocServer, type TestDocServer } from "../../../dev/docserver/test-server.ts";
 import { HttpService } from "../HttpService";
 import { fileTexts, MeetingFiles, type MeetingFilesDeps, UPLOAD_TIMEOUT_MS } from "./MeetingFiles";
-import type { FileRecord, FilesHttp } from "./ports";
+import type { SharedFileRecord } from "../../wire/store.ts";
+import type { FilesHttp } from "./ports";
 import { lazyTorrentClient, type Torrent, type TorrentClient } from "./torrents";
 
 // Document calls against the reference document server on loopback; net cameras against a
@@ -75,7 +76,7 @@ function rig(overrides: Partial<MeetingFilesDeps> = {}) {
   const actions: [string, ...unknown[]][] = [];
   const notices: string[] = [];
   const toasts: string[] = [];
-  const sent: FileRecord[] = [];
+  const sent: SharedFileRecord[] = [];
   const saved: { name: string; text: Promise<string> }[] = [];
   const timers = manualTimers();
   const log =
@@ -121,7 +122,7 @@ describe("room documents on the document server", () => {
     const r = rig();
     await r.files.uploadFileServer("plan <1>.pdf", new Blob(["%PDF-1.4 small"]));
     const [added] = named(r.actions, "addFile");
-    const record = added[1] as FileRecord;
+    const record = added[1] as SharedFileRecord;
     expect(record).toMatchObject({ name: "plan <1>.pdf", file_type: "file" });
     expect(named(r.actions, "setLoading")).toEqual([
       ["setLoading", true, false, false, true],
@@ -131,7 +132,7 @@ describe("room documents on the document server", () => {
 
     await r.files.getFileHistory();
     const [history] = named(r.actions, "addFileHistory");
-    expect((history[1] as FileRecord[]).map((f) => f.docId)).toEqual([record.docId]);
+    expect((history[1] as SharedFileRecord[]).map((f) => f.docId)).toEqual([record.docId]);
 
     await r.files.delFileList(9_999_999);
     expect(named(r.actions, "removeFile")).toEqual([]);

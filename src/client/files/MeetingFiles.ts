@@ -1,14 +1,7 @@
 // Files of the meeting: the room's documents on the document server, torrents shared between
 // participants, and net cameras.
-import {
-  encodeQuery,
-  errorText,
-  type FileRecord,
-  type FilesHttp,
-  type FilesStore,
-  type Logger,
-  type Timers,
-} from "./ports";
+import type { SharedFileRecord } from "../../wire/store.ts";
+import { encodeQuery, errorText, type FilesHttp, type FilesStore, type Logger, type Timers } from "./ports";
 import type { Torrent, TorrentClient, TorrentFile } from "./torrents";
 
 export const UPLOAD_TIMEOUT_MS = 30000;
@@ -33,7 +26,7 @@ export interface MeetingFilesDeps {
   /** The stored login session (`PHPSESSID`), or "" without one. */
   session(): string;
   /** Sends "send-file" to the media server; rejects when it fails. */
-  sendFile(file: FileRecord): Promise<unknown>;
+  sendFile(file: SharedFileRecord): Promise<unknown>;
   torrents(): Promise<TorrentClient>;
   announce: string[];
   saveAs(blob: Blob, name: string): void;
@@ -71,7 +64,8 @@ export class MeetingFiles {
           ["lang", store.lang()],
         ]),
       );
-      if (answer.code === 1 && Array.isArray(answer.data)) store.addFileHistory(answer.data as FileRecord[]);
+      if (answer.code === 1 && Array.isArray(answer.data))
+        store.addFileHistory(answer.data as SharedFileRecord[]);
       else this.deps.notify(text(answer.msg));
     } catch (err) {
       this.deps.logger.error("file list failed: %s", errorText(err));
@@ -137,7 +131,7 @@ export class MeetingFiles {
       const answer = await http.postForm("/api/confdoc/upload", form);
       if (timer !== null) timers.clearTimeout(timer);
       if (answer.code === 1 && answer.data && typeof answer.data === "object")
-        store.addFile(answer.data as FileRecord);
+        store.addFile(answer.data as SharedFileRecord);
       this.deps.notify(text(answer.msg));
       done();
     } catch (err) {
@@ -176,7 +170,7 @@ export class MeetingFiles {
     }
   }
 
-  async _sendFile(file: FileRecord): Promise<void> {
+  async _sendFile(file: SharedFileRecord): Promise<void> {
     try {
       await this.deps.sendFile(file);
     } catch (err) {

@@ -2,7 +2,6 @@
 // and loaded on first use so the core bundle does not carry it; and what joining asks of it.
 import type { ClientConfig } from "../config";
 import { clientSettings } from "../config";
-import type { ClientContext } from "../context";
 import { HttpService } from "../HttpService";
 import type { Logger } from "../Logger";
 import type { KeyValueStorage } from "../platform/storage";
@@ -22,7 +21,6 @@ import {
 import type { SharedFileRecord } from "../store/types";
 import type { ClientUi } from "../ui/ClientUi";
 import type { MeetingFiles, MeetingFilesDeps } from "./MeetingFiles";
-import type { FileRecord } from "./ports";
 import { lazyTorrentClient, torrentClientLoader } from "./torrents";
 
 export interface MeetingFilesOptions {
@@ -33,7 +31,7 @@ export interface MeetingFilesOptions {
   ui: ClientUi;
   logger: Logger;
   notify(text: string): void;
-  sendFile(file: FileRecord): Promise<unknown>;
+  sendFile(file: SharedFileRecord): Promise<unknown>;
 }
 
 /** Loads the meeting-file operations on the first call; a failed load is tried again next time. */
@@ -68,8 +66,8 @@ function meetingFilesDeps(options: MeetingFilesOptions): MeetingFilesDeps {
       delete: (address) => HttpService.delete(address),
     },
     store: {
-      addFile: (file) => dispatch(addFile(file as SharedFileRecord)),
-      addFileHistory: (list) => dispatch(addFileHistory(list as SharedFileRecord[])),
+      addFile: (file) => dispatch(addFile(file)),
+      addFileHistory: (list) => dispatch(addFileHistory(list)),
       removeFile: (docId) => dispatch(removeFile(docId)),
       setCloudFilesShow: (show, list) => dispatch(setCloudFilesShow(show, list)),
       setFileActive: (magnetUri) => dispatch(setFileActive(magnetUri)),
@@ -100,7 +98,8 @@ export const files = {
   peerToPeerSupported(): boolean {
     return typeof globalThis.RTCPeerConnection === "function" && torrentClientLoader() !== null;
   },
-  async fetchFileHistory(ctx: ClientContext): Promise<void> {
-    await (await ctx.files.load()).getFileHistory();
+  /** Takes what holds the client's files module (the client context). */
+  async fetchFileHistory(owner: { files: FilesModule }): Promise<void> {
+    await (await owner.files.load()).getFileHistory();
   },
 };

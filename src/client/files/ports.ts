@@ -1,4 +1,5 @@
 // What the meeting-file operations need from the client; the facade hands these in.
+import type { SharedFileRecord } from "../../wire/store.ts";
 
 export interface Logger {
   debug(format: string, ...args: unknown[]): void;
@@ -25,20 +26,10 @@ export interface FilesHttp {
   delete(address: string): Promise<HttpAnswer>;
 }
 
-/** A file record as the store keeps it: documents by `docId`, torrents by `magnetUri`. */
-export interface FileRecord {
-  docId?: string | number;
-  magnetUri?: string;
-  displayName?: string;
-  picture?: string | null;
-  me?: boolean;
-  [key: string]: unknown;
-}
-
 /** The store actions the file operations dispatch, and the values they read. */
 export interface FilesStore {
-  addFile(file: FileRecord): void;
-  addFileHistory(files: FileRecord[]): void;
+  addFile(file: SharedFileRecord): void;
+  addFileHistory(files: SharedFileRecord[]): void;
   removeFile(docId: string | number): void;
   setCloudFilesShow(show: boolean, list?: unknown[]): void;
   setFileActive(magnetUri: string): void;

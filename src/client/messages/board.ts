@@ -3,7 +3,6 @@ import type { PageEnv } from "../env/page";
 import type { ClientEventSource } from "../events";
 import type { Logger } from "../Logger";
 import type { RoomStore } from "../store/createRoomStore";
-import type { Shape } from "../../drawmere/core/shapes/index";
 import {
   type BoardSurface,
   type DocumentMessage,
@@ -13,18 +12,8 @@ import {
   readBoardMessage,
   readDocumentMessage,
 } from "../../drawmere/board/index";
-import type { ShapeJSON } from "../../wire/index";
 import { setShareFile, setShareFilePage } from "../store/stateActions";
 import { recordBody } from "./envelope";
-
-interface Engine {
-  JSONToShape(json: ShapeJSON): Shape | null | undefined;
-}
-
-interface ElementLike {
-  clientWidth?: number;
-  getBoundingClientRect?(): { width: number };
-}
 
 const SURFACE_POLL_MS = 1000;
 
@@ -56,7 +45,7 @@ export class PageBoard {
   constructor(private readonly ctx: BoardDeps) {
     this.receiver = new BoardReceiver(
       {
-        readShape: (json) => (this.ctx.page.getGlobal("DM") as Engine | undefined)?.JSONToShape(json),
+        readShape: (json) => this.ctx.page.getGlobal("DM")?.JSONToShape(json),
         boardWidth: () => this.boardWidth() ?? 0,
       },
       { clearResetsImageSize: true },
@@ -123,7 +112,7 @@ export class PageBoard {
   }
 
   private surface(): BoardSurface | null {
-    const surface = this.ctx.page.getGlobal("drawdm") as BoardSurface | null | undefined;
+    const surface = this.ctx.page.getGlobal("drawdm");
     return surface && typeof surface.saveShape === "function" ? surface : null;
   }
 
@@ -137,9 +126,7 @@ export class PageBoard {
   }
 
   private boardWidth(): number | null {
-    const doc = this.ctx.page.getGlobal("document") as
-      | { getElementById(id: string): ElementLike | null }
-      | undefined;
+    const doc = this.ctx.page.getGlobal("document");
     const view = doc?.getElementById?.("draw-view");
     if (!view) return null;
     return view.clientWidth ?? view.getBoundingClientRect?.().width ?? 0;

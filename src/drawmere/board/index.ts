@@ -23,4 +23,5 @@ export {
   readDocumentMessage,
   readPage,
 } from "./message.ts";
+export type { PageEngine, PageGlobals, PageMeetingClient, PageSurface } from "./pageGlobals.ts";
 export { classifyDrawPayload, type DrawPayload, drawPayloadOf } from "./payload.ts";

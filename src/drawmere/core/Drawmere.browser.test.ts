@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Drawmere } from "./Drawmere.ts";
 import { defineCanvasRenderer } from "./render/index.ts";
 import { createShape, defineShape, type Shape, ShapeBase } from "./shapes/index.ts";
-import { container, EventTool, nextFrames, RecordingTool, recordEvents } from "./surface/fixtures.ts";
+import { container, EventTool, nextFrames, RecordingTool, recordEvents } from "./surface/surface.fixture.ts";
 
 let el: HTMLDivElement;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindEvents, type PointerTarget } from "./bindEvents.ts";
-import { type Call, container } from "./surface/fixtures.ts";
+import { type Call, container } from "./surface/surface.fixture.ts";
 
 let el: HTMLDivElement;
 let calls: Call[];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Polygon as PolygonShape } from "../core/shapes/index.ts";
 import { Polygon } from "./index.ts";
-import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./board.fixture.ts";
 
 let board: Board | null = null;
 afterEach(() => {

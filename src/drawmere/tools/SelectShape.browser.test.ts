@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createShape, type Rectangle, type Shape } from "../core/shapes/index.ts";
 import { Pencil, SelectShape } from "./index.ts";
-import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./board.fixture.ts";
 
 let board: Board | null = null;
 afterEach(() => {

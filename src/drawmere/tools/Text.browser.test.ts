@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { createShape, type Text as TextShape } from "../core/shapes/index.ts";
 import { Pencil, Text } from "./index.ts";
-import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./board.fixture.ts";
 
 let board: Board | null = null;
 afterEach(() => {

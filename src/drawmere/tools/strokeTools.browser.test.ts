@@ -7,7 +7,7 @@ import {
   type Rectangle as RectShape,
 } from "../core/shapes/index.ts";
 import { Ellipse, Eraser, Eyedropper, Line, Pan, Pencil, Polygon, Rectangle } from "./index.ts";
-import { addCountedShapes, type Board, makeBoard, nextFrame } from "./testBoard.ts";
+import { addCountedShapes, type Board, makeBoard, nextFrame } from "./board.fixture.ts";
 
 let board: Board | null = null;
 afterEach(() => {

@@ -14,7 +14,7 @@ import {
   type ShapeLike,
   type Surface,
 } from "../bridge/index.ts";
-import { memorySpill, memoryStore, type RecordingHost, recordingHost } from "../bridge/testing.ts";
+import { memorySpill, memoryStore, type RecordingHost, recordingHost } from "../bridge/host.fixture.ts";
 import { createSurface, initBoard, paletteReady, resetBoardState, togglePalette } from "./index.ts";
 
 // A small stand-in engine that records what the controller asks of it.
@@ -207,9 +207,9 @@ describe("surface creation", () => {
   });
 
   it("a participant's surface restores the board it last held in memory", () => {
-    boardGlobals().remoteDraw = { shapes: [{ id: "r" }] };
+    boardGlobals().remoteDraw = { shapes: [{ className: "Rectangle", data: {}, id: "r" }] };
     createSurface();
-    expect(made[0].ops).toContain('load {"shapes":[{"id":"r"}]}');
+    expect(made[0].ops).toContain('load {"shapes":[{"className":"Rectangle","data":{},"id":"r"}]}');
     // Later surfaces take what the surface held, shapes the meeting client applied included.
     made[0].shapes.push({ id: "r" }, { id: "c" });
     createSurface();

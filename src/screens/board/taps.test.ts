@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setHostLookup } from "../bridge/index.ts";
-import { type RecordingHost, recordingHost } from "../bridge/testing.ts";
+import { type RecordingHost, recordingHost } from "../bridge/host.fixture.ts";
 import { board, resetBoardState } from "./state.ts";
 import { handlePageTap } from "./taps.ts";
 

@@ -12,7 +12,7 @@ import { boardGlobals, page } from "./state.ts";
 import { readShareFile, readSnapshot, setTextStore } from "./storage.ts";
 import type { Engine, ShapeLike, Surface } from "./surface.ts";
 import type { Shape } from "../../drawmere/core/shapes/index.ts";
-import { memoryStore, type RecordingHost, recordingHost } from "./testing.ts";
+import { memoryStore, type RecordingHost, recordingHost } from "./host.fixture.ts";
 
 // A surface that records what the bridge does to it.
 function fakeSurface() {
@@ -319,9 +319,9 @@ describe("history for newcomers", () => {
 
   it("other pages hand over docDraw from memory", () => {
     page.kind = "document";
-    boardGlobals().docDraw = { shapes: [1] };
+    boardGlobals().docDraw = { shapes: [{ className: "X", data: {}, id: "d" }] };
     sendHistDraw();
-    expect(sends()[0].arg).toBe('{"shapes":[1]}');
+    expect(sends()[0].arg).toBe('{"shapes":[{"className":"X","data":{},"id":"d"}]}');
   });
 
   it("sendNewPeerFile sends nothing without a file in the address, else the document message", () => {

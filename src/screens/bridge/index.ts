@@ -67,6 +67,6 @@ export {
   type ToolLike,
 } from "./surface.ts";
 export type { ApplicationMessage as PubMessage } from "../../wire/appMessage.ts";
-export type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+export type { ReceivedFileRecord } from "../../wire/files.ts";
 export type { BoardMessage, ShapeJSON, SharingContext, Snapshot } from "./types.ts";
 export { isRecord } from "./types.ts";

@@ -1,5 +1,5 @@
 // Received board messages are read by the engine's board reader, which the meeting client shares.
-import type { FileRecord } from "./types.ts";
+import type { ReceivedFileRecord } from "./types.ts";
 
 export {
   type BoardMessage as Received,
@@ -9,6 +9,6 @@ export {
 } from "../../drawmere/board/message.ts";
 
 /** Where a shared file opens: the viewer named by its type ("file" when it has none). */
-export function viewerParamName(record: FileRecord): string {
+export function viewerParamName(record: ReceivedFileRecord): string {
   return typeof record.file_type === "string" && record.file_type !== "" ? record.file_type : "file";
 }

@@ -4,7 +4,7 @@ import { applyDrawPayload } from "../../drawmere/board/index.ts";
 import { readBoardMessage, viewerParamName } from "./message.ts";
 import { boardGlobals, page } from "./state.ts";
 import { KEYS, writeJSON, writeText } from "./storage.ts";
-import type { FileRecord } from "./types.ts";
+import type { ReceivedFileRecord } from "./types.ts";
 
 /** A board message from another participant, as JSON text or as an object. Returns nothing. */
 export function onMessage(message: unknown): void {
@@ -33,7 +33,7 @@ export function onMessage(message: unknown): void {
   }
 }
 
-function openSharedFile(record: FileRecord, pageNumber: number | undefined, store: boolean): void {
+function openSharedFile(record: ReceivedFileRecord, pageNumber: number | undefined, store: boolean): void {
   if (store) {
     page.shareFile = record;
     writeJSON(KEYS.shareFile, record);

@@ -2,7 +2,7 @@ import { callAndroid, postIos } from "./host.ts";
 import { boardGlobals } from "./state.ts";
 import { consoleError } from "./diag.ts";
 import type { ApplicationMessage } from "../../wire/appMessage.ts";
-import type { BoardMessage, DrawContent, FileRecord } from "./types.ts";
+import type { BoardMessage, DrawContent, ReceivedFileRecord } from "./types.ts";
 
 function toJSONText(value: unknown): string | undefined {
   try {
@@ -27,7 +27,7 @@ export function sendDrawApp(content: DrawContent): void {
 }
 
 /** A shared file list with its page, or an empty list and a page for a page turn. */
-export function sendDocApp(content: FileRecord[], page: number): void {
+export function sendDocApp(content: ReceivedFileRecord[], page: number): void {
   sendBoardMessage({ name: "document", content, page });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CoalescingSpill } from "./spill.ts";
-import { memorySpill } from "./testing.ts";
+import { memorySpill } from "./host.fixture.ts";
 
 describe("spill writes", () => {
   it("write in order, only the newest text waiting behind one on its way; reads see the newest", async () => {

@@ -1,23 +1,14 @@
-import type { Surface } from "./surface.ts";
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
-import type { Snapshot } from "./types.ts";
+import type { PageGlobals } from "../../drawmere/board/index.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
+import type { Engine, Surface } from "./surface.ts";
 
 // Page-wide state. The board globals live on the window itself because the meeting client
-// reads and writes them there (`drawdm`, `remoteDraw`, `historyDraw`, `docDraw`, `roomClient`).
+// reads and writes them there (`drawdm`, `DM`, `remoteDraw`, `historyDraw`, `docDraw`, `roomClient`).
 
 export type PageKind = "whiteboard" | "document" | "image" | "list";
 
-export interface RoomClientLike {
-  sendPubMsg(message: unknown): unknown;
-}
-
-export interface BoardGlobals {
-  drawdm?: Surface;
-  remoteDraw?: Snapshot | unknown;
-  historyDraw?: Snapshot | unknown;
-  docDraw?: Snapshot | unknown;
-  roomClient?: RoomClientLike;
-}
+/** The page globals shared with the meeting client, with the screens' view of surface and engine. */
+export type BoardGlobals = PageGlobals<Surface, Engine>;
 
 export function boardGlobals(): BoardGlobals {
   return globalThis as unknown as BoardGlobals;
@@ -32,7 +23,7 @@ export const page = {
   userId: "",
   webUrl: "",
   /** The file record last shared (`shareFile` at load). */
-  shareFile: {} as FileRecord,
+  shareFile: {} as ReceivedFileRecord,
   /** Page or picture shown by a viewer, counted from 1. */
   currentPage: 1,
   /** The `file` and `image` address parameters at start-up. */

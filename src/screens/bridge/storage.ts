@@ -1,6 +1,6 @@
 import { diag } from "./diag.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 import { CoalescingSpill, indexedDBSpill, type SpillStore } from "./spill.ts";
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
 import { isRecord, type Snapshot } from "./types.ts";
 
 // Persistent keys of the screens. Values are text; records are JSON.
@@ -212,7 +212,7 @@ export function readSnapshot(key: "drawing" | "docDraw"): Snapshot | undefined {
 }
 
 /** The stored shared file, or an empty record when absent or unreadable. */
-export function readShareFile(): FileRecord {
+export function readShareFile(): ReceivedFileRecord {
   const value = readJSON(KEYS.shareFile);
-  return isRecord(value) ? (value as FileRecord) : {};
+  return isRecord(value) ? (value as ReceivedFileRecord) : {};
 }

@@ -2,7 +2,7 @@
 import type { ReceivedFileRecord } from "../../wire/files.ts";
 import type { BoardMessage as WireBoardMessage } from "../../wire/index.ts";
 
-export type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+export type { ReceivedFileRecord } from "../../wire/files.ts";
 export type { DrawContent, DrawWord, ShapeJSON, Snapshot } from "../../wire/index.ts";
 
 /** A board message whose document content holds file records. */

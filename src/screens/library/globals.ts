@@ -1,5 +1,5 @@
 // The list screen's page functions and state under their page-global names.
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 import type { ListScreen } from "./list-screen.ts";
 import type { ScreenType } from "./screens.ts";
 
@@ -25,7 +25,7 @@ export function publishListGlobals(access: ScreenAccess, target: object = global
     uploadFileToServer: call("uploadFileToServer", (s, file: Blob, fileName: string, type: ScreenType) =>
       s.uploadFileToServer(file, fileName, type),
     ),
-    renderFiles: call("renderFiles", (s, list: FileRecord[], force?: boolean) =>
+    renderFiles: call("renderFiles", (s, list: ReceivedFileRecord[], force?: boolean) =>
       s.renderFiles(Array.isArray(list) ? list : [], force),
     ),
     initLang: call("initLang", (s, isMeShare: boolean) => s.initLang(isMeShare === true)),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 import { fullTables, type LangKey } from "../language/index.ts";
 import type { Http } from "./http.ts";
 import { ListScreen } from "./list-screen.ts";
@@ -31,7 +31,7 @@ function mount(name: ScreenName) {
       <ul id="fileShow"></ul><div class="no-file"></div></div>`;
   const { http, calls } = stalledHttp();
   const toasts: string[] = [];
-  const shared: FileRecord[] = [];
+  const shared: ReceivedFileRecord[] = [];
   const loading = { shown: 0, hidden: 0 };
   const confirm = vi.fn(async () => true);
   const screen = new ListScreen({
@@ -50,7 +50,7 @@ function mount(name: ScreenName) {
   return { screen, calls, toasts, shared, loading, confirm };
 }
 
-const rec = (docId: number, name: string, file_type = "file"): FileRecord => ({
+const rec = (docId: number, name: string, file_type = "file"): ReceivedFileRecord => ({
   docId,
   name,
   url: `http://docs.test/files/${docId}`,

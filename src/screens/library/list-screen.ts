@@ -1,5 +1,5 @@
 // A document-list screen: loads, draws, selects, shares, deletes and uploads file records.
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 import type { LangKey } from "../language/keys.ts";
 import { type ServerAnswer, isSuccess, messageOf, readAnswer } from "./answer.ts";
 import { type UploadRefusal, uploadRefusal } from "./file-check.ts";
@@ -27,7 +27,7 @@ export interface ListScreenDeps {
   showLoading(): void;
   hideLoading(): void;
   /** Stores the record, announces it to everybody and opens its viewer. */
-  share(record: FileRecord): void;
+  share(record: ReceivedFileRecord): void;
   log(...args: unknown[]): void;
   timers?: RequestTimers;
 }
@@ -44,17 +44,17 @@ function sending(call: () => Promise<string>): Promise<string> {
 /** The toast text that follows the file name for each reason a file is refused. */
 const REFUSAL_TEXT: Record<UploadRefusal, LangKey> = { size: "fileSizeLimit", format: "unsupportedFormat" };
 
-function recordsOf(data: unknown): FileRecord[] {
+function recordsOf(data: unknown): ReceivedFileRecord[] {
   return Array.isArray(data)
-    ? data.filter((r): r is FileRecord => typeof r === "object" && r !== null && !Array.isArray(r))
+    ? data.filter((r): r is ReceivedFileRecord => typeof r === "object" && r !== null && !Array.isArray(r))
     : [];
 }
 
 export class ListScreen {
   /** Records of the current meeting, as last loaded. */
-  files: FileRecord[] = [];
+  files: ReceivedFileRecord[] = [];
   /** Records of the user's cloud space, as last loaded. */
-  cloudfiles: FileRecord[] = [];
+  cloudfiles: ReceivedFileRecord[] = [];
   readonly curType: ScreenType;
   private selected: string | undefined;
   private readonly timers: RequestTimers;
@@ -69,11 +69,11 @@ export class ListScreen {
     return this.deps.doc.getElementById(id) as T | null;
   }
 
-  private get list(): FileRecord[] {
+  private get list(): ReceivedFileRecord[] {
     return this.curType === "local" ? this.files : this.cloudfiles;
   }
 
-  private set list(records: FileRecord[]) {
+  private set list(records: ReceivedFileRecord[]) {
     if (this.curType === "local") this.files = records;
     else this.cloudfiles = records;
   }
@@ -198,7 +198,7 @@ export class ListScreen {
 
   // ---- drawing
 
-  renderFiles(list: FileRecord[], force?: boolean): void {
+  renderFiles(list: ReceivedFileRecord[], force?: boolean): void {
     const { doc, text } = this.deps;
     const show = this.el("fileShow");
     const empty = doc.querySelector<HTMLElement>(".no-file");
@@ -280,7 +280,7 @@ export class ListScreen {
   // ---- deleting
 
   /** The delete button revealed on a row. */
-  deleteFromRow(record: FileRecord): void {
+  deleteFromRow(record: ReceivedFileRecord): void {
     if (this.curType === "could") {
       this.deps.toast(this.deps.text("notDelCould"));
       return;
@@ -358,7 +358,7 @@ export class ListScreen {
         this.deps.hideLoading();
         if (!answer) throw new Error("unreadable answer");
         if (isSuccess(answer) && typeof answer.data === "object" && answer.data !== null) {
-          const record = answer.data as FileRecord;
+          const record = answer.data as ReceivedFileRecord;
           if (type === "local") {
             this.files = [...this.files, record];
             this.renderFiles(this.files);

@@ -1,5 +1,5 @@
 // One list row per file record, built from text nodes only: names and times are never markup.
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 
 export interface RowTexts {
   multipleImg: string;
@@ -14,7 +14,7 @@ export interface RowParts {
   deleteButton: HTMLButtonElement;
 }
 
-function childCount(record: FileRecord): number {
+function childCount(record: ReceivedFileRecord): number {
   return Array.isArray(record.children) ? record.children.length : 0;
 }
 
@@ -23,16 +23,21 @@ function textOf(value: unknown): string {
 }
 
 /** "3.name(多图)": number, dot, name and the multi-picture mark, without blanks. */
-export function rowTitle(record: FileRecord, index: number, texts: RowTexts): string {
+export function rowTitle(record: ReceivedFileRecord, index: number, texts: RowTexts): string {
   const mark = childCount(record) > 0 ? `(${texts.multipleImg})` : "";
   return `${index + 1}.${textOf(record.name)}${mark}`;
 }
 
-export function docIdOf(record: FileRecord): string {
+export function docIdOf(record: ReceivedFileRecord): string {
   return textOf(record.docId);
 }
 
-export function buildRow(doc: Document, record: FileRecord, index: number, texts: RowTexts): RowParts {
+export function buildRow(
+  doc: Document,
+  record: ReceivedFileRecord,
+  index: number,
+  texts: RowTexts,
+): RowParts {
   const row = doc.createElement("li");
   row.className = "file-row";
   row.dataset.docId = docIdOf(record);

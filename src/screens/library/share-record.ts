@@ -1,8 +1,8 @@
 // Sharing a record from a list: store it, announce it to everybody, open its viewer.
 import { KEYS, page, pageHooks, sendDocApp, writeJSON, writeText } from "../bridge/index.ts";
-import type { ReceivedFileRecord as FileRecord } from "../../wire/files.ts";
+import type { ReceivedFileRecord } from "../../wire/files.ts";
 
-export function shareRecord(record: FileRecord): void {
+export function shareRecord(record: ReceivedFileRecord): void {
   writeJSON(KEYS.shareFile, record);
   writeText(KEYS.pageNum, "1");
   page.shareFile = record;

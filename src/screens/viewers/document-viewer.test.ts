@@ -6,7 +6,7 @@ import {
   MemoryStore,
   RecordingScreen,
   RecordingSharing,
-} from "./viewer-fakes.ts";
+} from "./viewer.fixture.ts";
 
 const A4 = { width: 595, height: 842 };
 

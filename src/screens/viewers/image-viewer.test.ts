@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Size } from "./fit.ts";
 import { type ImageScreen, ImageViewer } from "./image-viewer.ts";
-import { MemoryStore, RecordingScreen, RecordingSharing } from "./viewer-fakes.ts";
+import { MemoryStore, RecordingScreen, RecordingSharing } from "./viewer.fixture.ts";
 
 class PictureScreen extends RecordingScreen implements ImageScreen {
   readonly asked: string[] = [];

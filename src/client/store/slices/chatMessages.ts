@@ -1,5 +1,5 @@
 import type { ChatMessage } from "../types";
-import { fields, reducerOf, type SliceDeps, type SliceReducer } from "./deps";
+import { reducerOf, type SliceDeps, type SliceReducer } from "./deps";
 
 export function createChatMessagesReducer(deps: SliceDeps): SliceReducer<ChatMessage[]> {
   return reducerOf<ChatMessage[]>(() => [], {
@@ -7,15 +7,15 @@ export function createChatMessagesReducer(deps: SliceDeps): SliceReducer<ChatMes
       ...state,
       {
         type: "message",
-        text: fields(action).text as string,
+        text: action.payload.text,
         time: deps.now(),
         name: "自己",
         sender: "client",
       },
     ],
-    ADD_NEW_RESPONSE_MESSAGE: (state, action) => [...state, fields(action).message as ChatMessage],
+    ADD_NEW_RESPONSE_MESSAGE: (state, action) => [...state, action.payload.message as ChatMessage],
     ADD_CHAT_HISTORY: (state, action) => {
-      const history = fields(action).chatHistory;
+      const history = action.payload.chatHistory;
       return Array.isArray(history) ? [...state, ...(history as ChatMessage[])] : state;
     },
     DROP_MESSAGES: () => [],

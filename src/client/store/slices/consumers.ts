@@ -1,57 +1,52 @@
-import type { ConsumerRecord, RoomAction } from "../types";
-import type { RoomActionType } from "../../../wire/actions";
-import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
-import { firstKey, patchRecord, pausedSetter, recordSetters, withoutKey } from "./records";
+import type { ConsumerRecord } from "../../../wire/store.ts";
+import { reducerOf, type SliceReducer } from "./deps";
+import { patchFirst, patchPaused, patchRecord, withoutKey } from "./records";
 
 type Consumers = Record<string, ConsumerRecord>;
 
-/** Setters by consumer id: [type, [payload field, record field][]]. */
-const BY_ID: [RoomActionType, [string, string][]][] = [
-  ["SET_CONSUMER_VOLUME", [["volume", "volume"]]],
-  [
-    "SET_CONSUMER_CURRENT_LAYERS",
-    [
-      ["spatialLayer", "currentSpatialLayer"],
-      ["temporalLayer", "currentTemporalLayer"],
-    ],
-  ],
-  [
-    "SET_CONSUMER_PREFERRED_LAYERS",
-    [
-      ["spatialLayer", "preferredSpatialLayer"],
-      ["temporalLayer", "preferredTemporalLayer"],
-    ],
-  ],
-  ["SET_CONSUMER_EFFECTIVE_PROFILE", [["profile", "profile"]]],
-  ["SET_CONSUMER_PREFERRED_PROFILE", [["profile", "preferredProfile"]]],
-  ["SET_CONSUMER_TRACK", [["track", "track"]]],
-  ["SET_CONSUMER_STATS", [["stats", "stats"]]],
-  ["SET_CONSUMER_MANUAL", [["manualPaused", "manualPaused"]]],
-  ["SET_CONSUMER_SCORE", [["score", "score"]]],
-];
-
-/** The first consumer of that peer and device gets the field; no match leaves the slice as it is. */
-function byPeerDevice(field: "broadcast" | "deviceName" | "mainDevice") {
-  return (state: Consumers, action: RoomAction): Consumers => {
-    const p = fields(action);
-    const key = firstKey(state, (c) => c.deviceId === p.deviceId && c.peerId === p.peerId);
-    return key === undefined ? state : patchRecord(state, key, { [field]: p[field] });
-  };
-}
+/** The first consumer of that peer and device. */
+const ofPeerDevice =
+  ({ peerId, deviceId }: { peerId: string; deviceId: string }) =>
+  (consumer: ConsumerRecord) =>
+    consumer.deviceId === deviceId && consumer.peerId === peerId;
 
 export function createConsumersReducer(): SliceReducer<Consumers> {
-  const handlers: Handlers<Consumers> = {
-    ...recordSetters("consumerId", BY_ID),
-    ADD_CONSUMER: (state, action) => {
-      const consumer = fields(action).consumer as ConsumerRecord;
-      return { ...state, [consumer.id]: consumer };
-    },
-    REMOVE_CONSUMER: (state, action) => withoutKey(state, fields(action).consumerId),
-    SET_CONSUMER_PAUSED: pausedSetter("consumerId", true),
-    SET_CONSUMER_RESUMED: pausedSetter("consumerId", false),
-    SET_CONSUMER_BROADCAST: byPeerDevice("broadcast"),
-    SET_CONSUMER_DEVICENAME: byPeerDevice("deviceName"),
-    SET_CONSUMER_MAIN_DEVICE: byPeerDevice("mainDevice"),
-  };
-  return reducerOf(() => ({}), handlers);
+  return reducerOf<Consumers>(() => ({}), {
+    SET_CONSUMER_VOLUME: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { volume: payload.volume }),
+    SET_CONSUMER_CURRENT_LAYERS: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, {
+        currentSpatialLayer: payload.spatialLayer,
+        currentTemporalLayer: payload.temporalLayer,
+      }),
+    SET_CONSUMER_PREFERRED_LAYERS: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, {
+        preferredSpatialLayer: payload.spatialLayer,
+        preferredTemporalLayer: payload.temporalLayer,
+      }),
+    SET_CONSUMER_EFFECTIVE_PROFILE: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { profile: payload.profile }),
+    SET_CONSUMER_PREFERRED_PROFILE: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { preferredProfile: payload.profile }),
+    SET_CONSUMER_TRACK: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { track: payload.track }),
+    SET_CONSUMER_STATS: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { stats: payload.stats }),
+    SET_CONSUMER_MANUAL: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { manualPaused: payload.manualPaused }),
+    SET_CONSUMER_SCORE: (state, { payload }) =>
+      patchRecord(state, payload.consumerId, { score: payload.score }),
+    ADD_CONSUMER: (state, { payload }) => ({ ...state, [payload.consumer.id]: payload.consumer }),
+    REMOVE_CONSUMER: (state, { payload }) => withoutKey(state, payload.consumerId),
+    SET_CONSUMER_PAUSED: (state, { payload }) =>
+      patchPaused(state, payload.consumerId, payload.originator, true),
+    SET_CONSUMER_RESUMED: (state, { payload }) =>
+      patchPaused(state, payload.consumerId, payload.originator, false),
+    SET_CONSUMER_BROADCAST: (state, { payload }) =>
+      patchFirst(state, ofPeerDevice(payload), { broadcast: payload.broadcast }),
+    SET_CONSUMER_DEVICENAME: (state, { payload }) =>
+      patchFirst(state, ofPeerDevice(payload), { deviceName: payload.deviceName }),
+    SET_CONSUMER_MAIN_DEVICE: (state, { payload }) =>
+      patchFirst(state, ofPeerDevice(payload), { mainDevice: payload.mainDevice }),
+  });
 }

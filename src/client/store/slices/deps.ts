@@ -1,6 +1,10 @@
+import type {
+  RoomAction,
+  RoomActionOf,
+  RoomActionType,
+  ValuePayloadRoomActionType,
+} from "../../../wire/actions.ts";
 import type { KeyValueStorage } from "../../platform/storage";
-import type { RoomActionType } from "../../../wire/actions";
-import type { Bag, RoomAction } from "../types";
 
 /** What the reducers need from outside: stored keys and a few settings. */
 export interface SliceDeps {
@@ -12,42 +16,38 @@ export interface SliceDeps {
   now: () => number;
 }
 
-/** The action's payload as a record; a bare or missing payload gives an empty one. */
-export function fields(action: RoomAction): Bag {
-  const payload = bareValue(action);
-  return typeof payload === "object" && payload !== null ? (payload as Bag) : {};
-}
+/** The step of one action type: it receives that type's action record. */
+export type Handler<S, T extends RoomActionType> = (state: S, action: RoomActionOf<T>) => S;
 
-/** A payload that is the value itself (a few flags). */
-export function bareValue(action: RoomAction): unknown {
-  return "payload" in action ? action.payload : undefined;
-}
-
-/** Reducer built from a table of handlers; unknown types return the state unchanged. */
-export type Handlers<S> = Partial<Record<RoomActionType, (state: S, action: RoomAction) => S>>;
+/** Reducer table: one handler per action type the slice answers. */
+export type Handlers<S> = { [T in RoomActionType]?: Handler<S, T> };
 
 export type SliceReducer<S> = (state: S | undefined, action: RoomAction) => S;
+
+/** Types whose payload is the value itself; every other payload is a record. */
+const VALUE_PAYLOAD: Record<ValuePayloadRoomActionType, true> = {
+  SET_CAN_CHANGE_AUDIO_DEVICE: true,
+  SET_CAN_CHANGE_AUDIO_OUTPUT_DEVICE: true,
+  SET_CAN_CHANGE_WEBCAM: true,
+};
+
+/**
+ * Embedding pages dispatch plain records: a record payload that is missing or not a record reads
+ * as an empty one, so a handler's field reads stay safe.
+ */
+function readable(action: RoomAction): RoomAction {
+  if (Object.hasOwn(VALUE_PAYLOAD, action.type)) return action;
+  const payload: unknown = "payload" in action ? action.payload : undefined;
+  if (typeof payload === "object" && payload !== null) return action;
+  return { ...action, payload: {} } as RoomAction;
+}
 
 /** `initial` makes a fresh value each time, so in-place containers are never shared between stores. */
 export function reducerOf<S>(initial: () => S, handlers: Handlers<S>): SliceReducer<S> {
   return (state = initial(), action) => {
-    const handle = Object.hasOwn(handlers, action.type)
-      ? (handlers[action.type] as ((state: S, action: RoomAction) => S) | undefined)
-      : undefined;
-    return handle ? handle(state, action) : state;
+    if (!Object.hasOwn(handlers, action.type)) return state;
+    // The table pairs each type with its own handler, so the action fits the handler found.
+    const handle = handlers[action.type] as Handler<S, RoomActionType> | undefined;
+    return handle ? handle(state, readable(action)) : state;
   };
-}
-
-/** Handlers that copy payload fields into slice fields: [type, [payload field, slice field][]]. */
-export function setters<S>(table: [RoomActionType, [string, keyof S][]][]): Handlers<S> {
-  const out: Handlers<S> = {};
-  for (const [type, pairs] of table) {
-    out[type] = (state, action) => {
-      const p = fields(action);
-      const next = { ...state };
-      for (const [from, to] of pairs) (next as Bag)[to as string] = p[from];
-      return next;
-    };
-  }
-  return out;
 }

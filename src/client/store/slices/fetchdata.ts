@@ -1,13 +1,13 @@
-import type { Bag, FetchDataSlice } from "../types";
-import { fields, reducerOf, type SliceReducer } from "./deps";
+import type { FetchDataSlice } from "../types";
+import { reducerOf, type SliceReducer } from "./deps";
 
 export function createFetchDataReducer(): SliceReducer<FetchDataSlice> {
   return reducerOf<FetchDataSlice>(() => ({ roomConfig: {} }), {
     SET_ROOM_CONFIG: (state, action) => {
-      const roomConfig = fields(action).roomConfig;
+      const roomConfig = action.payload.roomConfig;
       return {
         ...state,
-        roomConfig: typeof roomConfig === "object" && roomConfig !== null ? (roomConfig as Bag) : {},
+        roomConfig: typeof roomConfig === "object" && roomConfig !== null ? roomConfig : {},
       };
     },
   });

@@ -1,5 +1,5 @@
 import type { SharedFileRecord } from "../types";
-import { fields, reducerOf, type SliceReducer } from "./deps";
+import { reducerOf, type SliceReducer } from "./deps";
 
 type Files = SharedFileRecord[];
 
@@ -34,25 +34,25 @@ function patchTorrent(list: Files, magnetUri: unknown, patch: Partial<SharedFile
 export function createFilesReducer(): SliceReducer<Files> {
   return reducerOf<Files>(() => [], {
     ADD_FILE: (state, action) => {
-      const file = fields(action).file;
+      const file = action.payload.file;
       return isRecord(file) ? upsert(state, file) : state;
     },
     // The server's list of the room's documents replaces the documents held; torrents stay.
     ADD_FILE_HISTORY: (state, action) => {
-      const history = fields(action).fileHistory;
+      const history = action.payload.fileHistory;
       if (!Array.isArray(history)) return state;
       let next = state.filter((file) => file.docId === undefined || file.docId === null);
       for (const file of history) if (isRecord(file)) next = upsert(next, file);
       return next;
     },
-    SET_FILE_ACTIVE: (state, action) => patchTorrent(state, fields(action).magnetUri, { active: true }),
-    SET_FILE_INACTIVE: (state, action) => patchTorrent(state, fields(action).magnetUri, { active: false }),
+    SET_FILE_ACTIVE: (state, action) => patchTorrent(state, action.payload.magnetUri, { active: true }),
+    SET_FILE_INACTIVE: (state, action) => patchTorrent(state, action.payload.magnetUri, { active: false }),
     SET_FILE_PROGRESS: (state, action) => {
-      const p = fields(action);
-      return patchTorrent(state, p.magnetUri, { progress: p.progress as number });
+      const p = action.payload;
+      return patchTorrent(state, p.magnetUri, { progress: p.progress });
     },
     SET_FILE_DONE: (state, action) => {
-      const p = fields(action);
+      const p = action.payload;
       return patchTorrent(state, p.magnetUri, {
         done: true,
         active: false,
@@ -61,7 +61,7 @@ export function createFilesReducer(): SliceReducer<Files> {
       });
     },
     REMOVE_FILE: (state, action) => {
-      const docId = fields(action).docId;
+      const docId = action.payload.docId;
       const next = state.filter((file) => file.docId !== docId);
       return next.length === state.length ? state : next;
     },

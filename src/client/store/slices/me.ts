@@ -1,6 +1,6 @@
 import { readText, writeText } from "../../platform/storage";
 import type { MeSlice } from "../types";
-import { bareValue, fields, reducerOf, type SliceDeps, type SliceReducer, setters } from "./deps";
+import { reducerOf, type SliceDeps, type SliceReducer } from "./deps";
 
 export function createMeReducer(deps: SliceDeps): SliceReducer<MeSlice> {
   const storedMirror = readText(deps.storage, "isMirror");
@@ -57,109 +57,101 @@ export function createMeReducer(deps: SliceDeps): SliceReducer<MeSlice> {
   const storeOpenWebcams = (list: string[]) => writeText(deps.storage, "openWebcamDevice", list.join(","));
 
   return reducerOf(initial, {
-    ...setters<MeSlice>([
-      ["CHANGE_WEBCAM", [["deviceId", "selectedWebcam"]]],
-      ["CHANGE_MAIN_WEBCAM", [["deviceId", "selectedMainWebcam"]]],
-      [
-        "CHANGE_AUDIO_DEVICE",
-        [
-          ["deviceId", "selectedAudioDevice"],
-          ["label", "selAudioDeviceLabel"],
-        ],
-      ],
-      [
-        "CHANGE_AUDIO_OUTPUT_DEVICE",
-        [
-          ["deviceId", "selAudioOutputDevice"],
-          ["label", "selAudioOutputLabel"],
-        ],
-      ],
-      ["SET_TEST_AUDIO_OUTPUT_VOLUME", [["volume", "audioOutputVolume"]]],
-      ["SET_OUTPUT_VOLUME", [["outputVolume", "outputVolume"]]],
-      ["SET_VIDEO_RATIOS", [["ratioItems", "RatioItems"]]],
-      ["CHANGE_VIDEO_RATIO", [["Ratio", "selectedVideoRatio"]]],
-      ["START_MIRROR", [["isMirror", "isMirror"]]],
-      [
-        "SET_MEDIA_CAPABILITIES",
-        [
-          ["canSendMic", "canSendMic"],
-          ["canSendWebcam", "canSendWebcam"],
-        ],
-      ],
-      [
-        "SET_SCREEN_CAPABILITIES",
-        [
-          ["canShareScreen", "canShareScreen"],
-          ["needExtension", "needExtension"],
-          ["canShareFiles", "canShareFiles"],
-        ],
-      ],
-      ["SET_AUDIO_DEVICES", [["devices", "audioDevices"]]],
-      ["SET_AUDIO_OUTPUT_DEVICES", [["devices", "AudioOutputDevices"]]],
-      ["SET_WEBCAM_DEVICES", [["devices", "webcamDevices"]]],
-      ["SET_WEBCAM_OPEN", [["webcamOpen", "webcamOpen"]]],
-      ["SET_AUDIO_IN_PROGRESS", [["flag", "audioInProgress"]]],
-      ["SET_AUDIO_OUTPUT_IN_PROGRESS", [["flag", "audioOutputInProgress"]]],
-      ["SET_WEBCAM_IN_PROGRESS", [["flag", "webcamInProgress"]]],
-      ["SET_SCREEN_SHARE_IN_PROGRESS", [["flag", "screenShareInProgress"]]],
-      ["SET_AUDIO_ONLY_STATE", [["enabled", "audioOnly"]]],
-      ["SET_AUDIO_ONLY_IN_PROGRESS", [["flag", "audioOnlyInProgress"]]],
-      ["SET_MY_RAISE_HAND_STATE", [["flag", "raiseHand"]]],
-      ["SET_MY_RAISE_HAND_STATE_IN_PROGRESS", [["flag", "raiseHandInProgress"]]],
-      ["SET_RESTART_ICE_IN_PROGRESS", [["flag", "restartIceInProgress"]]],
-      ["SET_PICTURE", [["picture", "picture"]]],
-      ["SET_ME_IS_HOST", [["host", "host"]]],
-      ["SET_ME_CAN_CONTROL", [["canControl", "canControl"]]],
-      ["SET_ME_IS_RECORD", [["isRecord", "isRecord"]]],
-      ["SET_ME_RECORD_TIME", [["recordTime", "recordTime"]]],
-      ["SET_ME_PAUSED_RECORD", [["pausedRecord", "pausedRecord"]]],
-    ]),
+    CHANGE_WEBCAM: (state, { payload }) => ({ ...state, selectedWebcam: payload.deviceId }),
+    CHANGE_MAIN_WEBCAM: (state, { payload }) => ({ ...state, selectedMainWebcam: payload.deviceId }),
+    CHANGE_AUDIO_DEVICE: (state, { payload }) => ({
+      ...state,
+      selectedAudioDevice: payload.deviceId,
+      selAudioDeviceLabel: payload.label,
+    }),
+    CHANGE_AUDIO_OUTPUT_DEVICE: (state, { payload }) => ({
+      ...state,
+      selAudioOutputDevice: payload.deviceId,
+      selAudioOutputLabel: payload.label,
+    }),
+    SET_TEST_AUDIO_OUTPUT_VOLUME: (state, { payload }) => ({ ...state, audioOutputVolume: payload.volume }),
+    SET_OUTPUT_VOLUME: (state, { payload }) => ({ ...state, outputVolume: payload.outputVolume }),
+    SET_VIDEO_RATIOS: (state, { payload }) => ({ ...state, RatioItems: payload.ratioItems }),
+    CHANGE_VIDEO_RATIO: (state, { payload }) => ({ ...state, selectedVideoRatio: payload.Ratio }),
+    START_MIRROR: (state, { payload }) => ({ ...state, isMirror: payload.isMirror }),
+    SET_MEDIA_CAPABILITIES: (state, { payload }) => ({
+      ...state,
+      canSendMic: payload.canSendMic,
+      canSendWebcam: payload.canSendWebcam,
+    }),
+    SET_SCREEN_CAPABILITIES: (state, { payload }) => ({
+      ...state,
+      canShareScreen: payload.canShareScreen,
+      needExtension: payload.needExtension,
+      canShareFiles: payload.canShareFiles,
+    }),
+    SET_AUDIO_DEVICES: (state, { payload }) => ({ ...state, audioDevices: payload.devices }),
+    SET_AUDIO_OUTPUT_DEVICES: (state, { payload }) => ({ ...state, AudioOutputDevices: payload.devices }),
+    SET_WEBCAM_DEVICES: (state, { payload }) => ({ ...state, webcamDevices: payload.devices }),
+    SET_WEBCAM_OPEN: (state, { payload }) => ({ ...state, webcamOpen: payload.webcamOpen }),
+    SET_AUDIO_IN_PROGRESS: (state, { payload }) => ({ ...state, audioInProgress: payload.flag }),
+    SET_AUDIO_OUTPUT_IN_PROGRESS: (state, { payload }) => ({ ...state, audioOutputInProgress: payload.flag }),
+    SET_WEBCAM_IN_PROGRESS: (state, { payload }) => ({ ...state, webcamInProgress: payload.flag }),
+    SET_SCREEN_SHARE_IN_PROGRESS: (state, { payload }) => ({ ...state, screenShareInProgress: payload.flag }),
+    SET_AUDIO_ONLY_STATE: (state, { payload }) => ({ ...state, audioOnly: payload.enabled }),
+    SET_AUDIO_ONLY_IN_PROGRESS: (state, { payload }) => ({ ...state, audioOnlyInProgress: payload.flag }),
+    SET_MY_RAISE_HAND_STATE: (state, { payload }) => ({ ...state, raiseHand: payload.flag }),
+    SET_MY_RAISE_HAND_STATE_IN_PROGRESS: (state, { payload }) => ({
+      ...state,
+      raiseHandInProgress: payload.flag,
+    }),
+    SET_RESTART_ICE_IN_PROGRESS: (state, { payload }) => ({ ...state, restartIceInProgress: payload.flag }),
+    SET_PICTURE: (state, { payload }) => ({ ...state, picture: payload.picture }),
+    SET_ME_IS_HOST: (state, { payload }) => ({ ...state, host: payload.host }),
+    SET_ME_CAN_CONTROL: (state, { payload }) => ({ ...state, canControl: payload.canControl }),
+    SET_ME_IS_RECORD: (state, { payload }) => ({ ...state, isRecord: payload.isRecord }),
+    SET_ME_RECORD_TIME: (state, { payload }) => ({ ...state, recordTime: payload.recordTime }),
+    SET_ME_PAUSED_RECORD: (state, { payload }) => ({ ...state, pausedRecord: payload.pausedRecord }),
 
     // These three carry the flag as the payload itself.
     SET_CAN_CHANGE_AUDIO_DEVICE: (state, action) => ({
       ...state,
-      canChangeAudioDevice: bareValue(action) as boolean,
+      canChangeAudioDevice: action.payload,
     }),
     SET_CAN_CHANGE_AUDIO_OUTPUT_DEVICE: (state, action) => ({
       ...state,
-      canChangeAudioOutput: bareValue(action) as boolean,
+      canChangeAudioOutput: action.payload,
     }),
-    SET_CAN_CHANGE_WEBCAM: (state, action) => ({ ...state, canChangeWebcam: bareValue(action) as boolean }),
+    SET_CAN_CHANGE_WEBCAM: (state, action) => ({ ...state, canChangeWebcam: action.payload }),
 
     SET_ME: (state, action) => {
-      const p = fields(action);
+      const p = action.payload;
       return {
         ...state,
-        id: p.peerId as string,
-        peerId: p.peerId as string,
-        displayName: p.displayName as string,
-        displayNameSet: p.displayNameSet as boolean,
+        id: p.peerId,
+        peerId: p.peerId,
+        displayName: p.displayName,
+        displayNameSet: p.displayNameSet,
         device: p.device,
-        loginEnabled: p.loginEnabled as boolean,
+        loginEnabled: p.loginEnabled,
       };
     },
     LOGGED_IN: (state) => ({ ...state, loggedIn: true }),
     USER_LOGOUT: (state) => ({ ...state, loggedIn: false }),
     SET_DISPLAY_NAME: (state, action) => {
-      const name = fields(action).displayName;
+      const name = action.payload.displayName;
       return {
         ...state,
-        displayName:
-          name === undefined || name === null || name === "" ? state.displayName : (name as string),
+        displayName: name === undefined || name === null || name === "" ? state.displayName : name,
         displayNameSet: true,
       };
     },
 
     // In place: the same openWebcamDevice list, in a new slice record.
     SET_OPEN_WEBCAM_DEVICEID: (state, action) => {
-      const deviceId = fields(action).deviceId as string;
+      const deviceId = action.payload.deviceId;
       const list = state.openWebcamDevice;
       if (!list.includes(deviceId)) list.push(deviceId);
       storeOpenWebcams(list);
       return { ...state, openWebcamDevice: list };
     },
     REMOVE_WEBCAM_DEVICEID: (state, action) => {
-      const deviceId = fields(action).deviceId as string;
+      const deviceId = action.payload.deviceId;
       const list = state.openWebcamDevice;
       for (let i = list.length - 1; i >= 0; i--) if (list[i] === deviceId) list.splice(i, 1);
       storeOpenWebcams(list);

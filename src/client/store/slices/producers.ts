@@ -1,49 +1,37 @@
-import type { ProducerRecord, RoomAction } from "../types";
-import type { RoomActionType } from "../../../wire/actions";
-import { fields, type Handlers, reducerOf, type SliceReducer } from "./deps";
-import { firstKey, patchRecord, pausedSetter, recordSetters, withoutKey } from "./records";
+import type { ProducerRecord } from "../../../wire/store.ts";
+import { reducerOf, type SliceReducer } from "./deps";
+import { patchFirst, patchPaused, patchRecord, withoutKey } from "./records";
 
 type Producers = Record<string, ProducerRecord>;
 
-/** Setters by producer id: [type, payload field = record field]. */
-const BY_ID: [RoomActionType, keyof ProducerRecord & string][] = [
-  ["SET_PRODUCER_VOLUME", "volume"],
-  ["SET_PRODUCER_TRACK", "track"],
-  ["SET_PRODUCER_SCORE", "score"],
-  ["SET_PRODUCER_BROADCAST", "broadcast"],
-];
-
-/** The first producer of the device gets the field; no match leaves the slice as it is. */
-function byDevice(field: "isMirror" | "frameRate") {
-  return (state: Producers, action: RoomAction): Producers => {
-    const p = fields(action);
-    const key = firstKey(state, (producer) => producer.deviceId === p.deviceId);
-    return key === undefined ? state : patchRecord(state, key, { [field]: p[field] });
-  };
-}
-
 export function createProducersReducer(): SliceReducer<Producers> {
-  const handlers: Handlers<Producers> = {
-    ...recordSetters(
-      "producerId",
-      BY_ID.map(([type, field]): [RoomActionType, [string, string][]] => [type, [[field, field]]]),
-    ),
-    ADD_PRODUCER: (state, action) => {
-      const producer = fields(action).producer as ProducerRecord;
-      return { ...state, [producer.id]: producer };
-    },
-    REMOVE_PRODUCER: (state, action) => withoutKey(state, fields(action).producerId),
-    SET_PRODUCER_PAUSED: pausedSetter("producerId", true),
-    SET_PRODUCER_RESUMED: pausedSetter("producerId", false),
-    SET_PRODUCER_ISMIRROR: byDevice("isMirror"),
-    SET_PRODUCER_FRAMERATE: byDevice("frameRate"),
+  return reducerOf<Producers>(() => ({}), {
+    SET_PRODUCER_VOLUME: (state, { payload }) =>
+      patchRecord(state, payload.producerId, { volume: payload.volume }),
+    SET_PRODUCER_TRACK: (state, { payload }) =>
+      patchRecord(state, payload.producerId, { track: payload.track }),
+    SET_PRODUCER_SCORE: (state, { payload }) =>
+      patchRecord(state, payload.producerId, { score: payload.score }),
+    SET_PRODUCER_BROADCAST: (state, { payload }) =>
+      patchRecord(state, payload.producerId, { broadcast: payload.broadcast }),
+    ADD_PRODUCER: (state, { payload }) => ({ ...state, [payload.producer.id]: payload.producer }),
+    REMOVE_PRODUCER: (state, { payload }) => withoutKey(state, payload.producerId),
+    SET_PRODUCER_PAUSED: (state, { payload }) =>
+      patchPaused(state, payload.producerId, payload.originator, true),
+    SET_PRODUCER_RESUMED: (state, { payload }) =>
+      patchPaused(state, payload.producerId, payload.originator, false),
+    // The first producer of the device gets the field.
+    SET_PRODUCER_ISMIRROR: (state, { payload }) =>
+      patchFirst(state, (producer) => producer.deviceId === payload.deviceId, { isMirror: payload.isMirror }),
+    SET_PRODUCER_FRAMERATE: (state, { payload }) =>
+      patchFirst(state, (producer) => producer.deviceId === payload.deviceId, {
+        frameRate: payload.frameRate,
+      }),
     // In place: the camera records themselves change, in a new map.
-    SET_ALL_PRODUCER_ISMIRROR: (state, action) => {
-      const isMirror = fields(action).isMirror as boolean;
+    SET_ALL_PRODUCER_ISMIRROR: (state, { payload }) => {
       for (const producer of Object.values(state))
-        if (producer.source === "webcam") producer.isMirror = isMirror;
+        if (producer.source === "webcam") producer.isMirror = payload.isMirror;
       return { ...state };
     },
-  };
-  return reducerOf(() => ({}), handlers);
+  });
 }

@@ -1,6 +1,6 @@
 import type { ShapeJSON } from "../../../wire/shape.ts";
 import type { DrawList, ShareDataSlice } from "../types";
-import { fields, reducerOf, type SliceReducer, setters } from "./deps";
+import { reducerOf, type SliceReducer } from "./deps";
 
 export function initialShareData(): ShareDataSlice {
   return {
@@ -28,31 +28,28 @@ export function initialShareData(): ShareDataSlice {
 
 export function createShareDataReducer(): SliceReducer<ShareDataSlice> {
   return reducerOf(initialShareData, {
-    ...setters<ShareDataSlice>([
-      ["SET_IS_ME_SHARE", [["isMeShare", "isMeShare"]]],
-      ["ADD_NEW_DRAWSHAPE", [["message", "drawList"]]],
-      ["ADD_DRAWHISTORY", [["drawHistory", "drawHistory"]]],
-      ["SET_CAN_SHARE", [["canShare", "canShare"]]],
-      ["SET_CANREPLACE_SHATR", [["canReplaceShare", "canReplaceShare"]]],
-      ["SET_DRAW_FULLSCREEN", [["drawFullscreen", "drawFullscreen"]]],
-      ["SET_DOC_FULLSCREEN", [["docFullscreen", "docFullscreen"]]],
-      ["SET_SHARE_FILE", [["file", "shareFile"]]],
-      ["SET_CHOOSE_FILE", [["chooseFile", "chooseFile"]]],
-      [
-        "SHOW_CLOUD_FILES",
-        [
-          ["cloudFiles", "cloudFiles"],
-          ["cloudFileList", "cloudFileList"],
-        ],
-      ],
-      ["SET_DRAW_TOOLBAR", [["drawToolbar", "drawToolbar"]]],
-      ["SET_DRAW_DISABLE", [["disableDraw", "disableDraw"]]],
-      ["SET_FILE_PAGE", [["filePage", "filePage"]]],
-    ]),
+    SET_IS_ME_SHARE: (state, { payload }) => ({ ...state, isMeShare: payload.isMeShare }),
+    // Kept as given: an embedding page may store any value, and the shape appender checks it.
+    ADD_NEW_DRAWSHAPE: (state, { payload }) => ({ ...state, drawList: payload.message as DrawList }),
+    ADD_DRAWHISTORY: (state, { payload }) => ({ ...state, drawHistory: payload.drawHistory }),
+    SET_CAN_SHARE: (state, { payload }) => ({ ...state, canShare: payload.canShare }),
+    SET_CANREPLACE_SHATR: (state, { payload }) => ({ ...state, canReplaceShare: payload.canReplaceShare }),
+    SET_DRAW_FULLSCREEN: (state, { payload }) => ({ ...state, drawFullscreen: payload.drawFullscreen }),
+    SET_DOC_FULLSCREEN: (state, { payload }) => ({ ...state, docFullscreen: payload.docFullscreen }),
+    SET_SHARE_FILE: (state, { payload }) => ({ ...state, shareFile: payload.file }),
+    SET_CHOOSE_FILE: (state, { payload }) => ({ ...state, chooseFile: payload.chooseFile }),
+    SHOW_CLOUD_FILES: (state, { payload }) => ({
+      ...state,
+      cloudFiles: payload.cloudFiles,
+      cloudFileList: payload.cloudFileList,
+    }),
+    SET_DRAW_TOOLBAR: (state, { payload }) => ({ ...state, drawToolbar: payload.drawToolbar }),
+    SET_DRAW_DISABLE: (state, { payload }) => ({ ...state, disableDraw: payload.disableDraw }),
+    SET_FILE_PAGE: (state, { payload }) => ({ ...state, filePage: payload.filePage }),
 
     SET_SCREEN_SHARE_TYPE: (state, action) => {
-      const p = fields(action);
-      const type = p.type as string;
+      const p = action.payload;
+      const type = p.type;
       const peerId = String(p.peerId);
       if (type === "none") {
         // In place: the same screenShare map loses the peer.
@@ -73,7 +70,7 @@ export function createShareDataReducer(): SliceReducer<ShareDataSlice> {
 
     // In place on the draw list; a shape that arrives before any list exists starts one.
     ADD_NEW_RESPONSE_DRAWSHAPE: (state, action) => {
-      const message = fields(action).message as ShapeJSON;
+      const message = action.payload.message as ShapeJSON;
       const drawList: DrawList =
         typeof state.drawList === "object" && state.drawList !== null ? state.drawList : {};
       if (Array.isArray(drawList.shapes)) drawList.shapes.push(message);
@@ -82,10 +79,10 @@ export function createShareDataReducer(): SliceReducer<ShareDataSlice> {
     },
 
     SET_SHARE_AUDIO: (state, action) => {
-      const p = fields(action);
+      const p = action.payload;
       return p.shareMixAudio === true
         ? { ...state, shareAudio: true, shareMixAudio: true }
-        : { ...state, shareAudio: p.shareAudio as boolean, shareMixAudio: false };
+        : { ...state, shareAudio: p.shareAudio, shareMixAudio: false };
     },
 
     // Dropping the chat (a history that comes again replaces it) leaves the share state alone:

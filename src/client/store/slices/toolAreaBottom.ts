@@ -1,5 +1,5 @@
 import type { ToolAreaBottomSlice } from "../types";
-import { fields, reducerOf, type SliceReducer } from "./deps";
+import { reducerOf, type SliceReducer } from "./deps";
 
 export function createToolAreaBottomReducer(): SliceReducer<ToolAreaBottomSlice> {
   return reducerOf<ToolAreaBottomSlice>(
@@ -11,11 +11,11 @@ export function createToolAreaBottomReducer(): SliceReducer<ToolAreaBottomSlice>
         state.toolAreaBottomHoldOn ? state : { ...state, toolAreaBottomShow: false },
       CHANGE_HOLD_ON_STATUS: (state, action) => ({
         ...state,
-        toolAreaBottomHoldOn: Boolean(fields(action).status),
+        toolAreaBottomHoldOn: Boolean(action.payload.status),
       }),
       SET_TOOLBAR_IS_CLOSE: (state, action) => ({
         ...state,
-        toolAreaIsClose: Boolean(fields(action).status),
+        toolAreaIsClose: Boolean(action.payload.status),
       }),
     },
   );

@@ -1,6 +1,6 @@
 import { readText } from "../../platform/storage";
 import type { ToolAreaSlice } from "../types";
-import { fields, reducerOf, type SliceDeps, type SliceReducer } from "./deps";
+import { reducerOf, type SliceDeps, type SliceReducer } from "./deps";
 
 /** Pop-out windows of the tool area: their display field and their stacking field. */
 type WindowField =
@@ -63,24 +63,23 @@ export function createToolAreaReducer(deps: SliceDeps): SliceReducer<ToolAreaSli
   };
 
   return reducerOf(initial, {
-    TOGGLE_TOOL_AREA: (state, action) => toggleArea(state, fields(action).currentToolTab),
+    TOGGLE_TOOL_AREA: (state, action) => toggleArea(state, action.payload.currentToolTab),
     TOGGLE_CHAT: (state) => toggleArea(state, "chat"),
     OPEN_TOOL_AREA: (state) => clearUnread({ ...state, toolAreaOpen: true }),
     CLOSE_TOOL_AREA: (state) => ({ ...state, toolAreaOpen: false }),
     TOOL_DISPLAY_POP: (state, action) => ({
       ...state,
-      toolDisplayPop: fields(action).toolDisplayPop as boolean,
+      toolDisplayPop: action.payload.toolDisplayPop,
     }),
-    SET_TOOL_SHOW_FRAME: (state, action) => ({ ...state, showFrame: fields(action).showFrame as boolean }),
-    SET_TOOL_TAB: (state, action) =>
-      clearUnread({ ...state, currentToolTab: fields(action).toolTab as string }),
+    SET_TOOL_SHOW_FRAME: (state, action) => ({ ...state, showFrame: action.payload.showFrame }),
+    SET_TOOL_TAB: (state, action) => clearUnread({ ...state, currentToolTab: action.payload.toolTab }),
     TOGGLE_TOOL_CHAT: (state) => toggleWindow(state, "currentToolChat", "toolChatZIndex"),
     TOGGLE_TOOL_SETTINGS: (state, action) => {
-      const key = fields(action).key;
+      const key = action.payload.key;
       const next = toggleWindow(state, "currentToolSettings", "toolSettingsZIndex");
       return key === undefined || key === null ? next : { ...next, toolDefaultKey: String(key) };
     },
-    SET_TOOL_SETTINGS_KEY: (state, action) => ({ ...state, toolDefaultKey: String(fields(action).key) }),
+    SET_TOOL_SETTINGS_KEY: (state, action) => ({ ...state, toolDefaultKey: String(action.payload.key) }),
     TOGGLE_TOOL_USERS: (state) => toggleWindow(state, "currentToolUsers", "toolUsersZIndex"),
     TOGGLE_TOOL_FILES: (state) => toggleWindow(state, "currentToolFiles", "toolFilesZIndex"),
     TOGGLE_TOOL_FRAME: (state) => toggleWindow(state, "currentToolFrame", "toolFrameZIndex"),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Drawmere } from "../Drawmere.ts";
 import { createShape, type Shape } from "../shapes/index.ts";
-import { container, RecordingTool, recordEvents } from "../surface/fixtures.ts";
+import { container, RecordingTool, recordEvents } from "../surface/surface.fixture.ts";
 import { AddShapeAction } from "./AddShapeAction.ts";
 import { ClearAction } from "./ClearAction.ts";
 import { placeShape, removeShape } from "./placement.ts";

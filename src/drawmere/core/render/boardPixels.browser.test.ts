@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Pencil } from "../../tools/index.ts";
 import { Drawmere } from "../Drawmere.ts";
 import { createShape, type LinePath, shapeToJSON } from "../shapes/index.ts";
-import { container } from "../surface/fixtures.ts";
+import { container } from "../surface/surface.fixture.ts";
 
 let el: HTMLDivElement;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Drawmere } from "../Drawmere.ts";
 import { createShape, shapeToJSON } from "../shapes/index.ts";
-import { container, RecordingTool, recordEvents } from "../surface/fixtures.ts";
+import { container, RecordingTool, recordEvents } from "../surface/surface.fixture.ts";
 import { renderSnapshotToImage, renderSnapshotToSVG } from "./export.ts";
 
 let el: HTMLDivElement;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Eraser, Pencil } from "../../tools/index.ts";
-import { type Board, makeBoard, nextFrame } from "../../tools/testBoard.ts";
+import { type Board, makeBoard, nextFrame } from "../../tools/board.fixture.ts";
 import { createShape, type LinePath } from "../shapes/index.ts";
 
 let board: Board | null = null;
