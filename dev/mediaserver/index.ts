@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { Server } from "socket.io";
 import type { RunningService, SandboxSettings } from "../settings.ts";
 import { fakeMediaLayer } from "./fakeMedia.ts";
+import { AddressBook, DEFAULT_LIMITS, type ServerLimits } from "./limits.ts";
 import type { MediaLayer } from "./media.ts";
 import { Room, type RoomOptions } from "./rooms.ts";
 
@@ -30,6 +31,8 @@ export interface MediaServerOptions {
   savedLimit?: RoomOptions["savedLimit"];
   /** The password that makes a participant host; none: nobody becomes host by password. */
   hostPassword?: string;
+  /** What one client may make the server hold; the defaults where not given. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface MediaServer {
@@ -53,7 +56,11 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
   });
   const io = new Server(http, { transports: ["websocket"], cors: { origin: true } });
   const rooms = new Map<string, Room>();
+  const addresses = new AddressBook({ ...DEFAULT_LIMITS, ...options.limits });
+  /** The address whose socket opened each room: it counts against that address. */
+  const openedBy = new Map<Room, string>();
   const roomOptions: RoomOptions = {
+    addresses,
     media,
     savedLimit: options.savedLimit ?? { entries: 500, bytes: 8 * 1024 * 1024 },
     requestTimeoutMs: options.requestTimeoutMs ?? 30000,
@@ -67,20 +74,35 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
   io.on("connection", (socket) => {
     const roomId = String(socket.handshake.query.roomId ?? "");
     const peerId = String(socket.handshake.query.peerId ?? "");
-    if (!roomId || !peerId) {
+    const address = socket.handshake.address;
+    if (!roomId || !peerId || roomId.length > 256 || peerId.length > 256) {
       socket.disconnect(true);
       return;
     }
+    if (!addresses.take(address, "sockets")) {
+      console.warn(`media server: ${address} has too many sockets open`);
+      socket.disconnect(true);
+      return;
+    }
+    socket.on("disconnect", () => addresses.give(address, "sockets"));
     let room = rooms.get(roomId);
     if (!room) {
+      if (!addresses.take(address, "rooms")) {
+        console.warn(`media server: ${address} has too many rooms open`);
+        socket.disconnect(true);
+        return;
+      }
       room = new Room(roomId, roomOptions);
       rooms.set(roomId, room);
+      openedBy.set(room, address);
     }
-    const peer = room.addSocket(peerId, socket);
+    const peer = room.addSocket(peerId, socket, address);
     const current = room;
     socket.on("disconnect", () => {
       if (!current.empty || rooms.get(roomId) !== current) return;
       rooms.delete(roomId);
+      addresses.give(openedBy.get(current) ?? "", "rooms");
+      openedBy.delete(current);
       current.close();
     });
     if (options.sendRoomReady) current.notify(peer, "roomReady", {});

@@ -13,7 +13,7 @@ interface Joined {
 const EVENTS = ["pub-msg", "del-msg", "peer-data-changed", "producer-data-changed", "raisehand-message"];
 
 async function room(ids: string[], hostPassword = "s3cret"): Promise<Record<string, Joined>> {
-  await fixture.start({ port: 0, hostPassword });
+  await fixture.start({ port: 0, hostPassword, limits: { wrongPasswordDelayMs: 5 } });
   const out: Record<string, Joined> = {};
   for (const id of ids) {
     const socket = await peers.connect(id);
@@ -57,7 +57,7 @@ describe("reference media server: application messages", () => {
   it("keeps one saved message per id, and a deletion removes it", async () => {
     const p = await room(["a"]);
     const send = (id: string, body: unknown, save: 0 | 1 = 1) =>
-      emitAck(p.a.socket, "pub-msg", { to: "_all_", id, name: "layout", body, save });
+      emitAck(p.a.socket, "pub-msg", { to: "_all_", id, name: "note", body, save });
     await send("layout", { layout: "gallery" });
     await send("layout", { layout: "speaker" });
     await send("other", 1);

@@ -1,0 +1,30 @@
+// What is waiting to go out to one socket: the packets the channel has not handed to the
+// WebSocket yet, and the bytes the WebSocket has not written to the network.
+import type { Socket } from "socket.io";
+
+interface ConnectionInternals {
+  writeBuffer?: { data?: unknown }[];
+  transport?: { socket?: { bufferedAmount?: number; terminate?: () => void } };
+}
+
+const internals = (socket: Socket) => socket.conn as unknown as ConnectionInternals;
+
+export function queuedBytes(socket: Socket): number {
+  const conn = internals(socket);
+  let bytes = conn.transport?.socket?.bufferedAmount ?? 0;
+  for (const packet of conn.writeBuffer ?? [])
+    bytes +=
+      typeof packet.data === "string"
+        ? packet.data.length
+        : ArrayBuffer.isView(packet.data)
+          ? packet.data.byteLength
+          : 16;
+  return bytes;
+}
+
+/** Ends the connection at once: a peer that does not read would hold a closing handshake open. */
+export function cutSocket(socket: Socket): void {
+  const raw = internals(socket).transport?.socket;
+  socket.disconnect(true);
+  raw?.terminate?.();
+}
