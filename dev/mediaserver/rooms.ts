@@ -379,7 +379,8 @@ export class Room {
         if (!isBag(data.file)) throw new Error("invalid file");
         if (memoryCost(data.file, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
           throw new Error("file record too large");
-        this.fileHistory.push({ ...data.file }, peer.address);
+        // Records name their sharer as the server knows it.
+        this.fileHistory.push({ ...data.file, peerId: peer.id }, peer.address);
         this.send("_all_", peer, "file-receive", { peerId: peer.id, file: data.file });
         return {};
       default:
@@ -643,7 +644,10 @@ export class Room {
         }
         // The history names the sender as the server knows it.
         if (data.name === "chat" && isBag(data.body))
-          this.chatHistory.push({ ...data.body, peerId: peer.id }, peer.address);
+          this.chatHistory.push(
+            { ...data.body, name: text(peer.appData, "displayName") || peer.id, peerId: peer.id },
+            peer.address,
+          );
         this.send(to, peer, "pub-msg", message);
         return {};
       }

@@ -175,6 +175,7 @@ export class JoinRunner {
     const answer = await ctx.signalling.sendRequest("join", {
       spy: false,
       rtpCapabilities: device.rtpCapabilities,
+      secret: ctx.me.secret,
       appData: {
         displayName: ctx.me.displayName,
         picture: ctx.me.picture,
