@@ -138,6 +138,10 @@ function describe(media: MediaLayer): string {
   return `Reference media server. Signalling over socket.io (WebSocket) at this address. ${moves}\n`;
 }
 
+export const FAKE_MEDIA_WARNING =
+  "MEDIA WILL NOT FLOW: the SFU worker is not built, so the media server runs its fake media layer " +
+  "(no sound, no pictures). `npm start` builds it when the Debian build tools are present.";
+
 /** Where the SFU library runs its worker from, when it has been built. */
 export function sfuWorkerPath(): string {
   const require = createRequire(import.meta.url);
@@ -172,5 +176,17 @@ export async function startMediaServer(settings: SandboxSettings): Promise<Runni
     hostPassword: settings.hostPassword,
   });
   if (media.kind === "sfu") console.log("Media server: media flows through the SFU worker.");
-  return { name: "media server", url: `ws://${settings.host}:${server.port}/`, close: server.close };
+  return {
+    name: "media server",
+    url: `ws://${settings.host}:${server.port}/`,
+    close: server.close,
+    ...(media.kind === "fake"
+      ? {
+          warning:
+            process.env.MEDIA_LAYER === "fake"
+              ? "MEDIA WILL NOT FLOW: MEDIA_LAYER=fake runs the fake media layer."
+              : FAKE_MEDIA_WARNING,
+        }
+      : {}),
+  };
 }
