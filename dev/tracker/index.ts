@@ -1,41 +1,135 @@
 // WebSocket torrent tracker of the sandbox: browsers announce here and exchange their WebRTC offers.
-import type { Socket } from "node:net";
-import Server from "bittorrent-tracker/server";
+// The tracker package does the swarms; each socket reaches it through a checked stand-in, so
+// malformed frames never reach it, a socket that stops reading is cut, and swarms that empty go.
+import { EventEmitter } from "node:events";
+import { createServer, type IncomingMessage } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import Server, { type RawSocket } from "bittorrent-tracker/server";
 import type { RunningService, SandboxSettings } from "../settings.ts";
+import { DEFAULT_TRACKER_LIMITS, refusal, type TrackerLimits } from "./edge.ts";
 
 /** The tracker's port: TRACKER_PORT, or the one after the media server's. */
 export function trackerPort(settings: Pick<SandboxSettings, "mediaPort">): number {
   return Number(process.env.TRACKER_PORT ?? settings.mediaPort + 1);
 }
 
-export function startTracker(settings: SandboxSettings): Promise<RunningService> {
-  const server = new Server({ udp: false, http: false, ws: true, stats: false, trustProxy: false });
+const OPEN = 1;
+
+/** What the tracker package holds as a socket: it sets its own fields on it. */
+class CheckedSocket extends EventEmitter {
+  peerId: string | null = null;
+  infoHashes: string[] | null = [];
+
+  constructor(
+    private readonly raw: RawSocket,
+    readonly upgradeReq: IncomingMessage,
+    private readonly maxQueued: number,
+  ) {
+    super();
+  }
+
+  send(data: string, callback?: (err?: Error) => void): void {
+    if (this.raw.readyState !== OPEN) return;
+    if (this.raw.bufferedAmount > this.maxQueued) {
+      this.raw.terminate();
+      return;
+    }
+    this.raw.send(data, callback);
+  }
+}
+
+export interface Tracker {
+  port: number;
+  /** Swarms by info hash in hex, as the package keeps them. */
+  swarms(): Record<string, { complete: number; incomplete: number }>;
+  close(): Promise<void>;
+}
+
+export async function createTracker(
+  host: string,
+  port: number,
+  options: { quiet?: boolean; limits?: Partial<TrackerLimits> } = {},
+): Promise<Tracker> {
+  const limits = { ...DEFAULT_TRACKER_LIMITS, ...options.limits };
+  const server = new Server({
+    udp: false,
+    http: false,
+    ws: { noServer: true, maxPayload: limits.maxFrame },
+    stats: false,
+    trustProxy: false,
+  });
   // A bad announce is answered by the tracker itself; these are only what it reports besides.
   server.on("warning", (err: unknown) => {
-    if (!settings.quiet) console.warn("tracker warning:", err instanceof Error ? err.message : err);
+    if (!options.quiet) console.warn("tracker warning:", err instanceof Error ? err.message : err);
+  });
+  server.on("error", (err: unknown) => console.error("tracker error:", err));
+
+  const prune = (hashes: string[]) => {
+    for (const hash of hashes) {
+      const swarm = server.torrents[hash];
+      if (swarm && swarm.complete + swarm.incomplete <= 0) delete server.torrents[hash];
+    }
+  };
+
+  const connect = (raw: RawSocket, request: IncomingMessage) => {
+    const socket = new CheckedSocket(raw, request, limits.maxQueued);
+    server.onWebSocketConnection(socket);
+    raw.on("message", (data: Buffer, isBinary: boolean) => {
+      const frame = isBinary ? "" : data.toString();
+      const reason = refusal(frame, socket, server.torrents, limits);
+      if (reason) {
+        socket.send(JSON.stringify({ "failure reason": reason }));
+        return;
+      }
+      socket.emit("message", frame);
+      // A "stopped" may have emptied a swarm once the package has handled it.
+      const hashes = [...(socket.infoHashes ?? [])];
+      setImmediate(() => prune(hashes));
+    });
+    raw.on("error", (err: Error) => {
+      socket.emit("error", err);
+      raw.terminate();
+    });
+    raw.once("close", () => {
+      const hashes = [...(socket.infoHashes ?? [])];
+      socket.emit("close");
+      socket.removeAllListeners();
+      prune(hashes);
+    });
+  };
+
+  const http = createServer((_request, response) => {
+    response.writeHead(404, { "content-type": "text/plain" });
+    response.end("Not found\n");
   });
   // Upgraded sockets are no longer the HTTP server's, so closing waits for them unless ended here.
   const sockets = new Set<Socket>();
-  server.http?.on("upgrade", (_request, socket: Socket) => {
+  http.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
     sockets.add(socket);
     socket.once("close", () => sockets.delete(socket));
+    socket.on("error", () => socket.destroy());
+    server.ws?.handleUpgrade(request, socket, head, (raw) => connect(raw, request));
   });
-  const port = trackerPort(settings);
-  return new Promise((resolve, reject) => {
-    const failed = (err: unknown) => reject(err);
-    server.once("error", failed);
-    server.listen(port, settings.host, () => {
-      server.removeListener("error", failed);
-      server.on("error", (err: unknown) => console.error("tracker error:", err));
-      resolve({
-        name: "tracker",
-        url: `ws://${settings.host}:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            for (const socket of sockets) socket.destroy();
-          }),
-      });
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(port, host, () => {
+      http.removeListener("error", reject);
+      resolve();
     });
   });
+  http.on("error", (err: unknown) => console.error("tracker error:", err));
+  return {
+    port: (http.address() as AddressInfo).port,
+    swarms: () => server.torrents,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => http.close(() => done()));
+      }),
+  };
+}
+
+export async function startTracker(settings: SandboxSettings): Promise<RunningService> {
+  const tracker = await createTracker(settings.host, trackerPort(settings), { quiet: settings.quiet });
+  return { name: "tracker", url: `ws://${settings.host}:${tracker.port}`, close: tracker.close };
 }
