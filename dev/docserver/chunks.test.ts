@@ -250,7 +250,8 @@ describe("chunked uploads belong to whoever started them", () => {
       ["a made-up id", { offset: "3", total: "6", upload: "0".repeat(32) }],
       ["no id past the first byte", { offset: "3", total: "6" }],
     ];
-    for (const [label, fields] of attempts) expect([label, (await piece(fields, "XYZ")).code]).toEqual([label, 0]);
+    for (const [label, fields] of attempts)
+      expect([label, (await piece(fields, "XYZ")).code]).toEqual([label, 0]);
     // A stranger's upload under the same name is an upload of its own.
     const stranger = await piece({ offset: "0", total: "3" }, "zzz");
     expect(stranger.data?.upload).not.toBe(id);
@@ -259,7 +260,10 @@ describe("chunked uploads belong to whoever started them", () => {
     for (const query of ["name=owned.mp4", "upload=", `upload=${"f".repeat(32)}`])
       expect([query, (await read(query)).status]).toEqual([query, 404]);
 
-    expect((await piece({ offset: "3", total: "6", upload: id }, "def")).data).toEqual({ received: 6, upload: id });
+    expect((await piece({ offset: "3", total: "6", upload: id }, "def")).data).toEqual({
+      received: 6,
+      upload: id,
+    });
     // The last answer lost: the same piece again is confirmed, not refused.
     expect((await piece({ offset: "3", total: "6", upload: id }, "def")).code).toBe(1);
     expect(await (await read(`upload=${id}`)).text()).toBe("abcdef");

@@ -30,8 +30,7 @@ const becomeHost = (socket: Socket, id: string, password = PASSWORD) =>
     extra: { password },
   });
 
-const closed = (socket: Socket) =>
-  vi.waitFor(() => expect(socket.connected).toBe(false), { timeout: 3000 });
+const closed = (socket: Socket) => vi.waitFor(() => expect(socket.connected).toBe(false), { timeout: 3000 });
 
 describe("reference media server: a peer id belongs to whoever first joined with it", () => {
   it.each([
@@ -149,9 +148,9 @@ describe("reference media server: what one client can make it hold", () => {
   it("counts object-dense messages by their memory cost, not their size", async () => {
     await start({ savedLimit: { entries: 100, bytes: 512 * 1024 } });
     const socket = await joined("p");
-    expect(await emitAck(socket, "pub-msg", { to: "_all_", id: "d", name: "n", body: dense, save: 1 })).toEqual(
-      ["message too large"],
-    );
+    expect(
+      await emitAck(socket, "pub-msg", { to: "_all_", id: "d", name: "n", body: dense, save: 1 }),
+    ).toEqual(["message too large"]);
     expect(
       await emitAck(socket, "pub-msg", { to: "_all_", id: "c", name: "chat", body: { text: "hi", dense } }),
     ).toEqual(["message too large"]);
@@ -220,7 +219,10 @@ describe("reference media server: caps under concurrent requests", () => {
   it("holds the producer cap when produce requests cross", async () => {
     await start();
     const socket = await joined("p");
-    const [, t] = (await request(socket, "createWebRtcTransport", { producing: true })) as [null, { id: string }];
+    const [, t] = (await request(socket, "createWebRtcTransport", { producing: true })) as [
+      null,
+      { id: string },
+    ];
     const rtpParameters = { codecs: [{ mimeType: "audio/opus", payloadType: 100, clockRate: 48000 }] };
     const answers = await Promise.all(
       Array.from({ length: 40 }, () =>

@@ -74,7 +74,8 @@ export function refusal(
     if (!offers.every((o) => isBag(o) && isBag(o.offer) && isShortText(o.offer_id))) return "invalid offers";
   }
   if (answer !== undefined) {
-    if (!isBag(answer) || !isId(request.to_peer_id) || !isShortText(request.offer_id)) return "invalid answer";
+    if (!isBag(answer) || !isId(request.to_peer_id) || !isShortText(request.offer_id))
+      return "invalid answer";
   }
   const hash = idToHex(info_hash);
   const joined = socket.infoHashes?.includes(hash) ?? false;

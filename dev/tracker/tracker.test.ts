@@ -45,7 +45,11 @@ describe("torrent tracker at its edge", () => {
   it.each([
     ["an offer that is null", announce(id("b"), id("h"), { offers: [null] }), "invalid offers"],
     ["offers that are no list", announce(id("b"), id("h"), { offers: 3 }), "invalid offers"],
-    ["an answer without its peer", announce(id("b"), id("h"), { answer: {}, offers: undefined }), "invalid answer"],
+    [
+      "an answer without its peer",
+      announce(id("b"), id("h"), { answer: {}, offers: undefined }),
+      "invalid answer",
+    ],
     ["a scrape of a number", JSON.stringify({ action: "scrape", info_hash: 5 }), "invalid info_hash"],
     ["a scrape of every swarm", JSON.stringify({ action: "scrape" }), "invalid info_hash"],
     [
@@ -102,7 +106,9 @@ describe("torrent tracker at its edge", () => {
     const hash = Buffer.from(id("h"), "latin1").toString("hex");
     // The reader leaves the swarm when it is cut.
     const cut = () => (tracker!.swarms()[hash]?.incomplete ?? 0) < 2;
-    expect(await answered(sender, announce(id("s"), id("h"), { offers: [] }))).toMatchObject({ incomplete: 2 });
+    expect(await answered(sender, announce(id("s"), id("h"), { offers: [] }))).toMatchObject({
+      incomplete: 2,
+    });
     for (let i = 0; i < 200 && !cut(); i++)
       await answered(sender, announce(id("s"), id("h"), { offers: [offer], event: "update" }));
     expect(cut()).toBe(true);

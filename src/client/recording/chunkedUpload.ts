@@ -93,7 +93,12 @@ export class ChunkedUpload {
     const sent = await this.postPiece(name, piece, entry.offset, total, entry.upload);
     if (!sent.ok) return "failed";
     const upload = sent.upload ?? entry.upload;
-    const next: UploadProgress = { offset: end, index: entry.index + 1, total, ...(upload ? { upload } : {}) };
+    const next: UploadProgress = {
+      offset: end,
+      index: entry.index + 1,
+      total,
+      ...(upload ? { upload } : {}),
+    };
     // Read again: other uploads may have moved while this piece was on its way.
     this.save({ ...this.pending(), [name]: next });
     this.deps.onProgress?.(name, total === 0 ? 1 : end / total);
@@ -101,7 +106,13 @@ export class ChunkedUpload {
   }
 
   /** Sends one piece; true only when the server confirms it. */
-  async uploadToServer(name: string, piece: Blob, offset = 0, total = piece.size, upload?: string): Promise<boolean> {
+  async uploadToServer(
+    name: string,
+    piece: Blob,
+    offset = 0,
+    total = piece.size,
+    upload?: string,
+  ): Promise<boolean> {
     return (await this.postPiece(name, piece, offset, total, upload)).ok;
   }
 

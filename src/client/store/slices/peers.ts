@@ -31,6 +31,12 @@ export function createPeersReducer(): SliceReducer<Peers> {
       const peer = fields(action).peer as PeerRecord;
       return { ...state, [peer.id]: peer };
     },
+    ADD_PEERS: (state, action) => {
+      const peers = fields(action).peers as PeerRecord[];
+      const next = { ...state };
+      for (const peer of peers) next[peer.id] = peer;
+      return next;
+    },
     REMOVE_PEER: (state, action) => withoutKey(state, fields(action).peerId),
     ADD_CONSUMER: (state, action) => {
       const [key, peer] = heldPeer(state, action);
