@@ -1,14 +1,12 @@
 // The secret that binds this participant's peer id on the media server: sent with every join,
 // so that only this client (also after a reload that keeps the peer id) can join with that id.
+// Pages of one origin share the storage, so secrets are kept per room and peer id.
 import { type KeyValueStorage, readText, writeText } from "../platform/storage";
 
 export const PEER_SECRET_KEY = "peerSecret";
-
-interface StoredSecret {
-  roomId: string;
-  peerId: string;
-  secret: string;
-}
+/** Secrets kept; the oldest go first. */
+const KEPT = 50;
+const SECRET = /^[\w-]{16,128}$/;
 
 function randomSecret(): string {
   const bytes = new Uint8Array(24);
@@ -16,23 +14,31 @@ function randomSecret(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-function stored(storage: KeyValueStorage): StoredSecret | null {
+/** The kept secrets by room and peer id, oldest first; a corrupt value counts as none. */
+function kept(storage: KeyValueStorage): [string, string][] {
   try {
-    const value = JSON.parse(readText(storage, PEER_SECRET_KEY) || "null") as Partial<StoredSecret> | null;
-    if (value && typeof value.roomId === "string" && typeof value.peerId === "string")
-      if (typeof value.secret === "string" && /^[\w-]{16,128}$/.test(value.secret))
-        return value as StoredSecret;
+    const value: unknown = JSON.parse(readText(storage, PEER_SECRET_KEY) || "[]");
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is [string, string] =>
+        Array.isArray(entry) &&
+        entry.length === 2 &&
+        typeof entry[0] === "string" &&
+        typeof entry[1] === "string" &&
+        SECRET.test(entry[1]),
+    );
   } catch {
-    // A corrupt value counts as none.
+    return [];
   }
-  return null;
 }
 
 /** The secret kept for this room and peer id, or a new one that is kept from now on. */
 export function peerSecret(storage: KeyValueStorage, roomId: string, peerId: string): string {
-  const kept = stored(storage);
-  if (kept && kept.roomId === roomId && kept.peerId === peerId) return kept.secret;
-  const secret = randomSecret();
-  writeText(storage, PEER_SECRET_KEY, JSON.stringify({ roomId, peerId, secret }));
+  const key = JSON.stringify([roomId, peerId]);
+  const entries = kept(storage);
+  const found = entries.find(([k]) => k === key);
+  const secret = found?.[1] ?? randomSecret();
+  const rest = entries.filter(([k]) => k !== key);
+  writeText(storage, PEER_SECRET_KEY, JSON.stringify([...rest, [key, secret]].slice(-KEPT)));
   return secret;
 }
