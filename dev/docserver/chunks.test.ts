@@ -1,4 +1,7 @@
+import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type Server, Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   CHUNK_UPLOAD_PATH,
@@ -9,6 +12,7 @@ import {
 } from "../../src/client/recording/chunkedUpload.ts";
 import type { FormPoster, TextStorage } from "../../src/client/recording/ports.ts";
 import { sampleBytes } from "../web/upload/content.ts";
+import { startDocServer } from "./index.ts";
 import { startTestDocServer, type TestDocServer } from "./test-server.ts";
 
 let server: TestDocServer;
@@ -272,5 +276,32 @@ describe("chunked uploads belong to whoever started them", () => {
   it("refuses an upload larger than the limit", async () => {
     const answer = await piece({ offset: "0", total: String(2 * 1024 * 1024 * 1024) }, "abc", "huge.mp4");
     expect(answer.code).toBe(0);
+  });
+});
+
+describe("chunked uploads across a restart of the document server", () => {
+  it("resumes an unfinished upload by its id and serves a finished one", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "chunks-restart-"));
+    const settings = { host: "127.0.0.1", pagesPort: 0, docPort: 0, mediaPort: 0, dataDir, quiet: true };
+    const send = async (url: string, fields: Record<string, string>, bytes: string) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append("file", new Blob([bytes]), "again.mp4");
+      const response = await fetch(`${url}api/record/chunk`, { method: "POST", body: form });
+      return (await response.json()) as { code: number; data: { upload?: string } | null };
+    };
+    try {
+      const first = await startDocServer(settings);
+      const id = (await send(first.url, { offset: "0", total: "6" }, "abc")).data?.upload ?? "";
+      await first.close();
+      const second = await startDocServer(settings);
+      expect((await send(second.url, { offset: "3", total: "6", upload: id }, "def")).code).toBe(1);
+      await second.close();
+      const third = await startDocServer(settings);
+      expect(await (await fetch(`${third.url}api/record/chunk?upload=${id}`)).text()).toBe("abcdef");
+      await third.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

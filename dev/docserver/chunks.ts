@@ -4,7 +4,7 @@
 // holds (its answer was lost) is confirmed again without being written twice.
 import { randomBytes } from "node:crypto";
 import { createReadStream } from "node:fs";
-import { appendFile, mkdir, readdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { CHUNK_UPLOAD_PATH } from "../../src/client/recording/chunkedUpload.ts";
@@ -67,15 +67,32 @@ export function registerChunkRoutes(
   deps: { store: FileStore; dir: string; limits?: Partial<ChunkLimits> },
 ): void {
   const limits = { ...DEFAULT_CHUNK_LIMITS, ...deps.limits };
-  // Bytes of unfinished uploads do not survive a restart: nobody holds their ids any more.
-  const ready = mkdir(deps.dir, { recursive: true }).then(async () => {
-    for (const entry of await readdir(deps.dir))
-      if (entry.endsWith(".part")) await rm(join(deps.dir, entry), { force: true });
-  });
   const open = new Map<string, OpenUpload>();
   /** Finished uploads by id, with their stored file names; the oldest are forgotten first. */
   const finished = new Map<string, string>();
+  // Unfinished uploads survive a restart: each keeps its description beside its bytes.
+  const ready = mkdir(deps.dir, { recursive: true }).then(async () => {
+    for (const entry of await readdir(deps.dir)) {
+      const done = /^([0-9a-f]{32})-(.+)$/.exec(entry);
+      if (done) finished.set(done[1], done[2]);
+      const id = entry.slice(0, -".json".length);
+      if (!entry.endsWith(".json") || !UPLOAD_ID.test(id)) continue;
+      try {
+        const kept = JSON.parse(await readFile(join(deps.dir, entry), "utf8")) as OpenUpload;
+        if (plainName(kept.name) && Number.isSafeInteger(kept.total))
+          open.set(id, { ...kept, touched: Date.now() });
+      } catch {
+        await drop(id);
+      }
+    }
+  });
   const partPath = (id: string) => join(deps.dir, `${id}.part`);
+  const metaPath = (id: string) => join(deps.dir, `${id}.json`);
+  async function drop(id: string): Promise<void> {
+    open.delete(id);
+    await rm(partPath(id), { force: true });
+    await rm(metaPath(id), { force: true });
+  }
   const donePath = (id: string, name: string) => join(deps.dir, `${id}-${name}`);
 
   // One piece at a time per upload, so two requests never append at once.
@@ -96,8 +113,7 @@ export function registerChunkRoutes(
   const sweep = (now: number) => {
     for (const [id, upload] of open)
       if (now - upload.touched > limits.idleMs) {
-        open.delete(id);
-        void rm(partPath(id), { force: true });
+        void drop(id);
       }
   };
 
@@ -137,8 +153,7 @@ export function registerChunkRoutes(
       if (offset === 0 && openFor(address) >= limits.maxOpenPerAddress) {
         const oldest = [...open].find(([, u]) => u.address === address);
         if (oldest) {
-          open.delete(oldest[0]);
-          await rm(partPath(oldest[0]), { force: true });
+          await drop(oldest[0]);
         }
       }
       if (offset !== 0 || open.size >= limits.maxOpen) {
@@ -146,7 +161,9 @@ export function registerChunkRoutes(
         return refuse();
       }
       id = randomBytes(16).toString("hex");
-      open.set(id, { name, total, address, touched: now });
+      const upload = { name, total, address, touched: now };
+      open.set(id, upload);
+      await writeFile(metaPath(id), JSON.stringify(upload));
     }
     if (finished.get(id) === name && offset + file.size === total) {
       // The last piece again: its answer was lost.
@@ -182,7 +199,7 @@ export function registerChunkRoutes(
   async function finish(id: string, upload: OpenUpload): Promise<void> {
     if (upload.total === 0) await appendFile(partPath(id), new Uint8Array(0));
     await rename(partPath(id), donePath(id, upload.name));
-    open.delete(id);
+    await drop(id);
     finished.set(id, upload.name);
     if (finished.size > 10_000) {
       const oldest = finished.keys().next().value;
