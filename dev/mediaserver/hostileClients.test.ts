@@ -190,16 +190,34 @@ describe("reference media server: what one client can make it hold", () => {
     expect((await request(socket, "join", { appData: { device: dense } }))[0]).toBe("appData too large");
   });
 
-  it("cuts a peer that stops reading, and keeps serving the others", async () => {
+  const body = "x".repeat(400 * 1024);
+  const reading = () => fixture.server?.rooms.get("r")?.peers.has("r");
+  it.each([
+    [
+      "what others send it",
+      async (sender: Socket) => {
+        for (let i = 0; i < 60 && reading(); i++)
+          await emitAck(sender, "pub-msg", { to: "_all_", id: `m${i}`, name: "n", body, save: 0 });
+      },
+    ],
+    [
+      "the answers it asks for",
+      async (sender: Socket, reader: Socket) => {
+        await emitAck(sender, "pub-msg", { to: "_all_", id: "big", name: "n", body, save: 1 });
+        for (let i = 0; i < 60 && reading(); i++) {
+          reader.emit("server-history", () => {});
+          await settle(5);
+        }
+      },
+    ],
+  ])("cuts a peer that stops reading %s, and keeps serving the others", async (_label, provoke) => {
     await start({ limits: { queuedPerPeer: 2 * 1024 * 1024 } });
     const sender = await joined("s");
     const reader = await joined("r");
     const raw = (reader.io.engine.transport as unknown as { ws: { _socket: { pause(): void } } }).ws._socket;
     raw.pause();
-    const body = "x".repeat(400 * 1024);
-    for (let i = 0; i < 60 && fixture.server?.rooms.get("r")?.peers.has("r"); i++)
-      await emitAck(sender, "pub-msg", { to: "_all_", id: `m${i}`, name: "n", body, save: 0 });
-    await vi.waitFor(() => expect(fixture.server?.rooms.get("r")?.peers.has("r")).toBe(false));
+    await provoke(sender, reader);
+    await vi.waitFor(() => expect(reading()).toBe(false));
     expect((await emitAck(sender, "server-history"))[0]).toBeNull();
   });
 });

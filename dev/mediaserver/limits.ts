@@ -31,7 +31,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keptPerAddress: 32 * 1024 * 1024,
   // Above the largest board message a sharer sends, so one whole message always fits.
   queuedPerPeer: 96 * 1024 * 1024,
-  appDataCost: 32 * 1024,
+  // Room for a picture given inline.
+  appDataCost: 256 * 1024,
   wrongPasswordsPerSocket: 3,
   wrongPasswordsPerAddress: 10,
   wrongPasswordWindowMs: 10 * 60 * 1000,

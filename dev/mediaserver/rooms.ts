@@ -266,6 +266,11 @@ export class Room {
   private answer(peer: PeerState, name: string, data: unknown, ack: Ack | null, handle: () => unknown): void {
     this.options.onReceived?.(peer.id, name, data);
     const respond = (error: unknown, result?: unknown) => {
+      // An answer is queued like any other message: a peer that asks and never reads is cut.
+      if (ack && queuedBytes(peer.socket) > this.options.addresses.limits.queuedPerPeer) {
+        cutSocket(peer.socket);
+        return;
+      }
       if (ack) result === undefined ? ack(error) : ack(error, result);
       else if (error) console.warn(`peer ${peer.id}: ${name} failed: ${errorText(error)}`);
     };
