@@ -385,8 +385,9 @@ export class Room {
         if (memoryCost(data.file, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
           throw new Error("file record too large");
         // Records name their sharer as the server knows it.
-        this.fileHistory.push({ ...data.file, peerId: peer.id }, peer.address);
-        this.send("_all_", peer, "file-receive", { peerId: peer.id, file: data.file });
+        const file = { ...data.file, peerId: peer.id };
+        this.fileHistory.push(file, peer.address);
+        this.send("_all_", peer, "file-receive", { peerId: peer.id, file });
         return {};
       default:
         throw new Error(`unknown method "${method}"`);

@@ -37,6 +37,13 @@ describe("who sent what", () => {
     expect((chats[0].body as { name: string }).name).toBe("name-bob");
     expect(stateOf(carol.client).chatMessages.at(-1)).toMatchObject({ name: "name-bob", from: "bob" });
     expect(stateOf(carol.client).files[0]).toMatchObject({ name: "f.txt", peerId: "bob" });
+    // Whatever a server relays, the record names the sender the event names.
+    fx.server!.rooms.get("room")!.peers.get("carol")!.socket.emit("file-receive", {
+      peerId: "bob",
+      file: { name: "g.txt", peerId: "alice" },
+    });
+    await vi.waitFor(() => expect(stateOf(carol.client).files).toHaveLength(2));
+    expect(stateOf(carol.client).files[1]).toMatchObject({ name: "g.txt", peerId: "bob" });
 
     // Late joiners read the same in the history.
     const dave = await fx.joined("dave");
