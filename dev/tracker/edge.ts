@@ -38,15 +38,16 @@ export const idToHex = (id: string) => Buffer.from(id, "latin1").toString("hex")
 export interface SocketView {
   /** The peer id this socket first announced with, in hex; null before its first announce. */
   peerId: string | null;
-  /** The swarms (hex info hashes) it is in. */
-  infoHashes: string[] | null;
+  /** The swarms (hex info hashes) it has announced in. */
+  hashes: Set<string>;
 }
 
 /** Null when the frame may go to the tracker, else the failure reason to answer with. */
 export function refusal(
   frame: string,
   socket: SocketView,
-  swarms: Record<string, unknown>,
+  /** Every swarm admitted, with the number of sockets in it (the package creates it a moment later). */
+  swarms: Map<string, number>,
   limits: TrackerLimits,
 ): string | null {
   let request: unknown;
@@ -78,8 +79,11 @@ export function refusal(
       return "invalid answer";
   }
   const hash = idToHex(info_hash);
-  const joined = socket.infoHashes?.includes(hash) ?? false;
-  if (!joined && (socket.infoHashes?.length ?? 0) >= limits.maxSwarmsPerSocket) return "too many torrents";
-  if (!(hash in swarms) && Object.keys(swarms).length >= limits.maxSwarms) return "tracker full";
+  if (socket.hashes.has(hash)) return null;
+  if (socket.hashes.size >= limits.maxSwarmsPerSocket) return "too many torrents";
+  if (!swarms.has(hash) && swarms.size >= limits.maxSwarms) return "tracker full";
+  // Admitted: counted from now on, before the package has made the swarm.
+  socket.hashes.add(hash);
+  swarms.set(hash, (swarms.get(hash) ?? 0) + 1);
   return null;
 }

@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import Server, { type RawSocket } from "bittorrent-tracker/server";
 import type { RunningService, SandboxSettings } from "../settings.ts";
-import { DEFAULT_TRACKER_LIMITS, refusal, type TrackerLimits } from "./edge.ts";
+import { DEFAULT_TRACKER_LIMITS, idToHex, refusal, type TrackerLimits } from "./edge.ts";
 
 /** The tracker's port: TRACKER_PORT, or the one after the media server's. */
 export function trackerPort(settings: Pick<SandboxSettings, "mediaPort">): number {
@@ -19,6 +19,8 @@ const OPEN = 1;
 class CheckedSocket extends EventEmitter {
   peerId: string | null = null;
   infoHashes: string[] | null = [];
+  /** Swarms this socket was admitted to, counted by the checks. */
+  readonly hashes = new Set<string>();
 
   constructor(
     private readonly raw: RawSocket,
@@ -64,10 +66,21 @@ export async function createTracker(
   });
   server.on("error", (err: unknown) => console.error("tracker error:", err));
 
-  const prune = (hashes: string[]) => {
+  /** Swarms admitted, with how many sockets are in each, whether or not the package has made them yet. */
+  const admitted = new Map<string, number>();
+  /** A socket leaves swarms: one that no socket is in any more goes, once the package is done with it. */
+  const leave = (socket: CheckedSocket, hashes: string[]) => {
     for (const hash of hashes) {
-      const swarm = server.torrents[hash];
-      if (swarm && swarm.complete + swarm.incomplete <= 0) delete server.torrents[hash];
+      if (!socket.hashes.delete(hash)) continue;
+      const left = (admitted.get(hash) ?? 1) - 1;
+      if (left > 0) {
+        admitted.set(hash, left);
+        continue;
+      }
+      admitted.delete(hash);
+      setTimeout(() => {
+        if (!admitted.has(hash)) delete server.torrents[hash];
+      }, 10);
     }
   };
 
@@ -76,25 +89,24 @@ export async function createTracker(
     server.onWebSocketConnection(socket);
     raw.on("message", (data: Buffer, isBinary: boolean) => {
       const frame = isBinary ? "" : data.toString();
-      const reason = refusal(frame, socket, server.torrents, limits);
+      const reason = refusal(frame, socket, admitted, limits);
       if (reason) {
         socket.send(JSON.stringify({ "failure reason": reason }));
         return;
       }
       socket.emit("message", frame);
-      // A "stopped" may have emptied a swarm once the package has handled it.
-      const hashes = [...(socket.infoHashes ?? [])];
-      setImmediate(() => prune(hashes));
+      const request = JSON.parse(frame) as { event?: string; info_hash?: string };
+      if (request.event === "stopped" && typeof request.info_hash === "string")
+        leave(socket, [idToHex(request.info_hash)]);
     });
     raw.on("error", (err: Error) => {
       socket.emit("error", err);
       raw.terminate();
     });
     raw.once("close", () => {
-      const hashes = [...(socket.infoHashes ?? [])];
       socket.emit("close");
       socket.removeAllListeners();
-      prune(hashes);
+      leave(socket, [...socket.hashes]);
     });
   };
 

@@ -96,6 +96,19 @@ describe("torrent tracker at its edge", () => {
     expect(await answered(late, announce(id("l"), id("l")))).toMatchObject({ incomplete: 1 });
   });
 
+  it("holds the swarm bounds against a burst of announces", async () => {
+    await start({ maxSwarms: 10, maxSwarmsPerSocket: 4 });
+    const sockets = await Promise.all([1, 2, 3, 4, 5].map(() => client()));
+    for (const [n, s] of sockets.entries())
+      for (let i = 0; i < 20; i++) s.send(announce(id(String(n)), `${n}-${i}`.padEnd(20, "x")));
+    await Promise.all(
+      sockets.map(async (s) => {
+        for (let i = 0; i < 20; i++) await s.next();
+      }),
+    );
+    expect(Object.keys(tracker!.swarms()).length).toBe(10);
+  });
+
   it("cuts a socket that stops reading what is relayed to it", async () => {
     await start({ maxQueued: 512 * 1024 });
     const reader = await client();
