@@ -381,17 +381,21 @@ export class Room {
       case "del-msg":
         return this.appEvent(peer, "del-msg", data);
       case "send-file":
-        if (!isBag(data.file)) throw new Error("invalid file");
-        if (memoryCost(data.file, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
-          throw new Error("file record too large");
-        // Records name their sharer as the server knows it.
-        const file = { ...data.file, peerId: peer.id };
-        this.fileHistory.push(file, peer.address);
-        this.send("_all_", peer, "file-receive", { peerId: peer.id, file });
-        return {};
+        return this.sendFile(peer, data);
       default:
         throw new Error(`unknown method "${method}"`);
     }
+  }
+
+  private sendFile(peer: PeerState, data: Bag): unknown {
+    if (!isBag(data.file)) throw new Error("invalid file");
+    if (memoryCost(data.file, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
+      throw new Error("file record too large");
+    // Records name their sharer as the server knows it.
+    const file = { ...data.file, peerId: peer.id };
+    this.fileHistory.push(file, peer.address);
+    this.send("_all_", peer, "file-receive", { peerId: peer.id, file });
+    return {};
   }
 
   /** A transport counted against the caps from the moment it is asked for. */
