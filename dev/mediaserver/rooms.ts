@@ -1,6 +1,5 @@
 // Rooms and peers of the reference media server: the signalling of the media-server contract
 // over one socket per peer, with the media of the room behind a `RoomMedia`.
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { types } from "mediasoup-client";
 import type { Socket } from "socket.io";
 import { HOST_CONTROLS } from "../../src/client/messages/envelope.ts";
@@ -20,6 +19,7 @@ import type { AddressBook } from "./limits.ts";
 import type { Layers, MediaEvents, MediaKind, MediaLayer, RoomMedia } from "./media.ts";
 import { cutSocket, queuedBytes } from "./outbox.ts";
 import { acceptPeerData, acceptProducerData, holdsHostRole, joinAppData } from "./peerData.ts";
+import { joinSecret, PeerIdBindings } from "./peerIds.ts";
 
 export interface ProducerState {
   id: string;
@@ -93,9 +93,6 @@ const MAX_TRANSPORTS = 12;
 /** Before its join a socket holds what a join needs: a sending and a receiving transport. */
 const MAX_TRANSPORTS_BEFORE_JOIN = 2;
 const MAX_PRODUCERS = 8;
-/** Peer ids bound to a secret, kept after their peers leave so the id cannot be taken over. */
-const MAX_BINDINGS = 10_000;
-const SECRET = /^[\w-]{16,128}$/;
 /** Saved messages that change others' rooms: kept only from hosts. */
 const SAVED_CONTROLS = new Set([...HOST_CONTROLS, "lock-room"]);
 
@@ -125,8 +122,8 @@ export class Room {
   readonly fileHistory: BoundedLog;
   /** Host roles by peer id, kept while a peer's channel comes back. */
   private readonly roles = new Map<string, string>();
-  /** Hashes of the secrets that peer ids were first joined with. */
-  private readonly bindings = new Map<string, Buffer>();
+  /** The secrets that peer ids were first joined with. */
+  private readonly bindings = new PeerIdBindings();
   /** Connections that came with a peer id another connection holds: they must prove it at join. */
   private readonly claimants = new Set<PeerState>();
   /** Recent speakers, the latest last. */
@@ -436,40 +433,32 @@ export class Room {
    * been joined with a secret, only with that secret.
    */
   private claim(peer: PeerState, secret: string): boolean {
-    const bound = this.bindings.get(peer.id);
-    const hash = secret ? createHash("sha256").update(secret).digest() : null;
-    const proves = bound !== undefined && hash !== null && timingSafeEqual(bound, hash);
+    const bound = this.bindings.bound(peer.id);
+    const proves = this.bindings.proves(peer.id, secret);
     const holder = this.peers.get(peer.id);
     if (holder !== peer) {
-      if (bound !== undefined ? !proves : holder?.joined) throw new Error("peer id in use");
+      if (bound ? !proves : holder?.joined) throw new Error("peer id in use");
       if (holder) {
         this.removePeer(holder);
         cutSocket(holder.socket);
       }
       this.claimants.delete(peer);
       this.peers.set(peer.id, peer);
-    } else if (!peer.joined && bound !== undefined && !proves) throw new Error("peer id in use");
-    if (hash && bound === undefined) {
-      this.bindings.set(peer.id, hash);
-      this.forgetOldBindings();
-    }
+    } else if (!peer.joined && bound && !proves) throw new Error("peer id in use");
+    this.bindings.bind(
+      peer.id,
+      secret,
+      (id) => this.peers.has(id),
+      (id) => this.roles.delete(id),
+    );
     return proves;
-  }
-
-  private forgetOldBindings(): void {
-    for (const id of this.bindings.keys()) {
-      if (this.bindings.size <= MAX_BINDINGS) return;
-      if (this.peers.has(id)) continue;
-      this.bindings.delete(id);
-      this.roles.delete(id);
-    }
   }
 
   private join(peer: PeerState, data: Bag, media: RoomMedia): unknown {
     const appData = joinAppData(data.appData);
     if (memoryCost(appData, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
       throw new Error("appData too large");
-    const secret = typeof data.secret === "string" && SECRET.test(data.secret) ? data.secret : "";
+    const secret = joinSecret(data.secret);
     const proven = this.claim(peer, secret);
     // Joining again on the same connection starts the peer's media afresh.
     const again = peer.joined;
