@@ -118,7 +118,7 @@ export class BoundedLog {
 
 // What a parsed JSON value costs in memory, roughly: every object, list, text and number is a
 // heap object with a header, so object-dense data costs many times its wire size.
-const NODE_COST = 48;
+const NODE_COST = 80;
 const MAX_DEPTH = 64;
 
 /**

@@ -157,7 +157,7 @@ describe("reference media server: what one client can make it hold", () => {
   });
 
   it("bounds what one address keeps across rooms, and frees it when a room closes", async () => {
-    await start({ limits: { keptPerAddress: 600 * 1024 } });
+    await start({ limits: { keptPerAddress: 1000 * 1024 } });
     const body = Array.from({ length: 1500 }, (_, i) => ({ i }));
     const save = (s: Socket, id: string) =>
       emitAck(s, "pub-msg", { to: "_all_", id, name: "n", body, save: 1 });
