@@ -222,6 +222,24 @@ describe("reference media server: what one client can make it hold", () => {
   });
 });
 
+describe("reference media server: all queues together", () => {
+  it("cuts the peers with the longest queues once all of them hold too much", async () => {
+    await start({ limits: { queuedTotal: 3 * 1024 * 1024, queueSweepMs: 20 } });
+    const sender = await joined("s");
+    const readers = await Promise.all(["r1", "r2", "r3"].map((id) => joined(id)));
+    for (const r of readers)
+      (r.io.engine.transport as unknown as { ws: { _socket: { pause(): void } } }).ws._socket.pause();
+    const room = () => fixture.server?.rooms.get("r");
+    const body = "x".repeat(300 * 1024);
+    for (let i = 0; i < 60 && ["r1", "r2", "r3"].some((id) => room()?.peers.has(id)); i++) {
+      await emitAck(sender, "pub-msg", { to: "_all_", id: `m${i}`, name: "n", body, save: 0 });
+      await settle(5);
+    }
+    await vi.waitFor(() => expect(["r1", "r2", "r3"].filter((id) => room()?.peers.has(id))).toEqual([]));
+    expect(room()?.peers.has("s")).toBe(true);
+  });
+});
+
 describe("reference media server: caps under concurrent requests", () => {
   const transport = (s: Socket) => request(s, "createWebRtcTransport", { consuming: true });
   const succeeded = (answers: unknown[][]) => answers.filter(([error]) => error === null).length;

@@ -11,6 +11,7 @@ import type { RunningService, SandboxSettings } from "../settings.ts";
 import { fakeMediaLayer } from "./fakeMedia.ts";
 import { AddressBook, DEFAULT_LIMITS, type ServerLimits } from "./limits.ts";
 import type { MediaLayer } from "./media.ts";
+import { cutLongestQueues } from "./outbox.ts";
 import { Room, type RoomOptions } from "./rooms.ts";
 
 export interface MediaServerOptions {
@@ -108,6 +109,12 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     if (options.sendRoomReady) current.notify(peer, "roomReady", {});
   });
 
+  const sweep = setInterval(
+    () => cutLongestQueues(rooms.values(), addresses.limits.queuedTotal),
+    addresses.limits.queueSweepMs,
+  );
+  sweep.unref();
+
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
     http.listen(options.port ?? 0, host, () => resolve());
@@ -122,6 +129,7 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
       for (const room of rooms.values()) room.peers.get(peerId)?.socket.conn.close();
     },
     async close() {
+      clearInterval(sweep);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const room of rooms.values()) room.close();
       rooms.clear();

@@ -13,6 +13,10 @@ export interface ServerLimits {
   keptPerAddress: number;
   /** Bytes queued for a peer that does not read before its socket is cut. */
   queuedPerPeer: number;
+  /** Bytes queued for all peers together: past it the peers with the longest queues are cut. */
+  queuedTotal: number;
+  /** How often the total is summed. */
+  queueSweepMs: number;
   /** Memory cost of a peer's join application data, of a producer's and of a file record. */
   appDataCost: number;
   /** Wrong host passwords one socket may send before it is cut. */
@@ -31,6 +35,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keptPerAddress: 32 * 1024 * 1024,
   // Above the largest board message a sharer sends, so one whole message always fits.
   queuedPerPeer: 96 * 1024 * 1024,
+  // One message relayed to a room is queued once per receiver.
+  queuedTotal: 512 * 1024 * 1024,
+  queueSweepMs: 1000,
   // Room for a picture given inline.
   appDataCost: 256 * 1024,
   wrongPasswordsPerSocket: 3,

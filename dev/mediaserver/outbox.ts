@@ -28,3 +28,27 @@ export function cutSocket(socket: Socket): void {
   socket.disconnect(true);
   raw?.terminate?.();
 }
+
+/** Cuts the sockets with the longest queues until all queues together are within `budget` bytes. */
+export function cutLongestQueues(
+  rooms: Iterable<{ peers: Map<string, { socket: Socket }> }>,
+  budget: number,
+): void {
+  const queues: [Socket, number][] = [];
+  let total = 0;
+  for (const room of rooms)
+    for (const { socket } of room.peers.values()) {
+      const bytes = queuedBytes(socket);
+      if (bytes === 0) continue;
+      queues.push([socket, bytes]);
+      total += bytes;
+    }
+  if (total <= budget) return;
+  queues.sort((a, b) => b[1] - a[1]);
+  for (const [socket, bytes] of queues) {
+    if (total <= budget) return;
+    console.warn(`media server: cut a peer with ${bytes} bytes waiting, ${total} wait in all`);
+    cutSocket(socket);
+    total -= bytes;
+  }
+}
