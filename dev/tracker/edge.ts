@@ -12,6 +12,8 @@ export interface TrackerLimits {
   maxSwarmsPerSocket: number;
   /** Bytes waiting for a socket that does not read before it is cut. */
   maxQueued: number;
+  /** Open sockets of one remote address. */
+  maxSocketsPerAddress: number;
 }
 
 export const DEFAULT_TRACKER_LIMITS: TrackerLimits = {
@@ -21,6 +23,7 @@ export const DEFAULT_TRACKER_LIMITS: TrackerLimits = {
   maxSwarms: 10_000,
   maxSwarmsPerSocket: 100,
   maxQueued: 4 * 1024 * 1024,
+  maxSocketsPerAddress: 64,
 };
 
 const EVENTS = new Set(["started", "stopped", "completed", "update", "paused", "empty"]);

@@ -116,9 +116,22 @@ export async function createTracker(
   });
   // Upgraded sockets are no longer the HTTP server's, so closing waits for them unless ended here.
   const sockets = new Set<Socket>();
+  const perAddress = new Map<string, number>();
   http.on("upgrade", (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    const address = socket.remoteAddress ?? "";
+    const open = perAddress.get(address) ?? 0;
+    if (open >= limits.maxSocketsPerAddress) {
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    perAddress.set(address, open + 1);
     sockets.add(socket);
-    socket.once("close", () => sockets.delete(socket));
+    socket.once("close", () => {
+      sockets.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
     socket.on("error", () => socket.destroy());
     server.ws?.handleUpgrade(request, socket, head, (raw) => connect(raw, request));
   });

@@ -52,6 +52,7 @@ export function rawClient(port: number): Promise<RawClient> {
           : new Promise((r) => waiting.push(r)),
     };
     tcp.on("error", reject);
+    tcp.once("close", () => reject(new Error("closed before the upgrade")));
     tcp.on("connect", () =>
       tcp.write(
         "GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n" +
@@ -64,7 +65,13 @@ export function rawClient(port: number): Promise<RawClient> {
         const end = buffer.indexOf("\r\n\r\n");
         if (end < 0) return;
         upgraded = true;
+        const status = buffer.subarray(0, end).toString().split(" ")[1];
         buffer = buffer.subarray(end + 4);
+        if (status !== "101") {
+          tcp.destroy();
+          reject(new Error(`refused with ${status}`));
+          return;
+        }
         resolve(client);
       }
       for (;;) {

@@ -109,6 +109,15 @@ describe("torrent tracker at its edge", () => {
     expect(Object.keys(tracker!.swarms()).length).toBe(10);
   });
 
+  it("bounds the sockets of one address", async () => {
+    await start({ maxSocketsPerAddress: 2 });
+    await client();
+    const second = await client();
+    await expect(client()).rejects.toThrow();
+    second.tcp.destroy();
+    await vi.waitFor(async () => expect(await client()).toBeTruthy());
+  });
+
   it("cuts a socket that stops reading what is relayed to it", async () => {
     await start({ maxQueued: 512 * 1024 });
     const reader = await client();
