@@ -120,6 +120,7 @@ async function main(): Promise<void> {
     .filter((r) => r !== pages)
     .map((r) => ({ label: SERVER_LABELS[r.service.label] ?? r.service.label, url: r.handle.url }));
   for (const line of describeSandbox(pages?.handle.url, servers)) console.log(line);
+  for (const { handle } of running) if (handle.warning) console.warn(`\n  ⚠ ${handle.warning}\n`);
   if (failed.length > 0) console.log(`\n  Not running: ${failed.join(", ")}; everything else above is.`);
 }
 

@@ -12,12 +12,19 @@ export const sandboxSettings = {
   /** Password that makes a participant host on the reference media server. */
   hostPassword: process.env.MEDIA_HOST_PASSWORD ?? "sandbox-host",
   quiet: process.env.SANDBOX_QUIET === "1",
+  /** Largest recording the document server takes by chunked upload, in MiB. */
+  uploadLimitMb: Number(process.env.UPLOAD_LIMIT_MB ?? 1024),
 };
 
-export type SandboxSettings = Omit<typeof sandboxSettings, "hostPassword"> & { hostPassword?: string };
+export type SandboxSettings = Omit<typeof sandboxSettings, "hostPassword" | "uploadLimitMb"> & {
+  hostPassword?: string;
+  uploadLimitMb?: number;
+};
 
 export interface RunningService {
   name: string;
   url: string;
+  /** Something the user must know about this server, printed where it cannot be missed. */
+  warning?: string;
   close(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 // Installs node modules when they are missing or older than the lockfile.
 import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
+import { ensureMediaWorker } from "./mediasoup.mjs";
 
 export function ensureModules() {
   const marker = "node_modules/.package-lock.json";
@@ -12,6 +13,8 @@ export function ensureModules() {
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: "1" },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  // A fresh install has removed the built SFU worker with the old modules.
+  ensureMediaWorker();
 }
 
 export function run(cmd, args, env = {}) {

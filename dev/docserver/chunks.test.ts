@@ -1,4 +1,7 @@
+import { mkdtemp, rm } from "node:fs/promises";
 import { createServer, type Server, Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   CHUNK_UPLOAD_PATH,
@@ -9,6 +12,7 @@ import {
 } from "../../src/client/recording/chunkedUpload.ts";
 import type { FormPoster, TextStorage } from "../../src/client/recording/ports.ts";
 import { sampleBytes } from "../web/upload/content.ts";
+import { startDocServer } from "./index.ts";
 import { startTestDocServer, type TestDocServer } from "./test-server.ts";
 
 let server: TestDocServer;
@@ -88,9 +92,15 @@ class MapStorage implements TextStorage {
   }
 }
 
+/** The upload id the server gave each upload name, from its answers. */
+const uploadIds = new Map<string, string>();
+
 const post: FormPoster = async (address, form) => {
   const response = await fetch(address, { method: "POST", body: form });
-  return (await response.json()) as Record<string, unknown>;
+  const answer = (await response.json()) as { data?: { upload?: string } | null };
+  const file = form.get("file");
+  if (answer.data?.upload && file instanceof File) uploadIds.set(file.name, answer.data.upload);
+  return answer as Record<string, unknown>;
 };
 
 const quiet = { debug() {}, warn() {}, error() {} };
@@ -108,7 +118,7 @@ function uploader(overrides: Partial<ChunkedUploadDeps> = {}): ChunkedUpload {
 }
 
 async function received(name: string): Promise<Uint8Array> {
-  const res = await fetch(`${base}${CHUNK_UPLOAD_PATH}?name=${encodeURIComponent(name)}`);
+  const res = await fetch(`${base}${CHUNK_UPLOAD_PATH}?upload=${uploadIds.get(name)}`);
   expect(res.status).toBe(200);
   return new Uint8Array(await res.arrayBuffer());
 }
@@ -129,7 +139,12 @@ describe("chunked upload against the reference document server", () => {
     const first = make(relay.address);
     expect(await first.upload(name, blob)).toBe(false);
     // Only confirmed pieces are kept: the failed one is sent again on resume.
-    expect(first.pending()[name]).toEqual({ offset: PIECE_SIZE, index: 1, total: bytes.length });
+    expect(first.pending()[name]).toEqual({
+      offset: PIECE_SIZE,
+      index: 1,
+      total: bytes.length,
+      upload: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(first.progress(name)).toBeCloseTo(PIECE_SIZE / bytes.length);
     await relay.close();
 
@@ -156,8 +171,8 @@ describe("chunked upload against the reference document server", () => {
     expect(await sender.fileTransferBreak("a.mp4", a.size, a)).toBe("sent");
     expect(await sender.fileTransferBreak("b.mp4", b.size, b)).toBe("sent");
     expect(sender.pending()).toEqual({
-      "a.mp4": { offset: 1000, index: 1, total: 2500 },
-      "b.mp4": { offset: 1000, index: 1, total: 1500 },
+      "a.mp4": { offset: 1000, index: 1, total: 2500, upload: uploadIds.get("a.mp4") },
+      "b.mp4": { offset: 1000, index: 1, total: 1500, upload: uploadIds.get("b.mp4") },
     });
     expect(await Promise.all([sender.upload("a.mp4", a), sender.upload("b.mp4", b)])).toEqual([true, true]);
     expect((await received("a.mp4")).length).toBe(2500);
@@ -211,5 +226,82 @@ describe("chunked upload against the reference document server", () => {
     const sender = uploader({ storage });
     expect(sender.pending()).toEqual({});
     expect(sender.progress("x")).toBeNull();
+  });
+});
+
+describe("chunked uploads belong to whoever started them", () => {
+  const piece = async (fields: Record<string, string>, bytes: string, name = "owned.mp4") => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append("file", new Blob([bytes]), name);
+    const response = await fetch(`${base}${CHUNK_UPLOAD_PATH}`, { method: "POST", body: form });
+    return (await response.json()) as { code: number; data: { received: number; upload?: string } | null };
+  };
+  const read = (query: string) => fetch(`${base}${CHUNK_UPLOAD_PATH}?${query}`);
+
+  it("keeps an upload whole against malformed offsets, strangers, made-up ids and readers by name", async () => {
+    const first = await piece({ offset: "0", total: "6" }, "abc");
+    const id = first.data?.upload ?? "";
+    expect(first.code).toBe(1);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+
+    const attempts: [string, Record<string, string>][] = [
+      ["an empty offset", { offset: "", total: "6", upload: id }],
+      ["a blank offset", { offset: " ", total: "6", upload: id }],
+      ["a negative zero", { offset: "-0", total: "6", upload: id }],
+      ["an exponent", { offset: "0e0", total: "6", upload: id }],
+      ["another total", { offset: "3", total: "7", upload: id }],
+      ["a made-up id", { offset: "3", total: "6", upload: "0".repeat(32) }],
+      ["no id past the first byte", { offset: "3", total: "6" }],
+    ];
+    for (const [label, fields] of attempts)
+      expect([label, (await piece(fields, "XYZ")).code]).toEqual([label, 0]);
+    // A stranger's upload under the same name is an upload of its own.
+    const stranger = await piece({ offset: "0", total: "3" }, "zzz");
+    expect(stranger.data?.upload).not.toBe(id);
+
+    expect(await (await read(`upload=${id}`)).text()).toBe("abc");
+    for (const query of ["name=owned.mp4", "upload=", `upload=${"f".repeat(32)}`])
+      expect([query, (await read(query)).status]).toEqual([query, 404]);
+
+    expect((await piece({ offset: "3", total: "6", upload: id }, "def")).data).toEqual({
+      received: 6,
+      upload: id,
+    });
+    // The last answer lost: the same piece again is confirmed, not refused.
+    expect((await piece({ offset: "3", total: "6", upload: id }, "def")).code).toBe(1);
+    expect(await (await read(`upload=${id}`)).text()).toBe("abcdef");
+  });
+
+  it("refuses an upload larger than the limit", async () => {
+    const answer = await piece({ offset: "0", total: String(2 * 1024 * 1024 * 1024) }, "abc", "huge.mp4");
+    expect(answer.code).toBe(0);
+  });
+});
+
+describe("chunked uploads across a restart of the document server", () => {
+  it("resumes an unfinished upload by its id and serves a finished one", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "chunks-restart-"));
+    const settings = { host: "127.0.0.1", pagesPort: 0, docPort: 0, mediaPort: 0, dataDir, quiet: true };
+    const send = async (url: string, fields: Record<string, string>, bytes: string) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      form.append("file", new Blob([bytes]), "again.mp4");
+      const response = await fetch(`${url}api/record/chunk`, { method: "POST", body: form });
+      return (await response.json()) as { code: number; data: { upload?: string } | null };
+    };
+    try {
+      const first = await startDocServer(settings);
+      const id = (await send(first.url, { offset: "0", total: "6" }, "abc")).data?.upload ?? "";
+      await first.close();
+      const second = await startDocServer(settings);
+      expect((await send(second.url, { offset: "3", total: "6", upload: id }, "def")).code).toBe(1);
+      await second.close();
+      const third = await startDocServer(settings);
+      expect(await (await fetch(`${third.url}api/record/chunk?upload=${id}`)).text()).toBe("abcdef");
+      await third.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });

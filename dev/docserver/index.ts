@@ -25,6 +25,8 @@ GET  /admin/confdoc/myself?sid=&lang=        the same, named by session id
 GET  /api/confdoc/del?docId=&roomId=&lang=   deletes a meeting file
 POST /api/confdoc/newupload                  multipart: file, token, roomId, lang
 POST /api/confdoc/upload                     multipart: file, name, roomId, lang
+POST /api/record/chunk                       multipart: offset, total, upload (after the first piece), file
+GET  /api/record/chunk?upload=               the bytes of an upload, to whoever holds its id
 GET  /files/<stored name>                    a stored file
 `;
 
@@ -74,7 +76,11 @@ export async function startDocServer(settings: SandboxSettings): Promise<Running
     return `${origin}/files/${encodeURIComponent(stored)}`;
   };
   registerRoutes(app, { catalog, store, fileUrl });
-  registerChunkRoutes(app, { store, dir: join(root, "chunks") });
+  registerChunkRoutes(app, {
+    store,
+    dir: join(root, "chunks"),
+    limits: settings.uploadLimitMb === undefined ? {} : { maxBytes: settings.uploadLimitMb * 1024 * 1024 },
+  });
 
   app.get("/", async (_request, reply) => reply.type("text/plain; charset=utf-8").send(DESCRIPTION));
 

@@ -102,7 +102,7 @@ describe("reference media server and malformed requests", () => {
 
   it.each([
     ["number", { entries: 3, bytes: 1_000_000 }, 10, 100, ["m7", "m8", "m9"]],
-    ["size", { entries: 100, bytes: 5_000 }, 10, 2_000, ["m8", "m9"]],
+    ["size", { entries: 100, bytes: 7_000 }, 10, 2_000, ["m8", "m9"]],
   ])(
     "keeps saved messages bounded in %s, dropping the oldest with a log line",
     async (_label, savedLimit, count, size, kept) => {

@@ -10,7 +10,9 @@ import { Server } from "socket.io";
 import type { RunningService, SandboxSettings } from "../settings.ts";
 import { CHANNEL_MESSAGE_BYTES } from "../../src/wire/signalling.ts";
 import { fakeMediaLayer } from "./fakeMedia.ts";
+import { AddressBook, DEFAULT_LIMITS, type ServerLimits } from "./limits.ts";
 import type { MediaLayer } from "./media.ts";
+import { cutLongestQueues } from "./outbox.ts";
 import { Room, type RoomOptions } from "./rooms.ts";
 
 export interface MediaServerOptions {
@@ -36,6 +38,8 @@ export interface MediaServerOptions {
    * default takes the largest board the engine reads; clients refuse to send more.
    */
   maxMessageBytes?: number;
+  /** What one client may make the server hold; the defaults where not given. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface MediaServer {
@@ -63,7 +67,11 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     maxHttpBufferSize: options.maxMessageBytes ?? CHANNEL_MESSAGE_BYTES,
   });
   const rooms = new Map<string, Room>();
+  const addresses = new AddressBook({ ...DEFAULT_LIMITS, ...options.limits });
+  /** The address whose socket opened each room: it counts against that address. */
+  const openedBy = new Map<Room, string>();
   const roomOptions: RoomOptions = {
+    addresses,
     media,
     savedLimit: options.savedLimit ?? { entries: 500, bytes: 8 * 1024 * 1024 },
     requestTimeoutMs: options.requestTimeoutMs ?? 30000,
@@ -77,24 +85,45 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
   io.on("connection", (socket) => {
     const roomId = String(socket.handshake.query.roomId ?? "");
     const peerId = String(socket.handshake.query.peerId ?? "");
-    if (!roomId || !peerId) {
+    const address = socket.handshake.address;
+    if (!roomId || !peerId || roomId.length > 256 || peerId.length > 256) {
       socket.disconnect(true);
       return;
     }
+    if (!addresses.take(address, "sockets")) {
+      console.warn(`media server: ${address} has too many sockets open`);
+      socket.disconnect(true);
+      return;
+    }
+    socket.on("disconnect", () => addresses.give(address, "sockets"));
     let room = rooms.get(roomId);
     if (!room) {
+      if (!addresses.take(address, "rooms")) {
+        console.warn(`media server: ${address} has too many rooms open`);
+        socket.disconnect(true);
+        return;
+      }
       room = new Room(roomId, roomOptions);
       rooms.set(roomId, room);
+      openedBy.set(room, address);
     }
-    const peer = room.addSocket(peerId, socket);
+    const peer = room.addSocket(peerId, socket, address);
     const current = room;
     socket.on("disconnect", () => {
       if (!current.empty || rooms.get(roomId) !== current) return;
       rooms.delete(roomId);
+      addresses.give(openedBy.get(current) ?? "", "rooms");
+      openedBy.delete(current);
       current.close();
     });
     if (options.sendRoomReady) current.notify(peer, "roomReady", {});
   });
+
+  const sweep = setInterval(
+    () => cutLongestQueues(rooms.values(), addresses.limits.queuedTotal),
+    addresses.limits.queueSweepMs,
+  );
+  sweep.unref();
 
   await new Promise<void>((resolve, reject) => {
     http.once("error", reject);
@@ -110,6 +139,7 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
       for (const room of rooms.values()) room.peers.get(peerId)?.socket.conn.close();
     },
     async close() {
+      clearInterval(sweep);
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const room of rooms.values()) room.close();
       rooms.clear();
@@ -125,6 +155,10 @@ function describe(media: MediaLayer): string {
       : "Fake media layer: no media flows.";
   return `Reference media server. Signalling over socket.io (WebSocket) at this address. ${moves}\n`;
 }
+
+export const FAKE_MEDIA_WARNING =
+  "MEDIA WILL NOT FLOW: the SFU worker is not built, so the media server runs its fake media layer " +
+  "(no sound, no pictures). `npm start` builds it when the Debian build tools are present.";
 
 /** Where the SFU library runs its worker from, when it has been built. */
 export function sfuWorkerPath(): string {
@@ -160,5 +194,17 @@ export async function startMediaServer(settings: SandboxSettings): Promise<Runni
     hostPassword: settings.hostPassword,
   });
   if (media.kind === "sfu") console.log("Media server: media flows through the SFU worker.");
-  return { name: "media server", url: `ws://${settings.host}:${server.port}/`, close: server.close };
+  return {
+    name: "media server",
+    url: `ws://${settings.host}:${server.port}/`,
+    close: server.close,
+    ...(media.kind === "fake"
+      ? {
+          warning:
+            process.env.MEDIA_LAYER === "fake"
+              ? "MEDIA WILL NOT FLOW: MEDIA_LAYER=fake runs the fake media layer."
+              : FAKE_MEDIA_WARNING,
+        }
+      : {}),
+  };
 }

@@ -13,7 +13,7 @@ interface Joined {
 const EVENTS = ["pub-msg", "del-msg", "peer-data-changed", "producer-data-changed", "raisehand-message"];
 
 async function room(ids: string[], hostPassword = "s3cret"): Promise<Record<string, Joined>> {
-  await fixture.start({ port: 0, hostPassword });
+  await fixture.start({ port: 0, hostPassword, limits: { wrongPasswordDelayMs: 5 } });
   const out: Record<string, Joined> = {};
   for (const id of ids) {
     const socket = await peers.connect(id);
@@ -75,10 +75,9 @@ describe("reference media server: application messages", () => {
   it("keeps a saved control only from a sender holding a host role", async () => {
     const p = await room(["a", "b"]);
     const control = { to: "_all_", id: "can_share", name: "can_share", body: { role: "host" }, save: 1 };
-    await emitAck(p.a.socket, "pub-msg", control);
+    expect(await emitAck(p.a.socket, "pub-msg", control)).toEqual(["not allowed"]);
     await settle();
-    // Relayed all the same.
-    expect(p.b.got.map(([e, m]) => [e, m.name])).toEqual([["pub-msg", "can_share"]]);
+    expect(p.b.got).toEqual([]);
     const saved = async () =>
       ((await emitAck(p.b.socket, "server-history"))[1] as { msgs: { name: string }[] }).msgs;
     expect(await saved()).toEqual([]);

@@ -2,22 +2,24 @@
 // over one socket per peer, with the media of the room behind a `RoomMedia`.
 import type { types } from "mediasoup-client";
 import type { Socket } from "socket.io";
-import { type Ack, type Bag, BoundedLog, bag, isBag, layer, readRequest, splitArgs, text } from "./edge.ts";
+import { HOST_CONTROLS } from "../../src/client/messages/envelope.ts";
+import {
+  type Ack,
+  type Bag,
+  BoundedLog,
+  bag,
+  isBag,
+  layer,
+  memoryCost,
+  readRequest,
+  splitArgs,
+  text,
+} from "./edge.ts";
+import type { AddressBook } from "./limits.ts";
 import type { Layers, MediaEvents, MediaKind, MediaLayer, RoomMedia } from "./media.ts";
+import { cutSocket, queuedBytes } from "./outbox.ts";
 import { acceptPeerData, acceptProducerData, holdsHostRole, joinAppData } from "./peerData.ts";
-
-/** Messages that change what their receivers' devices or room do. */
-const CONTROL_MESSAGES: ReadonlySet<string> = new Set([
-  "layout",
-  "can_share",
-  "can_replace_share",
-  "all_mute",
-  "lock-room",
-  "deviceControl",
-  "deviceStatus",
-  "IpadControls",
-  "end-conf",
-]);
+import { joinSecret, PeerIdBindings } from "./peerIds.ts";
 
 export interface ProducerState {
   id: string;
@@ -38,8 +40,17 @@ export interface ConsumerState {
 
 export interface PeerState {
   id: string;
+  /** This connection's name in the media layer: two connections may claim one peer id. */
+  key: string;
+  /** The remote address, which the per-address limits count. */
+  address: string;
   socket: Socket;
   joined: boolean;
+  /** Transports and producers asked for and not answered yet: they count against the caps. */
+  reserved: { transports: number; producers: number };
+  wrongPasswords: number;
+  /** A wrong host password is being answered (slowly). */
+  tryingPassword: boolean;
   appData: Bag;
   rtpCapabilities?: types.RtpCapabilities;
   transports: Map<string, { id: string; consuming: boolean }>;
@@ -65,6 +76,8 @@ export interface RoomOptions {
   savedLimit: { entries: number; bytes: number };
   /** The password that makes a participant host; empty: nobody becomes host by password. */
   hostPassword: string;
+  /** The per-address counters shared by the rooms of one server. */
+  addresses: AddressBook;
 }
 
 const APP_EVENTS = ["pub-msg", "del-msg", "set-peer-data", "set-producer-data"];
@@ -77,7 +90,11 @@ const BEFORE_JOIN = new Set([
 ]);
 // A peer that joins again on its connection brings new transports; old ones stay until it leaves.
 const MAX_TRANSPORTS = 12;
+/** Before its join a socket holds what a join needs: a sending and a receiving transport. */
+const MAX_TRANSPORTS_BEFORE_JOIN = 2;
 const MAX_PRODUCERS = 8;
+/** Saved messages that change others' rooms: kept only from hosts. */
+const SAVED_CONTROLS = new Set([...HOST_CONTROLS, "lock-room"]);
 
 const RECENT_SPEAKERS = 10;
 
@@ -105,6 +122,10 @@ export class Room {
   readonly fileHistory: BoundedLog;
   /** Host roles by peer id, kept while a peer's channel comes back. */
   private readonly roles = new Map<string, string>();
+  /** The secrets that peer ids were first joined with. */
+  private readonly bindings = new PeerIdBindings();
+  /** Connections that came with a peer id another connection holds: they must prove it at join. */
+  private readonly claimants = new Set<PeerState>();
   /** Recent speakers, the latest last. */
   readonly lastN: string[] = [];
   private readonly media: Promise<RoomMedia>;
@@ -114,58 +135,83 @@ export class Room {
     private readonly options: RoomOptions,
   ) {
     const { entries, bytes } = options.savedLimit;
-    this.savedMessages = new BoundedLog(`room ${id} saved messages`, entries, bytes);
-    this.chatHistory = new BoundedLog(`room ${id} chat history`, entries, bytes);
-    this.fileHistory = new BoundedLog(`room ${id} file history`, entries, bytes);
+    const ledger = options.addresses.ledger();
+    const log = (what: string) => new BoundedLog(`room ${id} ${what}`, entries, bytes, console.warn, ledger);
+    this.savedMessages = log("saved messages");
+    this.chatHistory = log("chat history");
+    this.fileHistory = log("file history");
     this.media = options.media.createRoom(id, this.mediaEvents());
     this.media.catch((err: unknown) => console.error(`room ${id}: no media (${errorText(err)})`));
   }
 
   get empty(): boolean {
-    return this.peers.size === 0;
+    return this.peers.size === 0 && this.claimants.size === 0;
   }
 
   joinedPeers(except?: string): PeerState[] {
     return [...this.peers.values()].filter((p) => p.joined && p.id !== except);
   }
 
-  addSocket(peerId: string, socket: Socket): PeerState {
-    // The same peer coming back on a new connection replaces its old session.
-    const old = this.peers.get(peerId);
-    if (old) {
-      this.removePeer(old);
-      old.socket.disconnect(true);
-    }
+  addSocket(peerId: string, socket: Socket, address: string): PeerState {
     const peer: PeerState = {
       id: peerId,
+      key: socket.id,
+      address,
       socket,
       joined: false,
+      reserved: { transports: 0, producers: 0 },
+      wrongPasswords: 0,
+      tryingPassword: false,
       appData: {},
       transports: new Map(),
       producers: new Map(),
       consumers: new Map(),
       receiving: new Set(),
     };
-    this.peers.set(peerId, peer);
+    // A peer id that another connection holds is taken over only by a join that proves it.
+    if (this.peers.has(peerId)) this.claimants.add(peer);
+    else this.peers.set(peerId, peer);
     this.wire(peer);
     return peer;
   }
 
   removePeer(peer: PeerState): void {
+    if (this.claimants.delete(peer)) {
+      this.releaseMedia(peer);
+      return;
+    }
     if (this.peers.get(peer.id) !== peer) return;
     this.peers.delete(peer.id);
     for (const producer of [...peer.producers.values()]) this.closeProducer(peer, producer.id);
-    this.media.then((m) => m.closePeer(peer.id)).catch(() => {});
+    this.releaseMedia(peer);
     if (peer.joined)
       for (const other of this.joinedPeers()) this.notify(other, "peerClosed", { peerId: peer.id });
   }
 
+  private releaseMedia(peer: PeerState): void {
+    this.options.addresses.give(peer.address, "transports", peer.transports.size);
+    peer.transports.clear();
+    this.media.then((m) => m.closePeer(peer.key)).catch(() => {});
+  }
+
   close(): void {
+    for (const log of [this.savedMessages, this.chatHistory, this.fileHistory]) log.clear();
     this.media.then((m) => m.close()).catch(() => {});
   }
 
   notify(peer: PeerState, method: string, data: unknown): void {
-    peer.socket.emit("notification", { method, data });
+    this.deliver(peer, "notification", { method, data });
+  }
+
+  /** Emits to a peer unless too much already waits for it: a peer that stops reading is cut. */
+  private deliver(peer: PeerState, event: string, payload: unknown): void {
+    if (!peer.socket.connected) return;
+    if (queuedBytes(peer.socket) > this.options.addresses.limits.queuedPerPeer) {
+      console.warn(`peer ${peer.id}: cut, it does not read what is sent to it`);
+      cutSocket(peer.socket);
+      return;
+    }
+    peer.socket.emit(event, payload);
   }
 
   private mediaEvents(): MediaEvents {
@@ -189,7 +235,9 @@ export class Room {
             temporalLayer: layers?.temporalLayer ?? null,
           });
       },
-      activeSpeaker: (peerId) => {
+      activeSpeaker: (key) => {
+        // The media layer names connections; peers know each other by peer id.
+        const peerId = key === null ? null : (this.joinedPeers().find((p) => p.key === key)?.id ?? null);
         if (peerId) {
           const at = this.lastN.indexOf(peerId);
           if (at >= 0) this.lastN.splice(at, 1);
@@ -208,13 +256,18 @@ export class Room {
         : to === "_all_and_sender_"
           ? this.joinedPeers()
           : this.joinedPeers().filter((p) => p.id === to);
-    for (const p of targets) p.socket.emit(event, payload);
+    for (const p of targets) this.deliver(p, event, payload);
   }
 
   /** Answers one request or event: refused at the edge, or handled with any failure as the error. */
   private answer(peer: PeerState, name: string, data: unknown, ack: Ack | null, handle: () => unknown): void {
     this.options.onReceived?.(peer.id, name, data);
     const respond = (error: unknown, result?: unknown) => {
+      // An answer is queued like any other message: a peer that asks and never reads is cut.
+      if (ack && queuedBytes(peer.socket) > this.options.addresses.limits.queuedPerPeer) {
+        cutSocket(peer.socket);
+        return;
+      }
       if (ack) result === undefined ? ack(error) : ack(error, result);
       else if (error) console.warn(`peer ${peer.id}: ${name} failed: ${errorText(error)}`);
     };
@@ -282,17 +335,8 @@ export class Room {
     switch (method) {
       case "getRouterRtpCapabilities":
         return media.rtpCapabilities;
-      case "createWebRtcTransport": {
-        if (peer.transports.size >= MAX_TRANSPORTS) throw new Error("too many transports");
-        const consuming = data.consuming === true;
-        const params = await media.createTransport({
-          peerId: peer.id,
-          consuming,
-          forceTcp: data.forceTcp === true,
-        });
-        peer.transports.set(params.id, { id: params.id, consuming });
-        return params;
-      }
+      case "createWebRtcTransport":
+        return this.createTransport(peer, data, media);
       case "connectWebRtcTransport": {
         const id = requireTransport(peer, data);
         if (!isBag(data.dtlsParameters)) throw new Error("invalid dtlsParameters");
@@ -334,25 +378,99 @@ export class Room {
       case "del-msg":
         return this.appEvent(peer, "del-msg", data);
       case "send-file":
-        if (!isBag(data.file)) throw new Error("invalid file");
-        this.fileHistory.push({ ...data.file });
-        this.send("_all_", peer, "file-receive", { peerId: peer.id, file: data.file });
-        return {};
+        return this.sendFile(peer, data);
       default:
         throw new Error(`unknown method "${method}"`);
     }
   }
 
+  private sendFile(peer: PeerState, data: Bag): unknown {
+    if (!isBag(data.file)) throw new Error("invalid file");
+    if (memoryCost(data.file, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
+      throw new Error("file record too large");
+    // Records name their sharer as the server knows it.
+    const file = { ...data.file, peerId: peer.id };
+    this.fileHistory.push(file, peer.address);
+    this.send("_all_", peer, "file-receive", { peerId: peer.id, file });
+    return {};
+  }
+
+  /** A transport counted against the caps from the moment it is asked for. */
+  private async createTransport(peer: PeerState, data: Bag, media: RoomMedia): Promise<unknown> {
+    const cap = peer.joined ? MAX_TRANSPORTS : MAX_TRANSPORTS_BEFORE_JOIN;
+    if (peer.transports.size + peer.reserved.transports >= cap) throw new Error("too many transports");
+    const { addresses } = this.options;
+    if (!addresses.take(peer.address, "transports")) throw new Error("too many transports");
+    peer.reserved.transports++;
+    let kept = false;
+    try {
+      const consuming = data.consuming === true;
+      const params = await media.createTransport({
+        peerId: peer.key,
+        consuming,
+        forceTcp: data.forceTcp === true,
+      });
+      if (!this.holds(peer)) {
+        media.closePeer(peer.key);
+        throw new Error("peer left");
+      }
+      peer.transports.set(params.id, { id: params.id, consuming });
+      kept = true;
+      return params;
+    } finally {
+      peer.reserved.transports--;
+      if (!kept) addresses.give(peer.address, "transports");
+    }
+  }
+
+  /** Whether the connection is still this room's, as the holder of its id or a claimant. */
+  private holds(peer: PeerState): boolean {
+    return this.peers.get(peer.id) === peer || this.claimants.has(peer);
+  }
+
+  /**
+   * A join takes the peer id only when no other joined connection holds it and, once the id has
+   * been joined with a secret, only with that secret.
+   */
+  private claim(peer: PeerState, secret: string): boolean {
+    const bound = this.bindings.bound(peer.id);
+    const proves = this.bindings.proves(peer.id, secret);
+    const holder = this.peers.get(peer.id);
+    if (holder !== peer) {
+      if (bound ? !proves : holder?.joined) throw new Error("peer id in use");
+      if (holder) {
+        this.removePeer(holder);
+        cutSocket(holder.socket);
+      }
+      this.claimants.delete(peer);
+      this.peers.set(peer.id, peer);
+    } else if (!peer.joined && bound && !proves) throw new Error("peer id in use");
+    this.bindings.bind(
+      peer.id,
+      secret,
+      (id) => this.peers.has(id),
+      (id) => this.roles.delete(id),
+    );
+    return proves;
+  }
+
   private join(peer: PeerState, data: Bag, media: RoomMedia): unknown {
+    const appData = joinAppData(data.appData);
+    if (memoryCost(appData, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
+      throw new Error("appData too large");
+    const secret = joinSecret(data.secret);
+    const proven = this.claim(peer, secret);
     // Joining again on the same connection starts the peer's media afresh.
     const again = peer.joined;
     if (again) for (const producer of [...peer.producers.values()]) this.closeProducer(peer, producer.id);
     for (const consumer of peer.consumers.values()) media.closeConsumer(consumer.id);
     peer.consumers.clear();
     peer.joined = true;
-    peer.appData = joinAppData(data.appData);
+    peer.appData = appData;
+    // A role outlives a dropped channel only for the connection that proves the peer id.
     const role = this.roles.get(peer.id);
-    if (role) peer.appData.host = role;
+    if (role && (proven || again)) peer.appData.host = role;
+    else if (role) this.roles.delete(peer.id);
     peer.rtpCapabilities = isBag(data.rtpCapabilities)
       ? (data.rtpCapabilities as unknown as types.RtpCapabilities)
       : undefined;
@@ -370,16 +488,25 @@ export class Room {
   private async produce(peer: PeerState, data: Bag, media: RoomMedia): Promise<unknown> {
     const transportId = requireTransport(peer, data);
     if (!validRtpParameters(data.rtpParameters)) throw new Error("invalid rtpParameters");
-    if (peer.producers.size >= MAX_PRODUCERS) throw new Error("too many producers");
+    if (peer.producers.size + peer.reserved.producers >= MAX_PRODUCERS) throw new Error("too many producers");
+    const appData = bag(data.appData);
+    if (memoryCost(appData, this.options.addresses.limits.appDataCost) === Number.POSITIVE_INFINITY)
+      throw new Error("appData too large");
     const kind: MediaKind = data.kind === "video" ? "video" : "audio";
     const paused = data.paused === true;
-    const id = await media.produce({
-      peerId: peer.id,
-      transportId,
-      kind,
-      rtpParameters: data.rtpParameters,
-      paused,
-    });
+    peer.reserved.producers++;
+    let id: string;
+    try {
+      id = await media.produce({
+        peerId: peer.key,
+        transportId,
+        kind,
+        rtpParameters: data.rtpParameters,
+        paused,
+      });
+    } finally {
+      peer.reserved.producers--;
+    }
     if (this.peers.get(peer.id) !== peer) {
       media.closeProducer(id);
       throw new Error("peer left");
@@ -390,7 +517,7 @@ export class Room {
       peerId: peer.id,
       kind,
       rtpParameters,
-      appData: bag(data.appData),
+      appData,
       paused,
     };
     peer.producers.set(id, producer);
@@ -407,7 +534,7 @@ export class Room {
     peer.receiving.add(producer.id);
     let params: Awaited<ReturnType<RoomMedia["consume"]>>;
     try {
-      params = await media.consume(peer.id, producer.id, peer.rtpCapabilities);
+      params = await media.consume(peer.key, producer.id, peer.rtpCapabilities);
     } catch (err) {
       console.warn(`peer ${peer.id} cannot receive ${producer.id}: ${errorText(err)}`);
       return;
@@ -424,6 +551,11 @@ export class Room {
       peer.consumers.delete(consumer.id);
       media.closeConsumer(consumer.id);
     };
+    if (queuedBytes(peer.socket) > this.options.addresses.limits.queuedPerPeer) {
+      drop();
+      cutSocket(peer.socket);
+      return;
+    }
     peer.socket.timeout(this.options.requestTimeoutMs).emit(
       "request",
       {
@@ -492,20 +624,29 @@ export class Room {
         if (typeof data.name !== "string" || (typeof id !== "string" && typeof id !== "number"))
           throw new Error("invalid message");
         const message = { ...data, from: peer.id };
+        // A saved message is replaced or deleted only by its sender or a host.
+        const saved = this.savedMessages.find((m) => m.id === id);
+        const mayChange = !saved || saved.from === peer.id || holdsHostRole(peer);
         if (event === "del-msg") {
-          this.savedMessages.remove((saved) => saved.id === id);
+          if (!mayChange) throw new Error("not allowed");
+          this.savedMessages.remove((m) => m.id === id);
           this.send(to, peer, "del-msg", message);
           return {};
         }
         if (to === "_server_") return this.serverMessage(peer, data);
-        // One saved message per id: a newer one replaces it. A control is kept only from a host,
-        // so that later joiners may obey what the history holds.
-        if (data.save === 1 && (!CONTROL_MESSAGES.has(data.name) || holdsHostRole(peer))) {
-          this.savedMessages.remove((saved) => saved.id === id);
-          this.savedMessages.push(message);
+        // One saved message per id: a newer one replaces it.
+        if (data.save === 1) {
+          if (!mayChange || (SAVED_CONTROLS.has(data.name) && !holdsHostRole(peer)))
+            throw new Error("not allowed");
+          this.savedMessages.remove((m) => m.id === id);
+          this.savedMessages.push(message, peer.address);
         }
+        // The history names the sender as the server knows it.
         if (data.name === "chat" && isBag(data.body))
-          this.chatHistory.push({ ...data.body, peerId: peer.id });
+          this.chatHistory.push(
+            { ...data.body, name: text(peer.appData, "displayName") || peer.id, peerId: peer.id },
+            peer.address,
+          );
         this.send(to, peer, "pub-msg", message);
         return {};
       }
@@ -520,8 +661,8 @@ export class Room {
 
   private serverMessage(peer: PeerState, data: Bag): unknown {
     if (data.name === "remove-peer") {
-      // A host, or the meeting's creator as its join said.
-      if (!holdsHostRole(peer) && peer.appData.isOwner !== true) throw new Error("not allowed");
+      // Only a host: what a peer says of itself at join (`isOwner`) grants nothing.
+      if (!holdsHostRole(peer)) throw new Error("not allowed");
       const body = bag(data.body);
       const target = this.peers.get(text(body, "target"));
       if (target) {
@@ -532,21 +673,47 @@ export class Room {
     return {};
   }
 
+  /** Answers a wrong password late, and cuts a socket that keeps guessing. */
+  private async wrongPassword(peer: PeerState): Promise<void> {
+    const { addresses } = this.options;
+    const { limits } = addresses;
+    peer.wrongPasswords++;
+    peer.tryingPassword = true;
+    const mayTry = addresses.wrongPassword(peer.address);
+    console.warn(`peer ${peer.id}: wrong host password (${peer.wrongPasswords})`);
+    await new Promise((resolve) => setTimeout(resolve, limits.wrongPasswordDelayMs));
+    peer.tryingPassword = false;
+    if (!mayTry || peer.wrongPasswords >= limits.wrongPasswordsPerSocket)
+      // After the answer has gone out.
+      setImmediate(() => peer.socket.disconnect(true));
+  }
+
   private target(data: Bag): PeerState {
     const target = this.peers.get(text(data, "target"));
     if (!target?.joined) throw new Error("peer not found");
     return target;
   }
 
-  private setPeerData(peer: PeerState, to: string, data: Bag): unknown {
+  private async setPeerData(peer: PeerState, to: string, data: Bag): Promise<unknown> {
     const target = this.target(data);
-    const changes = acceptPeerData(peer, target, bag(data.data), data.extra, {
-      hostPassword: this.options.hostPassword,
-      sharer: (except) =>
-        this.joinedPeers(except).find(
-          (p) => typeof p.appData.share === "string" && p.appData.share !== "none",
-        ),
-    });
+    const { addresses } = this.options;
+    const claimsHost = isBag(data.data) && "host" in data.data && !holdsHostRole(peer);
+    // One try at a time, a few per socket, and not many per address.
+    if (claimsHost && (peer.tryingPassword || addresses.passwordLocked(peer.address)))
+      throw new Error("too many tries");
+    let changes: Bag;
+    try {
+      changes = acceptPeerData(peer, target, bag(data.data), data.extra, {
+        hostPassword: this.options.hostPassword,
+        sharer: (except) =>
+          this.joinedPeers(except).find(
+            (p) => typeof p.appData.share === "string" && p.appData.share !== "none",
+          ),
+      });
+    } catch (err) {
+      if (errorText(err) === "wrong password") await this.wrongPassword(peer);
+      throw err;
+    }
     const { recording, ...rest } = changes;
     if (recording !== undefined) {
       target.appData.raiseHandState = recording;

@@ -16,6 +16,7 @@ import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { peerSecret } from "./room/peerSecret";
 import { Messages } from "./messages/Messages";
 import { FilesModule } from "./files/files";
 import { Recording } from "./recording/recording";
@@ -128,7 +129,14 @@ function build(p: Parts): ClientContext {
     ui,
     handlerFactory: platform.handlerFactory,
     meeting: p.meeting,
-    me: new Identity(options.roomId, options.peerId, p.userId, options.displayName ?? "", p.device),
+    me: new Identity(
+      options.roomId,
+      options.peerId,
+      p.userId,
+      options.displayName ?? "",
+      p.device,
+      peerSecret(storage, options.roomId, options.peerId),
+    ),
     lifecycle: p.leaving,
     signalling,
     peers: new PeerDirectory(),

@@ -13,6 +13,8 @@ export class Identity {
     readonly userId: string | undefined,
     displayName: string,
     readonly device: DeviceDescription,
+    /** Proves this peer id to the media server at every join (kept across rejoins). */
+    readonly secret: string,
   ) {
     this.name = displayName;
   }

@@ -186,7 +186,9 @@ export interface RoomActionPayloads {
   REMOVE_FILE: { docId: string | number };
   SET_ROOM_CONFIG: { roomConfig: Bag };
 
-  // Without a builder: an embedding page dispatches these as plain records.
+  // Without a builder: an embedding page dispatches these as plain records; "ADD_PEERS" is the
+  // client's own, the peers of a join's answer in one change.
+  ADD_PEERS: { peers: PeerRecord[] };
   SET_CAN_CHANGE_WEBCAM: boolean;
   ADD_NEW_RESPONSE_DRAWSHAPE: { message: unknown };
 }

@@ -82,6 +82,8 @@ export interface ClientRequests {
     {
       spy: boolean;
       rtpCapabilities: sfu.RtpCapabilities;
+      /** Binds the peer id to this client on the server; servers that do not know it ignore it. */
+      secret?: string;
       appData: {
         displayName: string;
         picture: string | null;

@@ -31,6 +31,13 @@ for (const { fault, cut } of cuts) {
       if (posts === 2) return cut(route);
       return route.continue();
     });
+    // The upload's bytes are read back with the id the server handed out.
+    let upload = "";
+    page.on("response", async (response) => {
+      if (!response.url().includes("/api/record/chunk") || response.request().method() !== "POST") return;
+      const answer = (await response.json().catch(() => null)) as { data?: { upload?: string } } | null;
+      if (answer?.data?.upload) upload = answer.data.upload;
+    });
     await page.goto(`${E2E.pages}/dev/upload/index.html?name=${name}&size=${SIZE}&doc=${E2E.docServer}`);
     await page.locator("#start").click();
     await expect(page.locator("#state")).toHaveText("failed");
@@ -43,7 +50,8 @@ for (const { fault, cut } of cuts) {
     await expect(page.locator("#figure")).toHaveText("100%");
     expect(await page.evaluate(() => localStorage.getItem("recordData"))).toBe("{}");
 
-    const stored = await request.get(`${E2E.docServer}/api/record/chunk?name=${name}`);
+    expect(upload).not.toBe("");
+    const stored = await request.get(`${E2E.docServer}/api/record/chunk?upload=${upload}`);
     expect(stored.status()).toBe(200);
     expect(Buffer.from(await stored.body()).equals(Buffer.from(sampleBytes(SIZE)))).toBe(true);
   });

@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 async function startServer() {
-  server = await createMediaServer({ port: 0 });
+  server = await createMediaServer({ port: 0, hostPassword: "pw" });
   server.rooms.clear();
 }
 
@@ -99,6 +99,8 @@ describe("removed by the host", () => {
   ])("%s", async (_label, sdk) => {
     await startServer();
     const host = await joined("host");
+    await host.client.changeUserHost("user", "host", "pw");
+    await vi.waitFor(() => expect(host.client.context!.me.holdsHostRole).toBe(true));
     const guest = await joined(
       "guest",
       sdk ? {} : { ...webApp(), meetConfig: { ...webApp().meetConfig, isCreateUser: 0 } },

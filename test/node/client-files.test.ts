@@ -1,3 +1,5 @@
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startTestDocServer, type TestDocServer } from "../../dev/docserver/test-server.ts";
 import { sampleBytes } from "../../dev/web/upload/content.ts";
@@ -43,7 +45,10 @@ describe("meeting files through the client", () => {
     const bytes = sampleBytes(1_500_000);
     expect(await c.client.uploadInPieces("client-rec.mp4", new Blob([bytes as BlobPart]))).toBe(true);
     expect(await c.client.uploadProgress("client-rec.mp4")).toBeNull();
-    const stored = await fetch(`${docs.base}/api/record/chunk?name=client-rec.mp4`);
+    // Read back with the upload's id, which the server names the stored file by.
+    const kept = await readdir(join(docs.dataDir, "docserver", "chunks"));
+    const id = kept.find((f) => f.endsWith("-client-rec.mp4"))?.split("-")[0];
+    const stored = await fetch(`${docs.base}/api/record/chunk?upload=${id}`);
     expect(Buffer.from(await stored.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
     expect(c.storage.getItem("recordData")).toBe("{}");
   });

@@ -43,7 +43,7 @@ describe("host controls and late joiners", () => {
     await host.client.sendHostViewMessage({ layout: "gallery" });
     await host.client.sendCanShareMsg("host");
     expect(await host.client.sendPeerMuteMsg(true)).toBe(true);
-    // Relayed, but the server keeps no control from a participant without a host role.
+    // The server keeps no control from a participant without a host role.
     await bob.client.sendCanShareMsg("all");
     await host.client.close(true);
     await vi.waitFor(() => expect(stateOf(bob.client).peers.host).toBeUndefined());

@@ -23,6 +23,7 @@ afterEach(async () => {
 async function start() {
   server = await createMediaServer({
     port: 0,
+    hostPassword: "pw",
     onReceived: (peerId, name, data) => received.push({ peerId, name, data }),
   });
 }
@@ -84,6 +85,9 @@ describe("application messages through the server", () => {
     await start();
     const a = await joined("alice");
     const b = await joined("bob");
+    // Controls are kept only from a host.
+    await a.client.changeUserHost("user", "alice", "pw");
+    await vi.waitFor(() => expect(a.client.context!.me.holdsHostRole).toBe(true));
     const atA: ApplicationMessage[] = [];
     const atB: ApplicationMessage[] = [];
     a.client._eventListener.on("pub-msg", (m) => atA.push(m));
@@ -122,8 +126,10 @@ describe("application messages through the server", () => {
     clients.push(c);
     c.client._eventListener.on("msg-history", (msgs) => history.push(msgs));
     await vi.waitFor(() => expect(history).toHaveLength(1));
-    // Alice holds no host role: her layout reached everybody but was not kept.
-    expect(history[0].map((m) => [m.name, m.from])).toEqual([["drawRect", "alice"]]);
+    expect(history[0].map((m) => [m.name, m.from])).toEqual([
+      ["layout", "alice"],
+      ["drawRect", "alice"],
+    ]);
   });
 });
 

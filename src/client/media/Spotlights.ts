@@ -16,7 +16,12 @@ export class Spotlights extends EventEmitter {
   }
 
   addPeers(peers: PeerInfo[]): void {
-    for (const peer of peers) if (!this.peerList.includes(peer.id)) this.peerList.push(peer.id);
+    const listed = new Set(this.peerList);
+    for (const peer of peers)
+      if (!listed.has(peer.id)) {
+        listed.add(peer.id);
+        this.peerList.push(peer.id);
+      }
     this.update();
   }
 
@@ -49,7 +54,8 @@ export class Spotlights extends EventEmitter {
   /** Recent speakers go first, in the given order. */
   addSpeakerList(ids: string[]): void {
     const speakers = ids.filter((id, i) => ids.indexOf(id) === i);
-    this.peerList = [...speakers, ...this.peerList.filter((id) => !speakers.includes(id))];
+    const first = new Set(speakers);
+    this.peerList = [...speakers, ...this.peerList.filter((id) => !first.has(id))];
     this.update();
   }
 
@@ -77,7 +83,8 @@ export class Spotlights extends EventEmitter {
 
   private update(): void {
     if (!this.started) return;
-    const candidates = [...this.selected, ...this.peerList.filter((id) => !this.selected.includes(id))];
+    const selected = new Set(this.selected);
+    const candidates = [...this.selected, ...this.peerList.filter((id) => !selected.has(id))];
     const next = candidates.slice(0, this.maxSpotlights);
     if (next.length === this.current.length && next.every((id, i) => id === this.current[i])) return;
     this.current = next;

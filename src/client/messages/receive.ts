@@ -79,8 +79,10 @@ export async function allMute(ctx: ClientContext, body: Body): Promise<void> {
 const PUB_HANDLERS: Record<string, Handler> = {
   chat(ctx, body, message) {
     if (!recordBody(message.body)) throw new Error("chat message without a record body");
-    ctx.store.dispatch(addResponseMessage({ ...body, from: message.from }));
-    ctx.events.emit("chat", message);
+    // The sender is who the server says it is, whatever name the body gives.
+    const named = { ...body, name: senderName(ctx, message.from) };
+    ctx.store.dispatch(addResponseMessage({ ...named, from: message.from }));
+    ctx.events.emit("chat", { ...message, body: named });
     alertUnlessOpen(ctx, "chat");
   },
   draw: (ctx, _body, message) => ctx.messages.board.applyBoard(message.body),
@@ -182,6 +184,13 @@ export function onDelMsg(ctx: ClientContext, message: ApplicationMessage): void 
   dispatchMessage(ctx, DEL_HANDLERS, message);
 }
 
+/** The display name of the peer the server named as a message's sender, else its id. */
+function senderName(ctx: ClientContext, from: unknown): string {
+  const id = typeof from === "string" ? from : "";
+  const name = id === ctx.me.peerId ? ctx.me.displayName : ctx.peers.appDataOf(id).displayName;
+  return typeof name === "string" && name !== "" ? name : id;
+}
+
 /** Applies a saved message from the history as on receipt, without the event. */
 export function applySaved(ctx: ClientContext, message: ApplicationMessage): void {
   dispatchMessage(ctx, PUB_HANDLERS, message, true);
@@ -206,7 +215,8 @@ export function onFileReceive(ctx: ClientContext, data: unknown): void {
     ctx.logger.warn("file from %s, who is not known here, ignored", peerId);
     return;
   }
-  ctx.store.dispatch(addFile(file));
+  // The sharer is the peer the server named, not what the record says.
+  ctx.store.dispatch(addFile({ ...file, peerId }));
   ctx.notify(`${String(peer.appData.displayName ?? "")} 分享了文件。`);
   alertUnlessOpen(ctx, "files");
 }

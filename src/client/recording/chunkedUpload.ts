@@ -6,11 +6,12 @@ import { errorText, type FormPoster, type Logger, type Notify, type TextStorage 
 export const RECORD_DATA_KEY = "recordData";
 export const PIECE_SIZE = 1048576;
 
-/** Progress of one upload: the next byte to send and the number of pieces confirmed. */
+/** Progress of one upload: the next byte to send, the number of pieces confirmed, and the id the server gave the upload. */
 export interface UploadProgress {
   offset: number;
   index: number;
   total: number;
+  upload?: string;
 }
 
 export type PieceResult = "sent" | "done" | "failed";
@@ -29,10 +30,11 @@ export interface ChunkedUploadDeps {
 
 function isProgress(value: unknown): value is UploadProgress {
   if (typeof value !== "object" || value === null) return false;
-  const { offset, index, total } = value as Record<string, unknown>;
+  const { offset, index, total, upload } = value as Record<string, unknown>;
   return (
     [offset, index, total].every((n) => Number.isSafeInteger(n) && (n as number) >= 0) &&
-    (offset as number) <= (total as number)
+    (offset as number) <= (total as number) &&
+    (upload === undefined || typeof upload === "string")
   );
 }
 
@@ -88,8 +90,15 @@ export class ChunkedUpload {
     }
     const end = Math.min(entry.offset + this.pieceSize, total);
     const piece = blob.slice(entry.offset, end);
-    if (!(await this.uploadToServer(name, piece, entry.offset, total))) return "failed";
-    const next: UploadProgress = { offset: end, index: entry.index + 1, total };
+    const sent = await this.postPiece(name, piece, entry.offset, total, entry.upload);
+    if (!sent.ok) return "failed";
+    const upload = sent.upload ?? entry.upload;
+    const next: UploadProgress = {
+      offset: end,
+      index: entry.index + 1,
+      total,
+      ...(upload ? { upload } : {}),
+    };
     // Read again: other uploads may have moved while this piece was on its way.
     this.save({ ...this.pending(), [name]: next });
     this.deps.onProgress?.(name, total === 0 ? 1 : end / total);
@@ -97,23 +106,42 @@ export class ChunkedUpload {
   }
 
   /** Sends one piece; true only when the server confirms it. */
-  async uploadToServer(name: string, piece: Blob, offset = 0, total = piece.size): Promise<boolean> {
+  async uploadToServer(
+    name: string,
+    piece: Blob,
+    offset = 0,
+    total = piece.size,
+    upload?: string,
+  ): Promise<boolean> {
+    return (await this.postPiece(name, piece, offset, total, upload)).ok;
+  }
+
+  /** Sends one piece of the upload `upload` (none: the first piece opens one); the server's id for it on success. */
+  private async postPiece(
+    name: string,
+    piece: Blob,
+    offset: number,
+    total: number,
+    upload: string | undefined,
+  ): Promise<{ ok: boolean; upload?: string }> {
     const form = new FormData();
     // Fields first: the server reads them before the piece arrives.
     form.append("offset", String(offset));
     form.append("total", String(total));
+    if (upload) form.append("upload", upload);
     form.append("file", piece, name);
     try {
       const answer = await this.deps.post(this.deps.address, form);
       if (answer.code === 1) {
         this.deps.logger.debug("piece of %s at %d confirmed", name, offset);
-        return true;
+        const data = answer.data as { upload?: unknown } | null | undefined;
+        return { ok: true, upload: typeof data?.upload === "string" ? data.upload : undefined };
       }
       this.deps.notify(typeof answer.msg === "string" ? answer.msg : "");
     } catch (err) {
       this.deps.logger.warn("piece of %s at %d not sent: %s", name, offset, errorText(err));
     }
-    return false;
+    return { ok: false };
   }
 
   /**

@@ -23,7 +23,7 @@ import type { ClientContext } from "../context";
 import type { PeerInfo } from "../../wire/signalling";
 import { guardShellWindow } from "./shellGuard";
 import { getServerHistory } from "../messages/history";
-import { forgetPeer, handlePeer } from "./peers";
+import { forgetPeer, handlePeers } from "./peers";
 import { startMedia } from "./startMedia";
 import { setRoomTitle } from "./title";
 import { catalogueText } from "../locale/texts";
@@ -175,6 +175,7 @@ export class JoinRunner {
     const answer = await ctx.signalling.sendRequest("join", {
       spy: false,
       rtpCapabilities: device.rtpCapabilities,
+      secret: ctx.me.secret,
       appData: {
         displayName: ctx.me.displayName,
         picture: ctx.me.picture,
@@ -194,10 +195,8 @@ export class JoinRunner {
     for (const [id, entry] of known) if (!present.has(id) && ctx.peers.get(id) === entry) forgetPeer(ctx, id);
 
     ctx.events.emit("peers", peers);
-    for (const peer of peers) {
-      ctx.peers.add(peer);
-      handlePeer(ctx, peer, false);
-    }
+    for (const peer of peers) ctx.peers.add(peer);
+    handlePeers(ctx, peers);
     this.settlePeerWaiters();
 
     ctx.spotlights.addPeers(peers);

@@ -15,7 +15,7 @@ describe("store action types", () => {
   it("builders make actions of the union, and only the plain types have no builder", () => {
     expectTypeOf<Built>().toExtend<RoomAction>();
     expectTypeOf<Exclude<RoomActionType, Built["type"]>>().toEqualTypeOf<
-      "USER_LOGOUT" | "SET_CAN_CHANGE_WEBCAM" | "ADD_NEW_RESPONSE_DRAWSHAPE"
+      "USER_LOGOUT" | "ADD_PEERS" | "SET_CAN_CHANGE_WEBCAM" | "ADD_NEW_RESPONSE_DRAWSHAPE"
     >();
   });
 

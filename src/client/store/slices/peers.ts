@@ -24,6 +24,11 @@ export function createPeersReducer(): SliceReducer<Peers> {
       const [key, peer] = heldPeer(state, payload.peerId);
       return { ...state, [key]: { ...peer, consumers: [...(peer.consumers ?? []), payload.consumer.id] } };
     },
+    ADD_PEERS: (state, { payload }) => {
+      const next = { ...state };
+      for (const peer of payload.peers) next[peer.id] = peer;
+      return next;
+    },
     REMOVE_CONSUMER: (state, { payload }) => {
       const key = String(payload.peerId);
       if (!Object.hasOwn(state, key)) return state;
