@@ -2,7 +2,7 @@
 // over one socket per peer, with the media of the room behind a `RoomMedia`.
 import type { types } from "mediasoup-client";
 import type { Socket } from "socket.io";
-import { HOST_CONTROLS } from "../../src/client/messages/envelope.ts";
+import { HOST_CONTROLS } from "../../src/wire/appMessage.ts";
 import {
   type Ack,
   type Bag,
