@@ -55,9 +55,10 @@ export type CheckedEvent<E extends ClientAppEvent> = E extends keyof LooseEvents
   ? LooseEvents[E]
   : AppEventData<E>;
 
-type Readers<K extends string, T extends { [key in K]: unknown }> = {
-  [key in K]: (data: Bag, peer: PeerState) => T[key];
+type RequestReaders = {
+  [M in ClientRequestMethod]: (data: Bag, peer: PeerState) => CheckedRequest<M>;
 };
+type EventReaders = { [E in ClientAppEvent]: (data: Bag, peer: PeerState) => CheckedEvent<E> };
 
 function ownTransport(peer: PeerState, data: Bag): string {
   const id = text(data, "transportId");
@@ -90,10 +91,7 @@ function readMessage(data: Bag): ReadMessage {
 const addressees = (data: Bag) => text(data, "to") || "_all_";
 const producerId = (data: Bag) => ({ producerId: text(data, "producerId") });
 
-export const REQUEST_READERS: Readers<
-  ClientRequestMethod,
-  { [M in ClientRequestMethod]: CheckedRequest<M> }
-> = {
+export const REQUEST_READERS: RequestReaders = {
   getRouterRtpCapabilities: () => undefined,
   createWebRtcTransport: (data) => ({
     forceTcp: data.forceTcp === true,
@@ -145,7 +143,7 @@ export const REQUEST_READERS: Readers<
   },
 };
 
-export const EVENT_READERS: Readers<ClientAppEvent, { [E in ClientAppEvent]: CheckedEvent<E> }> = {
+export const EVENT_READERS: EventReaders = {
   "pub-msg": readMessage,
   "del-msg": readMessage,
   "server-history": () => undefined,
