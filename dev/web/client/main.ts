@@ -150,6 +150,8 @@ store.subscribe(render);
 let client: RoomClient;
 
 function join(): void {
+  // A client whose channel dropped is still trying to come back: it leaves before the new one joins.
+  void client?.close(true);
   const peerId = Math.random().toString(36).slice(2, 15);
   $("streams").replaceChildren();
   client = new RoomClient({

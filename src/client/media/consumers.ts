@@ -151,10 +151,18 @@ export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: New
   }
 
   ctx.store.dispatch(addConsumer(consumerRecord(consumer, data), peerId));
+  // The connection is gone (a drop, a rejoin, leaving): the stream ends for the page too.
   consumer.on("transportclose", () => {
     forgetConsumer(ctx, consumer);
     if (ctx.store.getState().consumers?.[consumer.id])
       ctx.store.dispatch(removeConsumer(consumer.id, peerId));
+    ctx.events.emit("streamclosed", {
+      id: consumer.id,
+      kind: consumer.kind,
+      appData,
+      peerAppData: ctx.peers.appDataOf(peerId),
+      peerId,
+    });
   });
 
   if (consumer.kind === "audio") {

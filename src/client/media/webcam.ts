@@ -237,20 +237,22 @@ async function produceCamera(
     );
     ctx.devices._updateWebcams().catch((err: unknown) => ctx.logger.warn("camera list failed: %o", err));
 
+    const closedEvent = () => ({
+      id: made.id,
+      deviceId,
+      type: "webcam",
+      source: "webcam",
+      kind: "video",
+      track: made.track,
+    });
     made.on("transportclose", () => {
       if (ctx.store.getState().producers?.[made.id]) ctx.store.dispatch(removeProducer(made.id));
       made.close();
       ctx.media.webcamProducers.clear();
+      ctx.events.emit("produceClosed", closedEvent());
     });
     made.on("trackended", () => {
-      ctx.events.emit("produceClosed", {
-        id: made.id,
-        deviceId,
-        type: "webcam",
-        source: "webcam",
-        kind: "video",
-        track: made.track,
-      });
+      ctx.events.emit("produceClosed", closedEvent());
       if (ctx.store.getState().producers?.[made.id]) ctx.store.dispatch(removeProducer(made.id));
       made.close();
       setTimeout(() => {
