@@ -5,6 +5,7 @@ import { zhCN } from "./zh-cn.ts";
 
 export { LANG_KEYS, type LangKey, type LangTable, type LangTableName } from "./keys.ts";
 
+
 const zhTW: LangTable = {
   tips: "提示",
   ok: "確定",
