@@ -56,6 +56,9 @@ function held(page: Page) {
       streams: [...document.querySelectorAll<HTMLElement>("#streams [data-kind]")]
         .map((el) => `${el.dataset.peerId}:${el.dataset.kind}`)
         .sort(),
+      streamIds: [...document.querySelectorAll<HTMLElement>("#streams [data-kind]")].map(
+        (el) => el.dataset.consumerId ?? "",
+      ),
       peers: [...document.querySelectorAll<HTMLElement>("#peers li")].map((el) => el.textContent),
       storePeers: Object.keys(state.peers).sort(),
       storeConsumers: Object.keys(state.consumers).length,
@@ -134,5 +137,40 @@ test('"Join again" during an outage leaves the user listed once, and never as an
       .toEqual({ me, streams: [`${other}:audio`, `${other}:video`], storePeers: [other], consumers: 2 });
   }
   expect([...server!.rooms.get(room)!.peers.keys()].sort()).toEqual([alice, bob].sort());
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("a dropped channel comes back with one set of streams on both pages", async () => {
+  test.setTimeout(60_000);
+  const room = `drop-${Date.now()}`;
+  const a = await open(room, "Alice");
+  const b = await open(room, "Bob");
+  const ids = { a: await peerIdOf(a.page), b: await peerIdOf(b.page) };
+  for (let round = 0; round < 2; round++) {
+    const before = [...(await held(a.page)).streamIds, ...(await held(b.page)).streamIds];
+    server?.dropPeer(ids.b);
+    for (const [page, other] of [
+      [a.page, ids.b],
+      [b.page, ids.a],
+    ] as const) {
+      await expect
+        .poll(async () => {
+          const h = await held(page);
+          return {
+            streams: h.streams,
+            storePeers: h.storePeers,
+            consumers: h.consumers,
+            renewed: h.streamIds.every((id) => !before.includes(id)),
+          };
+        })
+        .toEqual({
+          streams: [`${other}:audio`, `${other}:video`],
+          storePeers: [other],
+          consumers: 2,
+          renewed: true,
+        });
+    }
+  }
+  await expect(a.page.locator("#peers li")).toHaveText(["Bob"]);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });
