@@ -30,6 +30,12 @@ export interface MediaServerOptions {
   savedLimit?: RoomOptions["savedLimit"];
   /** The password that makes a participant host; none: nobody becomes host by password. */
   hostPassword?: string;
+  /**
+   * Heartbeat of the channel: a link silent for interval + time-out ends the session on both
+   * sides (the client then rejoins); a shorter loss keeps it, and the media recover by ICE restart.
+   */
+  pingIntervalMs?: number;
+  pingTimeoutMs?: number;
 }
 
 export interface MediaServer {
@@ -51,7 +57,12 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     res.writeHead(root ? 200 : 404, { "content-type": "text/plain; charset=utf-8" });
     res.end(root ? describe(media) : "Not found\n");
   });
-  const io = new Server(http, { transports: ["websocket"], cors: { origin: true } });
+  const io = new Server(http, {
+    transports: ["websocket"],
+    cors: { origin: true },
+    pingInterval: options.pingIntervalMs ?? 10000,
+    pingTimeout: options.pingTimeoutMs ?? 10000,
+  });
   const rooms = new Map<string, Room>();
   const roomOptions: RoomOptions = {
     media,

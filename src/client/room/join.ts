@@ -185,6 +185,7 @@ export class JoinRunner {
     });
     this.check(generation);
     ctx.media.setJoined(true);
+    ctx.media.recovery.joins++;
     // The client itself is never one of the others.
     const peers = Array.isArray(answer?.peers)
       ? answer.peers.filter((p) => p && typeof p.id === "string" && p.id !== ctx.me.peerId)
