@@ -108,10 +108,11 @@ export function clearFilter(host: Host): void {
 }
 
 /**
- * Delays both directions of client `i`'s link by `ms` ± `jitter`: its hub end moves onto a
+ * Delays both directions of client `i`'s link by `ms` ± `jitter`, and narrows each to
+ * `bytesPerSecond` when given: its hub end moves onto a
  * bridge of its own with tap A, whose VDE hub wirefilter joins to tap B on the main bridge.
  */
-export function setDelay(i: number, ms: number, jitter: number): void {
+export function setDelay(i: number, ms: number, jitter: number, bytesPerSecond?: number): void {
   clearDelay(i);
   const host = clientHost(i);
   const [a, b, br] = [`h8ta${i}`, `h8tb${i}`, `h8bd${i}`];
@@ -128,12 +129,7 @@ export function setDelay(i: number, ms: number, jitter: number): void {
   // Each runs in a session of its own, so that it stops as one process group.
   const start = (script: string, name: string) => {
     const pidFile = join(dir, `${name}.pid`);
-    inNs(HUB, "setsid", [
-      "-f",
-      "sh",
-      "-c",
-      `echo $$ > ${pidFile}; exec </dev/null >>${log} 2>&1; ${script}`,
-    ]);
+    inNs(HUB, "setsid", ["-f", "sh", "-c", `echo $$ > ${pidFile}; exec </dev/null >>${log} 2>&1; ${script}`]);
     for (let tries = 0; tries < 50; tries++) {
       try {
         groups.push(Number(readFileSync(pidFile, "utf8").trim()));
@@ -151,7 +147,8 @@ export function setDelay(i: number, ms: number, jitter: number): void {
   ]);
   execFileSync("sleep", ["0.3"]);
   const daemon = Number(readFileSync(switchPid, "utf8").trim());
-  start(`sleep infinity | wirefilter -v ${sock}:tap://${b} -d ${ms}+${jitter}`, "filter");
+  const band = bytesPerSecond ? ` -b ${bytesPerSecond}` : "";
+  start(`sleep infinity | wirefilter -v ${sock}:tap://${b} -d ${ms}+${jitter}${band}`, "filter");
   execFileSync("sleep", ["0.3"]);
   ip("-n", HUB, "link", "set", host.hubLink, "master", br);
   delays.set(i, { dir, groups, daemon });

@@ -15,6 +15,8 @@ export interface PageProbe {
   listedPeers: string[];
   streamBoxes: number;
   recovery: { iceRestarts: number; joins: number };
+  /** Connection states of the send and receive transports. */
+  links: string;
   chat: string[];
   saved: string[];
 }
@@ -53,10 +55,18 @@ export async function probePage(): Promise<PageProbe> {
       getState(): {
         room: { state: string };
         peers: Record<string, unknown>;
-        consumers: Record<string, { id: string; kind?: string; peerId?: string; currentSpatialLayer?: number }>;
+        consumers: Record<
+          string,
+          { id: string; kind?: string; peerId?: string; currentSpatialLayer?: number }
+        >;
       };
     };
-    media: { consumers: Map<string, Consumer>; recovery: { iceRestarts: number; joins: number } };
+    media: {
+      consumers: Map<string, Consumer>;
+      recovery: { iceRestarts: number; joins: number };
+      sendTransports: readonly { connectionState: string }[];
+      recvTransport: { connectionState: string } | null;
+    };
   };
   const w = window as unknown as {
     roomClient: { context: Ctx };
@@ -87,7 +97,8 @@ export async function probePage(): Promise<PageProbe> {
   const layers: Record<string, number | null> = {};
   for (const record of Object.values(state.consumers))
     if (record.kind === "video" && record.peerId)
-      layers[record.peerId] = typeof record.currentSpatialLayer === "number" ? record.currentSpatialLayer : null;
+      layers[record.peerId] =
+        typeof record.currentSpatialLayer === "number" ? record.currentSpatialLayer : null;
   return {
     me: ctx.me.peerId,
     state: state.room.state,
@@ -99,6 +110,7 @@ export async function probePage(): Promise<PageProbe> {
     listedPeers: [...document.querySelectorAll("#peers li")].map((el) => el.textContent ?? ""),
     streamBoxes: document.querySelectorAll("#streams [data-kind]").length,
     recovery: { ...ctx.media.recovery },
+    links: `${ctx.media.sendTransports[0]?.connectionState ?? "-"}/${ctx.media.recvTransport?.connectionState ?? "-"}`,
     chat: [...(w.__rig?.chat ?? [])],
     saved: [...(w.__rig?.saved ?? [])],
   };
@@ -107,7 +119,9 @@ export async function probePage(): Promise<PageProbe> {
 /** Sends one chat and one saved message; resolves with which of them the server acknowledged. */
 export async function sendMessages(tag: string): Promise<{ chat: boolean; saved: boolean }> {
   const w = window as unknown as {
-    roomClient: { context: { signalling: { sendAppRequest(event: string, data: unknown): Promise<unknown> } } };
+    roomClient: {
+      context: { signalling: { sendAppRequest(event: string, data: unknown): Promise<unknown> } };
+    };
   };
   const signalling = w.roomClient.context.signalling;
   const sent = async (message: Record<string, unknown>) => {

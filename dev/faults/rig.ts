@@ -32,6 +32,7 @@ const MEDIA_PORT = 20712;
 /** A partition shorter than this keeps the channel (the server's heartbeat: interval + time-out). */
 const SIGNALLING_TIMEOUT_S = 20;
 const RECOVERY_LIMIT_MS = 45_000;
+const LAYERS_BACK_LIMIT_MS = 30_000;
 
 interface Fault {
   name: string;
@@ -136,19 +137,25 @@ async function launchClient(index: number, host: Host, room: string): Promise<Cl
     })
     .catch(async (err: unknown) => {
       const seen = await page.evaluate(
-        () => `${document.getElementById("state")?.textContent}: ${document.getElementById("problem")?.textContent}`,
+        () =>
+          `${document.getElementById("state")?.textContent}: ${document.getElementById("problem")?.textContent}`,
       );
       throw new Error(`client ${index} did not connect (${seen}): ${String(err)}`);
     });
   await page.evaluate(installCollector);
-  const peerId = await page.evaluate(() => (window as unknown as { roomClient: { peerId: string } }).roomClient.peerId);
+  const peerId = await page.evaluate(
+    () => (window as unknown as { roomClient: { peerId: string } }).roomClient.peerId,
+  );
   return { index, host, browser, page, peerId };
 }
 
 const probeAll = (clients: Client[]) => Promise.all(clients.map((c) => c.page.evaluate(probePage)));
 
 /** Frames decoded per second of every receiver-sender pair over `ms`. */
-async function frameRates(clients: Client[], ms: number): Promise<{ mean: number; min: number; byPair: number[] }> {
+async function frameRates(
+  clients: Client[],
+  ms: number,
+): Promise<{ mean: number; min: number; byPair: number[] }> {
   const before = await probeAll(clients);
   const t0 = Date.now();
   await sleep(ms);
@@ -188,6 +195,15 @@ async function timeToWholeRoom(clients: Client[], limitMs: number): Promise<numb
   while (Date.now() - t0 < limitMs) {
     await sleep(250);
     const after = await probeAll(clients);
+    if (process.env.FAULTS_DEBUG)
+      log(
+        `  ${Date.now() - t0} ms: ${after
+          .map(
+            (p, i) =>
+              `${p.links} ${clients.map((c) => (c === clients[i] ? "" : (p.frames[c.peerId] ?? 0) - (before[i].frames[c.peerId] ?? 0))).join(",")}`,
+          )
+          .join(" | ")}`,
+      );
     if (wholeRoom(clients, before, after)) return Date.now() - t0;
     before = after;
   }
@@ -223,6 +239,8 @@ interface Result {
   recoveryMs: number | null;
   layersDuring: string;
   layersAfter: string;
+  /** Extra time until every receiver is back on the layers it had before; null: not within the limit. */
+  layersBackMs: number | null;
   duplicates: number;
   chatLost: number;
   savedLost: number;
@@ -264,10 +282,28 @@ async function runFault(clients: Client[], fault: Fault, faulted: Client): Promi
 
   // Messages once everybody is back.
   const tagAfter = `${fault.name}-after-${++messageCount}`;
-  const afterSent = await Promise.all(clients.map((c) => c.page.evaluate(sendMessages, `${tagAfter}-${c.index}`)));
+  const afterSent = await Promise.all(
+    clients.map((c) => c.page.evaluate(sendMessages, `${tagAfter}-${c.index}`)),
+  );
   const after = await frameRates(clients, short ? 3000 : 5000);
   await sleep(1000);
-  const endProbes = await probeAll(clients);
+  let endProbes = await probeAll(clients);
+  // Layers that fell during the fault: how long until each receiver gets what it got before.
+  const layersBefore = layerText(clients, startProbes);
+  const layersAfter = layerText(clients, endProbes);
+  let layersBackMs: number | null = 0;
+  if (layersAfter !== layersBefore) {
+    const t0 = Date.now();
+    layersBackMs = null;
+    while (Date.now() - t0 < LAYERS_BACK_LIMIT_MS) {
+      await sleep(500);
+      endProbes = await probeAll(clients);
+      if (layerText(clients, endProbes) === layersBefore) {
+        layersBackMs = Date.now() - t0;
+        break;
+      }
+    }
+  }
   const stats = await ask<ServerStats>("stats");
   const dup = duplicates(clients, endProbes, stats);
   if (dup) failures.push(`${dup} duplicated or missing peers or streams`);
@@ -278,7 +314,9 @@ async function runFault(clients: Client[], fault: Fault, faulted: Client): Promi
   let chatLost = 0;
   let savedLost = 0;
   const senders = [
-    ...clients.filter((c) => c !== faulted).map((c, k) => ({ c, tag: `${tagDuring}-${c.index}`, ok: duringSent[k] })),
+    ...clients
+      .filter((c) => c !== faulted)
+      .map((c, k) => ({ c, tag: `${tagDuring}-${c.index}`, ok: duringSent[k] })),
     ...clients.map((c, k) => ({ c, tag: `${tagAfter}-${c.index}`, ok: afterSent[k] })),
   ];
   clients.forEach((receiver, i) => {
@@ -293,10 +331,10 @@ async function runFault(clients: Client[], fault: Fault, faulted: Client): Promi
   if (chatLost) failures.push(`${chatLost} chat messages lost`);
   if (savedLost) failures.push(`${savedLost} saved messages lost`);
 
-  const recovery = clients
-    .map((c, i) => {
-      const ice = endProbes[i].recovery.iceRestarts - startProbes[i].recovery.iceRestarts;
-      const joins = endProbes[i].recovery.joins - startProbes[i].recovery.joins;
+  const recovery = endProbes
+    .map((end, i) => {
+      const ice = end.recovery.iceRestarts - startProbes[i].recovery.iceRestarts;
+      const joins = end.recovery.joins - startProbes[i].recovery.joins;
       return joins > 0 ? "rejoin" : ice > 0 ? "ice" : "-";
     })
     .join(" ");
@@ -313,7 +351,8 @@ async function runFault(clients: Client[], fault: Fault, faulted: Client): Promi
     fpsAfter: after.mean,
     recoveryMs,
     layersDuring: layerText(clients, duringProbes),
-    layersAfter: layerText(clients, endProbes),
+    layersAfter,
+    layersBackMs,
     duplicates: dup,
     chatLost,
     savedLost,
@@ -348,6 +387,14 @@ function faults(first: Client): Fault[] {
       apply: () => setDelay(first.index, 150, 50),
       clear: () => clearDelay(first.index),
       recoverWithinMs: 5000,
+    },
+    {
+      // Two cameras' top layers do not fit; the lowest layers and the sound do.
+      name: "narrow link 400 kbit/s",
+      seconds: short ? 12 : 30,
+      apply: () => setDelay(first.index, 10, 0, 50_000),
+      clear: () => clearDelay(first.index),
+      recoverWithinMs: 10_000,
     },
     {
       name: "10 s partition",
@@ -387,6 +434,7 @@ function printTable(results: Result[]): void {
     "whole again",
     "layers during",
     "layers after",
+    "layers back",
     "dup",
     "chat lost",
     "saved lost",
@@ -400,6 +448,7 @@ function printTable(results: Result[]): void {
     r.recoveryMs === null ? "never" : `${(r.recoveryMs / 1000).toFixed(2)} s`,
     r.layersDuring,
     r.layersAfter,
+    r.layersBackMs === null ? "no" : `${(r.layersBackMs / 1000).toFixed(1)} s`,
     String(r.duplicates),
     String(r.chatLost),
     String(r.savedLost),
@@ -419,10 +468,14 @@ async function main(): Promise<number> {
     await startServer();
     const room = `faults-${Date.now()}`;
     for (const [i, host] of hosts.entries()) clients.push(await launchClient(i + 1, host, room));
-    log(`${clients.length} clients in room ${room}; round trip to the server ${roundTrip(hosts[0], PAGES_PORT)} ms`);
+    log(
+      `${clients.length} clients in room ${room}; round trip to the server ${roundTrip(hosts[0], PAGES_PORT)} ms`,
+    );
     const first = await timeToWholeRoom(clients, 30_000);
     if (first === null) throw new Error("the clients never decoded each other");
-    log(`every client decodes every other; faults hit client 1's link (layers: receiver by receiver, sender by sender)`);
+    log(
+      `every client decodes every other; faults hit client 1's link (layers: receiver by receiver, sender by sender)`,
+    );
     const results: Result[] = [];
     for (const fault of faults(clients[0])) {
       log(`- ${fault.name} for ${fault.seconds} s`);

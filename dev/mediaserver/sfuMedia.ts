@@ -43,6 +43,10 @@ interface RoomRouter {
   transports: number;
 }
 
+const KEY_FRAMES_AFTER_RESTART_MS = [200, 600, 1200];
+/** Enough for the lowest camera layer and the sound. */
+const MIN_OUTGOING_BITRATE = 200_000;
+
 // Both libraries describe the same wire records; their typings differ in details only.
 const toClient = <T>(value: unknown) => value as T;
 
@@ -114,6 +118,8 @@ function sfuRoom(
         initialAvailableOutgoingBitrate: 1_000_000,
         appData: { peerId, consuming },
       });
+      // After a loss of the link the estimate starts near nothing; the lowest layer still fits.
+      if (consuming) await transport.setMinOutgoingBitrate(MIN_OUTGOING_BITRATE);
       home.transports++;
       home.slot.load++;
       transports.set(transport.id, { transport, home, peerId });
@@ -137,7 +143,17 @@ function sfuRoom(
     },
 
     async restartIce(transportId) {
-      return find(transports, transportId, "transport").transport.restartIce();
+      const iceParameters = await find(transports, transportId, "transport").transport.restartIce();
+      // The receiver's decoders lost their reference frames while the link was down: fresh key
+      // frames once the new ICE has had time to connect, instead of waiting for it to ask.
+      for (const ms of KEY_FRAMES_AFTER_RESTART_MS) {
+        setTimeout(() => {
+          for (const consumer of consumers.values())
+            if (!consumer.closed && consumer.kind === "video" && consumer.appData.transportId === transportId)
+              consumer.requestKeyFrame().catch(() => {});
+        }, ms);
+      }
+      return iceParameters;
     },
 
     async produce({ peerId, transportId, kind, rtpParameters, paused }) {
@@ -185,7 +201,12 @@ function sfuRoom(
         // Capabilities that make no sense: the peer receives nothing.
       }
       if (!canConsume) return null;
-      const consumer = await receiving.transport.consume({ producerId, rtpCapabilities: caps, paused: true });
+      const consumer = await receiving.transport.consume({
+        producerId,
+        rtpCapabilities: caps,
+        paused: true,
+        appData: { transportId: receiving.transport.id },
+      });
       consumers.set(consumer.id, consumer);
       consumer.observer.once("close", () => consumers.delete(consumer.id));
       consumer.on("score", (score) => events.consumerScore(consumer.id, score));
