@@ -1,5 +1,6 @@
 // Library-mode sample: one RoomClient against the reference media server of the sandbox.
-// Address parameters: room, name, mediaPort (default: this page's port + 2), produce (0 or 1).
+// Address parameters: room, name, mediaPort (default: this page's port + 2), produce (0 or 1),
+// phone=1 (the device description of a phone: the phone's spotlight size).
 // "Leave" closes the client; "Join again" makes a new one (a closed client is not used again).
 //
 // Messages, for page authors:
@@ -163,7 +164,7 @@ function join(): void {
     peerId,
     displayName,
     produce: query.get("produce") !== "0",
-    device: { flag: "testdevice" },
+    device: { flag: "testdevice", ...(query.get("phone") === "1" ? { browserInfo: { mobile: true } } : {}) },
     SDK: true,
     meetConfig: { mainAudio: 1, mainVideo: 1, participantVideo: 1, participantAudio: 1, isCreateUser: 1 },
   });
