@@ -18,8 +18,9 @@ const CYCLES = Number(process.env.MEDIA_BENCH_CYCLES ?? 200);
 const SPOTLIGHTS = 4;
 // Targets: a participant is in (channel, transports, join answered) within 3 s at the median and
 // 6 s at the 95th percentile; every page decodes its spotlights; nothing is left after leaving;
-// the soak grows the server by at most 30 MB and 20 handles.
-const TARGET = { joinP50: 3000, joinP95: 6000, soakRssMb: 30, soakHandles: 20 };
+// the SFU workers keep at most 20 MB more than before the room; over the soak's second half the
+// server grows by at most 10 MB, and by at most 20 open handles over the whole soak.
+const TARGET = { joinP50: 3000, joinP95: 6000, workerRssMb: 20, soakRssMb: 10, soakHandles: 20 };
 
 if (!existsSync(sfuWorkerPath())) {
   console.error("The SFU worker is not built: run `npm start` or `npm test` once (they build it).");
@@ -246,7 +247,13 @@ async function fullRoom(
       live.consumers === before.consumers,
     "none",
   );
-  console.log(`  SFU workers' memory after: ${workersRssMb().toFixed(0)} MB`);
+  const kept = workersRssMb() - rssBefore;
+  report(
+    "SFU workers' memory kept after leaving",
+    `${kept.toFixed(1)} MB`,
+    kept <= TARGET.workerRssMb,
+    `<= ${TARGET.workerRssMb} MB`,
+  );
 }
 
 async function soak(
@@ -270,6 +277,7 @@ async function soak(
   await withMedia(mover.page);
   const sample = () => ({ rss: process.memoryUsage().rss / 1e6 + workersRssMb(), handles: handles() });
   const start = sample();
+  let half = start;
   let slowest = 0;
   for (let i = 0; i < CYCLES; i++) {
     const t = performance.now();
@@ -278,16 +286,20 @@ async function soak(
     await withMedia(mover.page);
     await withMedia(steady.page);
     slowest = Math.max(slowest, performance.now() - t);
-    if (i === Math.floor(CYCLES / 2)) global.gc?.();
+    if (i === Math.floor(CYCLES / 2) - 1) half = sample();
   }
   await new Promise((r) => setTimeout(r, 2000));
   const end = sample();
   const room = server.rooms.get("soak");
   console.log(`  ${CYCLES} leave and join cycles with media; slowest ${slowest.toFixed(0)} ms`);
+  // Memory settles during the first cycles (code, caches); flat means the second half adds little.
+  const firstHalf = half.rss - start.rss;
+  const secondHalf = end.rss - half.rss;
+  console.log(`  server memory (node and SFU workers): +${firstHalf.toFixed(1)} MB over the first half`);
   report(
-    "server memory growth",
-    `${(end.rss - start.rss).toFixed(1)} MB`,
-    end.rss - start.rss <= TARGET.soakRssMb,
+    "server memory growth over the second half",
+    `${secondHalf.toFixed(1)} MB`,
+    secondHalf <= TARGET.soakRssMb,
     `<= ${TARGET.soakRssMb} MB`,
   );
   report(
