@@ -99,6 +99,21 @@ function sfuRoom(
     await pipe;
   };
 
+  /** Asks the senders for key frames of every video the transport receives. */
+  const keyFrames = (transportId: string) => {
+    for (const consumer of consumers.values())
+      if (!consumer.closed && consumer.kind === "video" && consumer.appData.transportId === transportId)
+        consumer.requestKeyFrame().catch(() => {});
+  };
+  const lastKeyFrames = new Map<string, number>();
+  /** The same for every receiving transport of a peer, at most once a second. */
+  const keyFramesFor = (peerId: string) => {
+    const now = Date.now();
+    if (now - (lastKeyFrames.get(peerId) ?? 0) < 1000) return;
+    lastKeyFrames.set(peerId, now);
+    for (const [id, t] of transports) if (t.peerId === peerId && t.transport.appData.consuming) keyFrames(id);
+  };
+
   const levels = speakerObserver(
     main.router,
     events,
@@ -146,13 +161,7 @@ function sfuRoom(
       const iceParameters = await find(transports, transportId, "transport").transport.restartIce();
       // The receiver's decoders lost their reference frames while the link was down: fresh key
       // frames once the new ICE has had time to connect, instead of waiting for it to ask.
-      for (const ms of KEY_FRAMES_AFTER_RESTART_MS) {
-        setTimeout(() => {
-          for (const consumer of consumers.values())
-            if (!consumer.closed && consumer.kind === "video" && consumer.appData.transportId === transportId)
-              consumer.requestKeyFrame().catch(() => {});
-        }, ms);
-      }
+      for (const ms of KEY_FRAMES_AFTER_RESTART_MS) setTimeout(() => keyFrames(transportId), ms);
       return iceParameters;
     },
 
@@ -169,7 +178,15 @@ function sfuRoom(
         producers.delete(producer.id);
         for (const key of pipes.keys()) if (key.startsWith(`${producer.id} `)) pipes.delete(key);
       });
-      producer.on("score", (score) => events.producerScore(producer.id, score));
+      // A sender whose streams all fell silent and now arrive again had its link back: the media
+      // it receives resume at once on fresh key frames, without waiting for its decoders to ask.
+      let silent = false;
+      producer.on("score", (score) => {
+        events.producerScore(producer.id, score);
+        const arriving = score.some((s) => s.score > 0);
+        if (silent && arriving && !producer.paused) keyFramesFor(peerId);
+        silent = !arriving && !producer.paused;
+      });
       if (kind === "audio") {
         // The speaker is chosen on the room's first router, where every microphone is piped.
         await pipeTo(producer.id, main);
