@@ -44,6 +44,8 @@ interface Fault {
   recoverWithinMs: number;
   /** The faulted client must recover without a rejoin. */
   keepsSession?: boolean;
+  /** Some receiver must fall to a lower layer during the fault and come back up after it. */
+  adapts?: boolean;
 }
 
 interface Client {
@@ -304,6 +306,10 @@ async function runFault(clients: Client[], fault: Fault, faulted: Client): Promi
       }
     }
   }
+  if (fault.adapts) {
+    if (layerText(clients, duringProbes) === layersBefore) failures.push("no receiver fell to a lower layer");
+    if (layersBackMs === null) failures.push("the layers did not come back up");
+  }
   const stats = await ask<ServerStats>("stats");
   const dup = duplicates(clients, endProbes, stats);
   if (dup) failures.push(`${dup} duplicated or missing peers or streams`);
@@ -395,6 +401,7 @@ function faults(first: Client): Fault[] {
       apply: () => setDelay(first.index, 10, 0, 50_000),
       clear: () => clearDelay(first.index),
       recoverWithinMs: 10_000,
+      adapts: true,
     },
     {
       name: "10 s partition",
