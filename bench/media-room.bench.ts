@@ -16,6 +16,7 @@ import { launchMediaBrowser } from "../test/e2e/media-peer-setup.ts";
 const ROOM = Number(process.env.MEDIA_BENCH_ROOM ?? 16);
 const CYCLES = Number(process.env.MEDIA_BENCH_CYCLES ?? 200);
 const SPOTLIGHTS = 4;
+// Every request on every channel is answered, unless its channel closes first.
 // Targets: a participant is in (channel, transports, join answered) within 3 s at the median and
 // 6 s at the 95th percentile; every page decodes its spotlights; nothing is left after leaving;
 // the SFU workers keep at most 20 MB more than before the room; over the soak's second half the
@@ -131,11 +132,70 @@ const decoded = (page: Page) =>
     return { spotlights, frames, outside };
   });
 
+interface AckTally {
+  /** Per open channel: own requests waiting for the server, the server's waiting for the page. */
+  open: { mine: Set<string>; theirs: Set<string> }[];
+  /** Requests still waiting when their channel closed. */
+  cut: number;
+  answered: number;
+}
+
+/**
+ * Runs in the page before its scripts: follows the acknowledged events on every channel (socket.io
+ * frames "42<id>[…]" ask, "43<id>[…]" answer) to find requests that never get an answer.
+ */
+function watchAcknowledgements(): void {
+  const tally: AckTally = { open: [], cut: 0, answered: 0 };
+  (window as unknown as { __acks: AckTally }).__acks = tally;
+  const Native = window.WebSocket;
+  class Watched extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      const entry = { mine: new Set<string>(), theirs: new Set<string>() };
+      tally.open.push(entry);
+      const send = this.send.bind(this);
+      this.send = (data) => {
+        if (typeof data === "string") {
+          const ask = /^42(\d+)\[/.exec(data);
+          if (ask) entry.mine.add(ask[1]);
+          const answer = /^43(\d+)\[/.exec(data);
+          if (answer) entry.theirs.delete(answer[1]);
+        }
+        send(data);
+      };
+      this.addEventListener("message", (event) => {
+        if (typeof event.data !== "string") return;
+        const answer = /^43(\d+)\[/.exec(event.data);
+        if (answer && entry.mine.delete(answer[1])) tally.answered++;
+        const ask = /^42(\d+)\[/.exec(event.data);
+        if (ask) entry.theirs.add(ask[1]);
+      });
+      this.addEventListener("close", () => {
+        tally.cut += entry.mine.size + entry.theirs.size;
+        tally.open.splice(tally.open.indexOf(entry), 1);
+      });
+    }
+  }
+  window.WebSocket = Watched;
+}
+
+const acknowledgements = (page: Page) =>
+  page.evaluate(() => {
+    const tally = (window as unknown as { __acks: AckTally }).__acks;
+    const waiting = tally.open.reduce((sum, e) => sum + e.mine.size + e.theirs.size, 0);
+    return { waiting, cut: tally.cut, answered: tally.answered };
+  });
+
 async function openPage(browser: Browser, url: string): Promise<{ page: Page; joinMs: number }> {
   const context = await browser.newContext({ permissions: ["microphone", "camera"] });
   const page = await context.newPage();
   // The gallery view, where the spotlights decide what runs (the thumbnail strip keeps all).
   await page.addInitScript(() => localStorage.setItem("defaultMode", "democratic"));
+  // Functions handed to the page come from transpiled code that may name them.
+  await page.addInitScript(() => {
+    (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+  });
+  await page.addInitScript(watchAcknowledgements);
   const t0 = performance.now();
   await page.goto(url);
   await page.waitForFunction(
@@ -292,6 +352,12 @@ async function soak(
   const end = sample();
   const room = server.rooms.get("soak");
   console.log(`  ${CYCLES} leave and join cycles with media; slowest ${slowest.toFixed(0)} ms`);
+  const acks = await Promise.all([steady.page, mover.page].map(acknowledgements));
+  const waiting = acks.reduce((sum, a) => sum + a.waiting, 0);
+  console.log(
+    `  requests answered: ${acks.reduce((sum, a) => sum + a.answered, 0)}; cut by leaving: ${acks.reduce((sum, a) => sum + a.cut, 0)}`,
+  );
+  report("requests left unanswered on open channels", String(waiting), waiting === 0, "0");
   // Memory settles during the first cycles (code, caches); flat means the second half adds little.
   const firstHalf = half.rss - start.rss;
   const secondHalf = end.rss - half.rss;
