@@ -2,7 +2,7 @@
 // namespaces, nftables), nftables and vde2's tools, Chromium and the SFU worker. Elsewhere it
 // says why it is skipped and exits 0. `--short` is the shorter form run by `npm test`.
 import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
 import { ensureModules, run } from "./install.mjs";
 import { WORKER_BIN } from "./mediasoup.mjs";
@@ -34,6 +34,26 @@ if (!existsSync(WORKER_BIN)) {
   await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
   if (!existsSync(WORKER_BIN)) skip("the SFU worker is not built, so no media would flow.");
 }
+// One rig at a time on a machine: its namespaces have fixed names.
+const LOCK = "/tmp/orvane-faults.lock";
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+try {
+  writeFileSync(LOCK, String(process.pid), { flag: "wx" });
+} catch {
+  const holder = Number(readFileSync(LOCK, "utf8"));
+  if (holder && alive(holder)) skip(`another fault rig runs on this machine (process ${holder}).`);
+  writeFileSync(LOCK, String(process.pid));
+}
+process.on("exit", () => {
+  if (readFileSync(LOCK, "utf8") === String(process.pid)) rmSync(LOCK, { force: true });
+});
 // `npm test` has built the pages just before.
 if (!args.includes("--short") || !existsSync("dist/dev/client/index.html"))
   run("node", ["scripts/build.mjs"]);
