@@ -58,6 +58,8 @@ export class MediaSession {
   takeClosedEarly(consumerId: string): boolean {
     return this.closedEarly.delete(consumerId);
   }
+  /** How the connection came back after losses: ICE restarts on kept transports, and joins. */
+  readonly recovery = { iceRestarts: 0, joins: 0 };
   readonly forceTcp = false;
   /** The participant's main camera; read from storage on first use. */
   mainDeviceId: string | null = null;

@@ -229,19 +229,21 @@ async function produceCamera(
     );
     ctx.devices._updateWebcams().catch((err: unknown) => ctx.logger.warn("camera list failed: %o", err));
 
+    const closedEvent = () => ({
+      id: made.id,
+      deviceId,
+      type: "webcam",
+      source: "webcam",
+      kind: "video",
+      track: made.track,
+    });
     made.on("transportclose", () => {
       void closeProducer(ctx, made, false);
       ctx.media.webcamProducers.clear();
+      ctx.events.emit("produceClosed", closedEvent());
     });
     made.on("trackended", () => {
-      ctx.events.emit("produceClosed", {
-        id: made.id,
-        deviceId,
-        type: "webcam",
-        source: "webcam",
-        kind: "video",
-        track: made.track,
-      });
+      ctx.events.emit("produceClosed", closedEvent());
       void closeProducer(ctx, made, false);
       setTimeout(() => {
         if (ctx.media.webcamProducers.get(deviceId) === made) ctx.media.webcamProducers.delete(deviceId);
