@@ -33,6 +33,8 @@ let options: BoardOptions = { kind: "list" };
 let palette: PaletteElements | undefined;
 let paletteLoad: Promise<void> = Promise.resolve();
 let pendingSave: { surface: Surface; timer: ReturnType<typeof setTimeout> } | undefined;
+/** Counts tool choices, so a tool that arrives late is only picked if nothing was chosen since. */
+let toolChoices = 0;
 
 function doc(): Document {
   return options.doc ?? document;
@@ -187,16 +189,19 @@ function markWidth(width: number | undefined): void {
 }
 
 function selectTool(controlId: string): void {
+  const choice = ++toolChoices;
   const surface = board.surface;
   const engine = options.engine;
   const name = TOOL_CONTROLS[controlId];
   const entry = surface && engine ? toolFor(engine, surface, name) : undefined;
   if (surface && engine && !entry && engine.loadTools) {
-    // Its tool is still on the way: pick it when it is here, if the surface is still this one.
+    // Its tool is still on the way: pick it when it is here, unless another tool was chosen
+    // meanwhile or the surface is another one.
     engine
       .loadTools()
       .then(() => {
-        if (board.surface === surface && toolFor(engine, surface, name)) selectTool(controlId);
+        if (choice !== toolChoices || board.surface !== surface) return;
+        if (toolFor(engine, surface, name)) selectTool(controlId);
       })
       .catch((err: unknown) => diag("tool could not be loaded:", err));
   }
@@ -220,6 +225,7 @@ function chooseWidth(width: number): void {
 }
 
 function colorButton(): void {
+  toolChoices++;
   const surface = board.surface;
   const Pencil = options.engine?.tools.Pencil;
   if (surface && typeof Pencil === "function") {
