@@ -10,6 +10,11 @@ afterEach(() => {
   board = null;
 });
 
+function open(tools: Parameters<typeof makeBoard>[0]): Board {
+  board = makeBoard(tools);
+  return board;
+}
+
 function saved<S>(b: Board): S[] {
   return b.events.filter((e) => e.name === "shapeSave").map((e) => (e.payload as { shape: S }).shape);
 }
@@ -19,7 +24,7 @@ describe("commands as events", () => {
     ["Pencil", Pencil],
     ["Eraser", Eraser],
   ] as const)("trigger('setStrokeWidth', 20) makes the %s draw 20 wide", async (_, ToolClass) => {
-    const b = (board = makeBoard([ToolClass]));
+    const b = open([ToolClass]);
     const heard: number[] = [];
     b.surface.on("setStrokeWidth", (w) => heard.push(w));
     b.surface.trigger("setStrokeWidth", 20);
@@ -38,7 +43,7 @@ describe("commands as events", () => {
   });
 
   it("trigger('setFont', …) changes the text being typed and later texts", async () => {
-    const b = (board = makeBoard([Text]));
+    const b = open([Text]);
     const tool = b.surface.tool as Text;
     await b.mouse.tap(50, 50);
     b.surface.trigger("setFont", "bold 30px serif");
@@ -56,7 +61,7 @@ describe("commands as events", () => {
     ["dm-polygon-finishopen", false],
     ["dm-polygon-finishclosed", true],
   ] as const)("%s saves the placed vertices (closed: %s)", async (name, isClosed) => {
-    const b = (board = makeBoard([Polygon]));
+    const b = open([Polygon]);
     for (const [x, y] of [
       [100, 100],
       [200, 100],
@@ -75,7 +80,7 @@ describe("commands as events", () => {
   });
 
   it("dm-polygon-cancel drops the polygon being placed", async () => {
-    const b = (board = makeBoard([Polygon]));
+    const b = open([Polygon]);
     await b.mouse.tap(100, 100);
     await b.mouse.tap(200, 100);
     b.surface.trigger("dm-polygon-cancel");
