@@ -137,3 +137,70 @@ export function smoothInto(
     }
   }
 }
+
+// Scratch for `smoothFlat`: two interleaved coordinate lists used in turn by the passes, and
+// one axis of a refined list.
+let flatA = new Float64Array(256);
+let flatB = new Float64Array(256);
+let flatRefined = new Float64Array(256);
+
+/**
+ * One pass over axis `axis` of n interleaved points in `src` into `dst` (2n + 1 points), with
+ * the same arithmetic, step by step, as refine and two duals (each midpoint a + (b - a) / 2,
+ * read as a `Point` reads a value: non-finite gives 0).
+ */
+function flatPass(src: Float64Array, n: number, axis: number, dst: Float64Array, r: Float64Array): void {
+  const last = n - 1;
+  // The refined list: element k of the list with its ends repeated, each followed by the
+  // midpoint to the next (element k is point clamp(k - 1, 0, n - 1)).
+  let prev = src[axis]!;
+  r[0] = prev;
+  for (let k = 1; k < n + 2; k++) {
+    const cur = src[2 * (k > n ? last : k - 1) + axis]!;
+    let m = prev + (cur - prev) / 2;
+    if (m - m !== 0) m = 0;
+    r[2 * k - 1] = m;
+    r[2 * k] = cur;
+    prev = cur;
+  }
+  // Two duals at once: output j is the midpoint of duals j and j + 1.
+  let b = r[1]!;
+  let dPrev = r[0]! + (b - r[0]!) / 2;
+  if (dPrev - dPrev !== 0) dPrev = 0;
+  for (let j = 0; j < 2 * n + 1; j++) {
+    const c = r[j + 2]!;
+    let dNext = b + (c - b) / 2;
+    if (dNext - dNext !== 0) dNext = 0;
+    let out = dPrev + (dNext - dPrev) / 2;
+    if (out - out !== 0) out = 0;
+    dst[2 * j + axis] = out;
+    b = c;
+    dPrev = dNext;
+  }
+}
+
+/**
+ * `order` passes over points given as flat coordinates (x0, y0, x1, y1, ...): the smoothed
+ * coordinates, interleaved the same way, exactly as the passes over `Point`s give them. The
+ * result is scratch, valid until the next call.
+ */
+export function smoothFlat(coords: ArrayLike<number>, order: number): Float64Array {
+  let n = coords.length >> 1;
+  let finalLength = n;
+  for (let k = 0; k < order && n > 0; k++) finalLength = 2 * finalLength + 1;
+  if (flatA.length < 2 * finalLength + 4) {
+    flatA = new Float64Array(Math.max(2 * finalLength + 4, flatA.length * 2));
+    flatB = new Float64Array(flatA.length);
+    flatRefined = new Float64Array(flatA.length);
+  }
+  let src = flatA;
+  let dst = flatB;
+  for (let i = 0; i < 2 * n; i++) src[i] = coords[i]!;
+  for (let k = 0; k < order && n > 0; k++) {
+    flatPass(src, n, 0, dst, flatRefined);
+    flatPass(src, n, 1, dst, flatRefined);
+    n = 2 * n + 1;
+    [src, dst] = [dst, src];
+  }
+  return src.subarray(0, 2 * n);
+}

@@ -1,5 +1,4 @@
 import type { LinePathBase } from "../../shapes/LinePath.ts";
-import type { PackedPoints } from "../../shapes/PackedPoints.ts";
 import type { Point } from "../../shapes/Point.ts";
 import type { Ctx2D } from "../../shapes/types.ts";
 import { pathRuns } from "../pathRuns.ts";
@@ -9,11 +8,12 @@ import { strokeOutline } from "../strokeOutline.ts";
 // Points dropped when painting lie within this fraction of a device pixel of the painted line.
 const SIMPLIFY_PIXELS = 0.2;
 
-/** A polyline ready to paint: the outline to fill where it has one, else its simplified coordinates to stroke. */
+/**
+ * A polyline ready to paint: the outline to fill where it has one, else its simplified
+ * coordinates to stroke. Made for each painting and dropped: a board holds many strokes, and
+ * keeping their outlines would cost more memory than the strokes themselves.
+ */
 type PreparedStroke = { outline: number[]; coords?: undefined } | { outline: null; coords: number[] };
-
-// Prepared received strokes (their packed points never change), per device pixel size.
-const preparedPacked = new WeakMap<PackedPoints, { pixel: number; stroke: PreparedStroke }>();
 
 function trace(ctx: Ctx2D, coords: readonly number[]): void {
   ctx.beginPath();
@@ -84,7 +84,11 @@ function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): voi
 }
 
 /** Points still packed as read: one width and colour, straight from the coordinates. */
-function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
+function strokePacked(
+  ctx: Ctx2D,
+  packed: { coords: ArrayLike<number>; size: number; color: string },
+  erase: boolean,
+): void {
   const { coords, size } = packed;
   if (size <= 0 || coords.length === 0) return;
   setUp(ctx, erase);
@@ -98,16 +102,11 @@ function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
     return;
   }
   const pixel = devicePixelSize(ctx);
-  let prepared = preparedPacked.get(packed);
-  if (!prepared || prepared.pixel !== pixel) {
-    prepared = { pixel, stroke: prepare(coords, 0, packed.length, size, pixel) };
-    preparedPacked.set(packed, prepared);
-  }
-  paintPrepared(ctx, prepared.stroke, size, color);
+  paintPrepared(ctx, prepare(coords, 0, coords.length >> 1, size, pixel), size, color);
 }
 
 function paintPath(ctx: Ctx2D, shape: LinePathBase, erase: boolean): void {
-  const packed = shape.packedSmoothedPoints;
+  const packed = shape.packedPaint();
   if (packed) strokePacked(ctx, packed, erase);
   else strokePoints(ctx, shape.smoothedPoints, erase);
 }
