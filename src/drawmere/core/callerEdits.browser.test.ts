@@ -134,6 +134,13 @@ describe("a caller's edits, then a repaint", () => {
       },
     ],
     [
+      "a shape taken out directly, then one saved quietly with no repaint of the caller's",
+      (s) => {
+        s.shapes.splice(0, 1);
+        s.saveShape(rect(60, "#999"), false);
+      },
+    ],
+    [
       "a new list assigned, repaintLayer('main')",
       (s) => {
         s.shapes = [rect(60, "#999")];

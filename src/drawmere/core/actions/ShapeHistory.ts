@@ -176,14 +176,12 @@ export class ShapeHistory {
     this.rewrites++;
   }
 
-  /** The list with every write noticed (element, length, deletion), reads passed straight on. */
+  /**
+   * The list with every write noticed (element, length, deletion), reads passed straight on. A
+   * write through the proxy defines the property on it, so two traps see every change.
+   */
   private watched(list: Shape[]): Shape[] {
     return new Proxy(list, {
-      set: (target, key, value) => {
-        const ok = Reflect.set(target, key, value, target);
-        this.edited(target);
-        return ok;
-      },
       deleteProperty: (target, key) => {
         const ok = Reflect.deleteProperty(target, key);
         this.edited(target);
