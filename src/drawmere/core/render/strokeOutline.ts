@@ -111,7 +111,7 @@ function pushArc(
  */
 export function strokeOutline(coords: readonly number[], halfWidth: number, pixel: number): number[] | null {
   const outline = strokeOutlineScratch(coords, halfWidth, pixel);
-  return outline && outline.values.slice(0, outline.length);
+  return outline ? outline.values.slice(0, outline.length) : null;
 }
 
 /**
