@@ -14,18 +14,18 @@ export type { LinePathArgs } from "./pathJSON.ts";
 const MAX_ORDER = 8;
 const MAX_TAIL_SIZE = 32;
 
-/**
- * A stroke: the samples as drawn and the smoothed points that are painted. A stroke read from
- * the compact form keeps its coordinates packed. When it is first painted, smoothed points that
- * are exactly the smoothing of its points (what a stroke drawn and not moved carries) are let
- * go: from then on they are made again when painted or written.
- */
 function sameValues(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
+/**
+ * A stroke: the samples as drawn and the smoothed points that are painted. A stroke read from
+ * the compact form keeps its coordinates packed. When it is first painted, smoothed points that
+ * are exactly the smoothing of its points (what a stroke drawn and not moved carries) are let
+ * go: from then on they are made again when painted or written.
+ */
 export abstract class LinePathBase extends ShapeBase {
   private _points: Point[] | null = null;
   private _smoothedPoints: Point[] | null = null;
