@@ -145,37 +145,58 @@ let flatB = new Float64Array(256);
 let flatRefined = new Float64Array(256);
 
 /**
- * One pass over axis `axis` of n interleaved points in `src` into `dst` (2n + 1 points), with
- * the same arithmetic, step by step, as refine and two duals (each midpoint a + (b - a) / 2,
- * read as a `Point` reads a value: non-finite gives 0).
+ * One pass over n interleaved points in `src` into `dst` (2n + 1 points), with the same
+ * arithmetic, step by step, as refine and two duals (each midpoint a + (b - a) / 2, read as a
+ * `Point` reads a value: non-finite gives 0). `r` takes the refined list, interleaved too.
  */
-function flatPass(src: Float64Array, n: number, axis: number, dst: Float64Array, r: Float64Array): void {
-  const last = n - 1;
-  // The refined list: element k of the list with its ends repeated, each followed by the
-  // midpoint to the next (element k is point clamp(k - 1, 0, n - 1)).
-  let prev = src[axis]!;
-  r[0] = prev;
+function flatPass(src: Float64Array, n: number, dst: Float64Array, r: Float64Array): void {
+  const last = 2 * (n - 1);
+  // The refined list: element k of the list with its ends repeated (point clamp(k - 1)), each
+  // followed by the midpoint to the next.
+  let px = src[0]!;
+  let py = src[1]!;
+  r[0] = px;
+  r[1] = py;
   for (let k = 1; k < n + 2; k++) {
-    const cur = src[2 * (k > n ? last : k - 1) + axis]!;
-    let m = prev + (cur - prev) / 2;
-    if (m - m !== 0) m = 0;
-    r[2 * k - 1] = m;
-    r[2 * k] = cur;
-    prev = cur;
+    const at = k > n ? last : 2 * (k - 1);
+    const cx = src[at]!;
+    const cy = src[at + 1]!;
+    let mx = px + (cx - px) / 2;
+    let my = py + (cy - py) / 2;
+    if (mx - mx !== 0) mx = 0;
+    if (my - my !== 0) my = 0;
+    const o = 4 * k;
+    r[o - 2] = mx;
+    r[o - 1] = my;
+    r[o] = cx;
+    r[o + 1] = cy;
+    px = cx;
+    py = cy;
   }
   // Two duals at once: output j is the midpoint of duals j and j + 1.
-  let b = r[1]!;
-  let dPrev = r[0]! + (b - r[0]!) / 2;
-  if (dPrev - dPrev !== 0) dPrev = 0;
+  let bx = r[2]!;
+  let by = r[3]!;
+  let dx = r[0]! + (bx - r[0]!) / 2;
+  let dy = r[1]! + (by - r[1]!) / 2;
+  if (dx - dx !== 0) dx = 0;
+  if (dy - dy !== 0) dy = 0;
   for (let j = 0; j < 2 * n + 1; j++) {
-    const c = r[j + 2]!;
-    let dNext = b + (c - b) / 2;
-    if (dNext - dNext !== 0) dNext = 0;
-    let out = dPrev + (dNext - dPrev) / 2;
-    if (out - out !== 0) out = 0;
-    dst[2 * j + axis] = out;
-    b = c;
-    dPrev = dNext;
+    const cx = r[2 * j + 4]!;
+    const cy = r[2 * j + 5]!;
+    let ex = bx + (cx - bx) / 2;
+    let ey = by + (cy - by) / 2;
+    if (ex - ex !== 0) ex = 0;
+    if (ey - ey !== 0) ey = 0;
+    let ox = dx + (ex - dx) / 2;
+    let oy = dy + (ey - dy) / 2;
+    if (ox - ox !== 0) ox = 0;
+    if (oy - oy !== 0) oy = 0;
+    dst[2 * j] = ox;
+    dst[2 * j + 1] = oy;
+    bx = cx;
+    by = cy;
+    dx = ex;
+    dy = ey;
   }
 }
 
@@ -197,8 +218,7 @@ export function smoothFlat(coords: ArrayLike<number>, order: number): Float64Arr
   let dst = flatB;
   for (let i = 0; i < 2 * n; i++) src[i] = coords[i]!;
   for (let k = 0; k < order && n > 0; k++) {
-    flatPass(src, n, 0, dst, flatRefined);
-    flatPass(src, n, 1, dst, flatRefined);
+    flatPass(src, n, dst, flatRefined);
     n = 2 * n + 1;
     [src, dst] = [dst, src];
   }
