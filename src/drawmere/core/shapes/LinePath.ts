@@ -14,6 +14,11 @@ export type { LinePathArgs } from "./pathJSON.ts";
 const MAX_ORDER = 8;
 const MAX_TAIL_SIZE = 32;
 
+/** How many points `order` smoothing passes make of n points. */
+function smoothedLength(n: number, order: number): number {
+  return n > 0 ? (n + 1) * 2 ** order - 1 : 0;
+}
+
 function sameValues(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -125,8 +130,12 @@ export abstract class LinePathBase extends ShapeBase {
     if (!smoothed) return null;
     if (points && this.smooth && !this._smoothedCompared) {
       this._smoothedCompared = true;
-      const made = smoothFlat(points.coords, this.order);
-      if (sameValues(made, smoothed.coords)) {
+      // Only a list of the smoothing's length can be it (a moved stroke carries its points twice).
+      const made =
+        smoothedLength(points.length, this.order) === smoothed.length
+          ? smoothFlat(points.coords, this.order)
+          : null;
+      if (made && sameValues(made, smoothed.coords)) {
         this._packedSmoothedPoints = null;
         this._smoothedFromPoints = true;
         return { coords: made, size: points.size, color: points.color };
