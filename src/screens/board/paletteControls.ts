@@ -38,17 +38,23 @@ export function markWidth(width: number | undefined): void {
   for (const w of WIDTHS) control(w.id)?.classList.toggle("current", w.width === width);
 }
 
+/** Counts tool choices, so a tool that arrives late is only picked if nothing was chosen since. */
+let toolChoices = 0;
+
 function selectTool(controlId: string): void {
+  const choice = ++toolChoices;
   const surface = board.surface;
   const engine = boardOptions().engine;
   const name = TOOL_CONTROLS[controlId];
   const entry = surface && engine ? toolFor(engine, surface, name) : undefined;
   if (surface && engine && !entry && engine.loadTools) {
-    // Its tool is still on the way: pick it when it is here, if the surface is still this one.
+    // Its tool is still on the way: pick it when it is here, unless another tool was chosen
+    // meanwhile or the surface is another one.
     engine
       .loadTools()
       .then(() => {
-        if (board.surface === surface && toolFor(engine, surface, name)) selectTool(controlId);
+        if (choice !== toolChoices || board.surface !== surface) return;
+        if (toolFor(engine, surface, name)) selectTool(controlId);
       })
       .catch((err: unknown) => diag("tool could not be loaded:", err));
   }
@@ -72,6 +78,7 @@ function chooseWidth(width: number): void {
 }
 
 function colorButton(): void {
+  toolChoices++;
   const surface = board.surface;
   const Pencil = boardOptions().engine?.tools.Pencil;
   if (surface && typeof Pencil === "function") {
