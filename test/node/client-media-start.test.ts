@@ -148,6 +148,12 @@ describe("spotlights", () => {
     expect(stateOf(viewer.client).room.spotlights).toEqual(["s1", "s2", "s3", "s4"]);
     const consumerOf = (peerId: string) =>
       [...viewer.client.context!.media.consumers.values()].find((c) => c.appData.peerId === peerId)!;
+    // s5 is beyond the spotlights: its video waits paused, asked of the server once it arrives.
+    await vi.waitFor(() =>
+      expect(sent("viewer", "pauseConsumer").map((r) => r.data)).toContainEqual({
+        consumerId: consumerOf("s5").id,
+      }),
+    );
 
     received = [];
     const speakers: (string | null)[] = [];
