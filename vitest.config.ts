@@ -67,6 +67,16 @@ export default defineConfig({
           },
         },
       },
+      {
+        // Whole pages driven in WebKit (the iOS host) and Firefox, with Chromium as the other phone.
+        test: {
+          name: "engines",
+          environment: "node",
+          include: ["test/engines/**/*.engine.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
       ...(engines.includes("webkit")
         ? [
             {

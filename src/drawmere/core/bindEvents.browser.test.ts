@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindEvents, type PointerTarget } from "./bindEvents.ts";
 import { type Call, container } from "./surface/fixtures.ts";
-import { makeTouch, makeTouchEvent } from "../../../test/browser/touch.ts";
+import { makeTouch, makeTouchEvent } from "./testTouch.ts";
 
 let el: HTMLDivElement;
 let calls: Call[];

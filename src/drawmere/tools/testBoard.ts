@@ -5,7 +5,7 @@ import { init } from "../index.ts";
 import type { DrawmereSurface } from "../core/init.ts";
 import type { DrawmereToolClass } from "../core/toolContract.ts";
 import type { EventName } from "../core/surface/events.ts";
-import { makeTouch, makeTouchEvent } from "../../../test/browser/touch.ts";
+import { makeTouch, makeTouchEvent } from "../core/testTouch.ts";
 
 export interface Board {
   surface: DrawmereSurface;
