@@ -47,8 +47,12 @@ const parse = (v: unknown) => {
   }
 };
 
-async function iosPhone(viewport: { width: number; height: number }): Promise<Phone> {
+async function iosPhone(
+  viewport: { width: number; height: number },
+  onCall?: (method: string, value: unknown) => void,
+): Promise<Phone> {
   const relay: Relay = await startRelay();
+  if (onCall) relay.onPost((p) => p.handler.startsWith("return:") || onCall(p.handler, p.value));
   let page: EnginePage;
   try {
     page = await openWebKit({ relay: relay.url, viewport });
@@ -131,14 +135,16 @@ async function androidPhone(
 
 export interface PhoneOptions {
   viewport?: { width: number; height: number };
-  /** Android only: told of every host call as it happens (the relay of a host app). */
+  /** Told of every host call as it happens, as the host app that relays them is. */
   onCall?: (method: string, value: unknown) => void;
 }
 
 /** WebKit phones are iOS; Firefox and Chromium phones are Android. */
 export function openPhone(engine: EngineName, options: PhoneOptions = {}): Promise<Phone> {
   const viewport = options.viewport ?? PHONE;
-  return engine === "webkit" ? iosPhone(viewport) : androidPhone(engine, viewport, options.onCall);
+  return engine === "webkit"
+    ? iosPhone(viewport, options.onCall)
+    : androidPhone(engine, viewport, options.onCall);
 }
 
 /** Stores values on the pages' origin before a page loads, as an earlier page would have. */
@@ -162,6 +168,15 @@ export async function openScreen(
   ready: () => unknown = () => true,
 ): Promise<void> {
   await phone.page.goto(url);
+  await applyShare(phone, context, ready);
+}
+
+/** Calls `setShare` once the page has it, as the host app does after every load. */
+export async function applyShare(
+  phone: Phone,
+  context: Record<string, unknown>,
+  ready: () => unknown = () => true,
+): Promise<void> {
   await waitFor(
     phone.page,
     () => typeof (window as unknown as { setShare?: unknown }).setShare === "function",
