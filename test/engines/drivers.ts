@@ -30,25 +30,39 @@ export interface EnginePage {
 
 export const PHONE = { width: 416, height: 900 };
 
+/** Polls `get` until `accept` holds for its value; returns that value. */
+export async function until<R>(
+  get: () => Promise<R>,
+  accept: (v: R) => boolean = Boolean,
+  timeout = 10_000,
+  label = "",
+): Promise<R> {
+  const end = Date.now() + timeout;
+  let last: R | undefined;
+  let error: unknown;
+  while (Date.now() < end) {
+    try {
+      last = await get();
+      error = undefined;
+      if (accept(last)) return last;
+    } catch (err) {
+      // the page may be between documents
+      error = err;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  const why = error ? `; ${error}` : "";
+  throw new Error(`${label}condition not met in ${timeout} ms (last value ${JSON.stringify(last)}${why})`);
+}
+
 /** Polls `probe` in the page until `accept` holds for its value; returns that value. */
-export async function waitFor<R>(
+export function waitFor<R>(
   page: EnginePage,
   probe: () => R,
   accept: (v: Awaited<R>) => boolean = Boolean,
   timeout = 10_000,
 ): Promise<Awaited<R>> {
-  const until = Date.now() + timeout;
-  let last: Awaited<R> | undefined;
-  while (Date.now() < until) {
-    try {
-      last = await page.evaluate(probe);
-      if (accept(last)) return last;
-    } catch {
-      // the page may be between documents
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`${page.engine}: condition not met in ${timeout} ms (last value ${JSON.stringify(last)})`);
+  return until(() => page.evaluate(probe), accept, timeout, `${page.engine}: `);
 }
 
 /** Centre of the first element matching `selector`, in viewport coordinates. */

@@ -24,12 +24,14 @@ export interface Phone {
 
 /** The Android host's `Share` object, recording into `window.__calls`. */
 export const ANDROID_SHARE = `(() => {
-  const calls = [];
+  // Kept in the tab's session storage, so calls made just before a navigation are still there.
+  const calls = JSON.parse(sessionStorage.getItem("__calls") ?? "[]");
   window.__calls = calls;
   const rec = (method) => (value) => {
     let v = value === undefined ? null : value;
     if (typeof v === "string") { try { v = JSON.parse(v); } catch {} }
     calls.push({ method, value: v });
+    sessionStorage.setItem("__calls", JSON.stringify(calls));
     if (typeof window.__hostCall === "function") window.__hostCall(method, value === undefined ? null : value);
   };
   window.Share = {
@@ -116,6 +118,7 @@ async function androidPhone(
     async clearCalls() {
       await page.evaluate(() => {
         (window as unknown as { __calls: unknown[] }).__calls.length = 0;
+        sessionStorage.removeItem("__calls");
       });
     },
     async deliver(message) {
