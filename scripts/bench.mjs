@@ -8,7 +8,9 @@ await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
 run("node", ["scripts/build.mjs"]);
 const only = process.argv[2];
-for (const file of readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort()) {
+for (const file of readdirSync("bench")
+  .filter((f) => f.endsWith(".bench.ts"))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   run("node", ["--import", "tsx", `bench/${file}`], { CHROMIUM_PATH: chromium });

@@ -11,3 +11,4 @@ export function startWebKitDriver(
 ): Promise<{ port: number; display: string; stop: () => Promise<void> }>;
 export function webkitCapabilities(opts?: { ios?: boolean }): Record<string, unknown>;
 export const FIREFOX_PREFS: Record<string, boolean | number | string>;
+export function reachableAddress(): string;

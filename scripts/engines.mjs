@@ -4,6 +4,7 @@
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createServer } from "node:net";
+import { networkInterfaces } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -94,6 +95,17 @@ export function enginesToRun() {
   const set = process.env.TEST_ENGINES;
   if (set !== undefined) return set.split(",").filter((e) => e in finders);
   return Object.keys(finders).filter((e) => finders[e]());
+}
+
+/**
+ * An address of this machine other than loopback, for an SFU a Firefox client can reach:
+ * Firefox gathers no loopback ICE candidates. Loopback when the machine has no other.
+ */
+export function reachableAddress() {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === "IPv4" && !a.internal) return a.address;
+  }
+  return "127.0.0.1";
 }
 
 /** A port the system has free now on loopback. */

@@ -31,7 +31,8 @@ const decoder = new TextDecoder();
 function request(method, path, body, done) {
   if (!relay) return;
   const msg = Soup.Message.new(method, `${relay}/${path}`);
-  if (body !== undefined) msg.set_request_body_from_bytes("application/json", new GLib.Bytes(encoder.encode(body)));
+  if (body !== undefined)
+    msg.set_request_body_from_bytes("application/json", new GLib.Bytes(encoder.encode(body)));
   http.send_and_read_async(msg, GLib.PRIORITY_DEFAULT, null, (s, res) => {
     let text = null;
     try {
@@ -44,7 +45,8 @@ function request(method, path, body, done) {
   });
 }
 
-const post = (handler, json) => request("POST", "posted", `{"handler":${JSON.stringify(handler)},"value":${json}}`);
+const post = (handler, json) =>
+  request("POST", "posted", `{"handler":${JSON.stringify(handler)},"value":${json}}`);
 
 const manager = new WebKit2.UserContentManager();
 manager.add_script(

@@ -170,9 +170,17 @@ export interface PuppeteerOptions {
   viewport?: { width: number; height: number };
   /** Functions the page may call as `window[name](...)`, answered in the test. */
   expose?: Record<string, (...args: never[]) => unknown>;
+  /** Chromium: fake camera and microphone without prompts, audio that plays without a gesture. */
+  media?: boolean;
 }
 
-async function launch(engine: "firefox" | "chromium"): Promise<PuppeteerBrowser> {
+const CHROMIUM_MEDIA = [
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+async function launch(engine: "firefox" | "chromium", media = false): Promise<PuppeteerBrowser> {
   const { default: puppeteer } = await import("puppeteer-core");
   if (engine === "firefox") {
     return puppeteer.launch({
@@ -186,7 +194,7 @@ async function launch(engine: "firefox" | "chromium"): Promise<PuppeteerBrowser>
     browser: "chrome",
     executablePath: findChromium() ?? "chromium",
     headless: true,
-    args: [...CHROMIUM_ARGS, "--no-sandbox"],
+    args: [...CHROMIUM_ARGS, "--no-sandbox", ...(media ? CHROMIUM_MEDIA : [])],
   });
 }
 
@@ -233,7 +241,7 @@ export async function openPuppeteer(
   engine: "firefox" | "chromium",
   options: PuppeteerOptions = {},
 ): Promise<EnginePage> {
-  const browser = await launch(engine);
+  const browser = await launch(engine, options.media);
   try {
     const page = await browser.newPage();
     const wrapped = wrap(engine, browser, page);
