@@ -72,7 +72,7 @@ export default defineConfig({
         test: {
           name: "engines",
           environment: "node",
-          include: ["test/engines/**/*.engine.test.ts", "test/engines/scratch.test.ts"],
+          include: ["test/engines/**/*.engine.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },
