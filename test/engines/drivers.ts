@@ -86,6 +86,8 @@ export interface WebKitOptions {
   /** Runs the page in the iOS host, which relays its bridge calls to this address. */
   relay?: string;
   viewport?: { width: number; height: number };
+  /** Script time-out in ms; 0 for none (the driver's default is 30 s). */
+  scriptTimeout?: number;
 }
 
 export async function openWebKit(options: WebKitOptions = {}): Promise<EnginePage> {
@@ -115,6 +117,8 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<EnginePag
   }
   const { width, height } = options.viewport ?? PHONE;
   await browser.setWindowSize(width, height);
+  if (options.scriptTimeout !== undefined)
+    await browser.setTimeout({ script: options.scriptTimeout || 2_147_483_647 });
 
   const pointer = () => browser.action("pointer", { parameters: { pointerType: "touch" } });
   return {
