@@ -104,7 +104,8 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<EnginePag
       hostname: "127.0.0.1",
       port: driver.port,
       logLevel: "silent",
-      connectionRetryTimeout: 20_000,
+      // A script with no time-out may run long; the session itself still starts quickly.
+      connectionRetryTimeout: options.scriptTimeout === 0 ? 30 * 60_000 : 20_000,
       connectionRetryCount: 0,
       capabilities: {
         "wdio:enforceWebDriverClassic": true,
