@@ -1,11 +1,13 @@
 // `npm run bench`: builds, then runs every benchmark under bench/ (each prints its figures and ratios).
 import { readdirSync } from "node:fs";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureEngines } from "./engines.mjs";
 import { ensureModules, run } from "./install.mjs";
 
 ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
+const engines = ensureEngines();
 run("node", ["scripts/build.mjs"]);
 const only = process.argv[2];
 for (const file of readdirSync("bench")
@@ -13,5 +15,5 @@ for (const file of readdirSync("bench")
   .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
-  run("node", ["--import", "tsx", `bench/${file}`], { CHROMIUM_PATH: chromium });
+  run("node", ["--import", "tsx", `bench/${file}`], { CHROMIUM_PATH: chromium, TEST_ENGINES: engines.join(",") });
 }
