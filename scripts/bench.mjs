@@ -15,5 +15,8 @@ for (const file of readdirSync("bench")
   .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
-  run("node", ["--import", "tsx", `bench/${file}`], { CHROMIUM_PATH: chromium, TEST_ENGINES: engines.join(",") });
+  run("node", ["--import", "tsx", `bench/${file}`], {
+    CHROMIUM_PATH: chromium,
+    TEST_ENGINES: engines.join(","),
+  });
 }
