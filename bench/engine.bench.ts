@@ -113,8 +113,9 @@ async function measureWhiteboard(
     await until(page, () => "drawdm" in window && "onMessage" in window && "DM" in window);
     await new Promise((r) => setTimeout(r, 300));
     // The function below is compiled for Node, which names its inner functions through this helper.
+    // (As text: a function written here would itself be compiled to call it.)
     await page.evaluate(() => {
-      Object.assign(globalThis, { __name: (fn: unknown) => fn });
+      new Function("globalThis.__name = (fn) => fn;")();
     }, null);
     return await page.evaluate((n: number) => {
       type Json = { className: string; data: unknown; id: string };
