@@ -1,8 +1,19 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
+import { enginesToRun } from "./scripts/engines.mjs";
+import { firefox } from "./scripts/vitest-firefox.ts";
+import { webkit } from "./scripts/vitest-webkit.ts";
 
 const executablePath = findChromium() ?? undefined;
+const engines = enginesToRun();
+
+// The phone screens run in the iOS web view (WebKit) too, and their tests in Firefox as well.
+const screens = [
+  "src/drawmere/**/*.browser.test.ts",
+  "src/screens/**/*.browser.test.ts",
+  "test/browser/**/*.browser.test.ts",
+];
 
 export default defineConfig({
   test: {
@@ -56,6 +67,55 @@ export default defineConfig({
           },
         },
       },
+      {
+        // Whole pages driven in WebKit (the iOS host) and Firefox, with Chromium as the other phone.
+        test: {
+          name: "engines",
+          environment: "node",
+          include: ["test/engines/**/*.engine.test.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
+      ...(engines.includes("webkit")
+        ? [
+            {
+              optimizeDeps: { include: ["bowser", "debug", "events", "js-cookie"] },
+              test: {
+                name: "webkit",
+                include: screens,
+                testTimeout: 20_000,
+                browser: {
+                  enabled: true,
+                  // No headless mode: the browser draws into an Xvfb of its own.
+                  headless: false,
+                  screenshotFailures: false,
+                  provider: webkit(),
+                  instances: [{ browser: "safari" as const }],
+                },
+              },
+            },
+          ]
+        : []),
+      ...(engines.includes("firefox")
+        ? [
+            {
+              optimizeDeps: { include: ["bowser", "debug", "events", "js-cookie"] },
+              test: {
+                name: "firefox",
+                include: screens,
+                testTimeout: 20_000,
+                browser: {
+                  enabled: true,
+                  headless: true,
+                  screenshotFailures: false,
+                  provider: firefox(),
+                  instances: [{ browser: "firefox" as const }],
+                },
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

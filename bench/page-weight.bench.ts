@@ -49,7 +49,9 @@ const DYNAMIC_IMPORT = /\bimport\(\s*["'`]([^"'`]+)["'`]\s*\)/g;
 
 function localImports(file: string, pattern: RegExp): string[] {
   const code = readFileSync(file, "utf8");
-  return [...code.matchAll(pattern)].filter((m) => m[1].startsWith(".")).map((m) => resolve(dirname(file), m[1]));
+  return [...code.matchAll(pattern)]
+    .filter((m) => m[1].startsWith("."))
+    .map((m) => resolve(dirname(file), m[1]));
 }
 
 /** Scripts and style sheets a page pulls in at load, and the chunks it can import later. */
@@ -82,14 +84,21 @@ rows.sort((a, b) => b.total - a.total);
 console.log("page".padEnd(24), "files".padStart(6), "gzipped at load".padStart(18), "target".padStart(10));
 for (const r of rows) {
   const target = PAGE_TARGETS[basename(r.page)] ?? STATIC_PAGE_TARGET;
-  console.log(r.page.padEnd(24), String(r.files).padStart(6), kb(r.total).padStart(18), verdict(r.page, r.total, target));
+  console.log(
+    r.page.padEnd(24),
+    String(r.files).padStart(6),
+    kb(r.total).padStart(18),
+    verdict(r.page, r.total, target),
+  );
 }
 
 const lazy = new Map<string, Set<string>>();
 for (const r of rows) for (const f of r.later) lazy.set(f, (lazy.get(f) ?? new Set()).add(r.page));
 if (lazy.size) console.log("\nloaded when first used:");
 for (const [file, users] of lazy) {
-  console.log(`  ${relative(dist, file).padEnd(40)} ${kb(gz(file)).padStart(10)}  (${[...users].sort().join(", ")})`);
+  console.log(
+    `  ${relative(dist, file).padEnd(40)} ${kb(gz(file)).padStart(10)}  (${[...users].sort().join(", ")})`,
+  );
 }
 const assets = join(dist, "assets");
 const worker = existsSync(assets) ? readdirSync(assets).find((f) => f.startsWith("pdf.worker")) : undefined;
@@ -150,7 +159,11 @@ function packageOf(source: string | undefined): string {
 }
 
 /** Test doubles that must stay out of the shipped client (they belong to Node tests). */
-const TEST_KIT = [/mediasoup-client\/lib\/test\//, /mediasoup-client\/lib\/handlers\/fake/i, /node_modules\/fake-/];
+const TEST_KIT = [
+  /mediasoup-client\/lib\/test\//,
+  /mediasoup-client\/lib\/handlers\/fake/i,
+  /node_modules\/fake-/,
+];
 
 /** Misses for test doubles in the bundle or its parts, and for a package bundled from two install folders. */
 function bundleHygiene(files: string[]): string[] {
@@ -162,17 +175,21 @@ function bundleHygiene(files: string[]): string[] {
     });
   const found: string[] = [];
   const fakes = sources.filter((s) => TEST_KIT.some((re) => re.test(s)));
-  if (fakes.length) found.push(`test doubles bundled: ${fakes.map((s) => s.replace(/.*node_modules\//, "")).join(", ")}`);
+  if (fakes.length)
+    found.push(`test doubles bundled: ${fakes.map((s) => s.replace(/.*node_modules\//, "")).join(", ")}`);
   const folders = new Map<string, Set<string>>();
   for (const s of sources) {
     const m = /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(s);
     if (!m) continue;
     const dir = m[1];
     const manifest = join(dir, "package.json");
-    const name = existsSync(manifest) ? (JSON.parse(readFileSync(manifest, "utf8")) as { name?: string }).name : undefined;
+    const name = existsSync(manifest)
+      ? (JSON.parse(readFileSync(manifest, "utf8")) as { name?: string }).name
+      : undefined;
     folders.set(name ?? dir, (folders.get(name ?? dir) ?? new Set()).add(relative(process.cwd(), dir)));
   }
-  for (const [name, dirs] of folders) if (dirs.size > 1) found.push(`${name} bundled twice: ${[...dirs].join(", ")}`);
+  for (const [name, dirs] of folders)
+    if (dirs.size > 1) found.push(`${name} bundled twice: ${[...dirs].join(", ")}`);
   return found;
 }
 
@@ -194,16 +211,19 @@ for (const f of ["orvane-client.mjs", "orvane-client.iife.js"]) {
   }
   const size = [...atLoad].reduce((sum, part) => sum + gz(part), 0);
   console.log(`\nmeeting client ${f}: ${kb(size)} gzipped ${verdict(f, size, CLIENT_TARGET)}`);
-  for (const part of [...atLoad].slice(1)) console.log(`  loaded with it: ${basename(part).padEnd(40)} ${kb(gz(part)).padStart(10)}`);
+  for (const part of [...atLoad].slice(1))
+    console.log(`  loaded with it: ${basename(part).padEnd(40)} ${kb(gz(part)).padStart(10)}`);
   // The script build fetches the module build's split-off parts by address, beside itself.
   // The module build imports its parts by plain path.
-  const parts = [
-    ...readFileSync(file, "utf8").matchAll(/import\([\w$]+\(`\.\/([\w.-]+\.js)`\)\)/g),
-  ].map((m) => m[1]);
+  const parts = [...readFileSync(file, "utf8").matchAll(/import\([\w$]+\(`\.\/([\w.-]+\.js)`\)\)/g)].map(
+    (m) => m[1],
+  );
   for (const part of atLoad) parts.push(...localImports(part, DYNAMIC_IMPORT).map((p) => relative(sdk, p)));
   for (const part of new Set(parts)) {
     const path = join(sdk, part);
-    console.log(`  loaded when first used: ${part.padEnd(32)} ${existsSync(path) ? kb(gz(path)) : "MISSING"}`);
+    console.log(
+      `  loaded when first used: ${part.padEnd(32)} ${existsSync(path) ? kb(gz(path)) : "MISSING"}`,
+    );
     if (!existsSync(path)) misses.push(`${f}: part ${part} is not built`);
   }
   if (!existsSync(`${file}.map`)) continue;

@@ -1,6 +1,7 @@
 // `npm run bench`: builds, then runs every benchmark under bench/ (each prints its figures and ratios).
 import { readdirSync } from "node:fs";
 import { ensureChromium } from "./chromium.mjs";
+import { ensureEngines } from "./engines.mjs";
 import { ensureModules, run } from "./install.mjs";
 import { nodeTooOld, servedRefusal } from "./sandbox-guard.mjs";
 
@@ -14,10 +15,16 @@ if (refusal) {
 ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
+const engines = ensureEngines();
 run("node", ["scripts/build.mjs"]);
 const only = process.argv[2];
-for (const file of readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort()) {
+for (const file of readdirSync("bench")
+  .filter((f) => f.endsWith(".bench.ts"))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
-  run("node", ["--import", "tsx", `bench/${file}`], { CHROMIUM_PATH: chromium });
+  run("node", ["--import", "tsx", `bench/${file}`], {
+    CHROMIUM_PATH: chromium,
+    TEST_ENGINES: engines.join(","),
+  });
 }

@@ -1,5 +1,7 @@
-// The whole test run: install, find Chromium, lint, type check, build, Node and browser tests, page tests.
+// The whole test run: install, find Chromium, WebKit and Firefox, lint, type check, build, Node and
+// browser tests, page tests.
 import { ensureChromium } from "./chromium.mjs";
+import { ensureEngines } from "./engines.mjs";
 import { ensureModules, run } from "./install.mjs";
 import { nodeTooOld, servedRefusal } from "./sandbox-guard.mjs";
 
@@ -12,8 +14,11 @@ if (refusal) {
 ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
-const env = { CHROMIUM_PATH: chromium };
-console.log(`Using Chromium at ${chromium}`);
+const engines = ensureEngines();
+const env = { CHROMIUM_PATH: chromium, TEST_ENGINES: engines.join(",") };
+console.log(
+  `Using Chromium at ${chromium}; also ${engines.length ? engines.join(" and ") : "no other engine"}`,
+);
 
 run("npx", ["biome", "lint", "."]);
 run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);

@@ -12,6 +12,23 @@ function mayStart(ctx: ClientContext, creatorFlag: unknown, participantFlag: unk
   );
 }
 
+/**
+ * Before any camera grant, Firefox and Safari list cameras without ids, and no camera can be
+ * opened by id: one short capture grants access, and the list is read again with the ids.
+ */
+async function revealCameras(ctx: ClientContext): Promise<void> {
+  const known = Object.keys(ctx.store.getState().me?.webcamDevices ?? {});
+  if (!known.includes("")) return;
+  try {
+    const stream = await ctx.capture.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+  } catch (err) {
+    ctx.logger.warn("camera access refused: %o", err);
+    return;
+  }
+  await ctx.devices._updateWebcams();
+}
+
 export async function startMedia(ctx: ClientContext): Promise<void> {
   if (!ctx.meeting.produce) return;
   const device = ctx.media.device;
@@ -28,6 +45,7 @@ export async function startMedia(ctx: ClientContext): Promise<void> {
       }
     }
     if (device?.canProduce("video")) {
+      await revealCameras(ctx);
       const known = Object.keys(ctx.store.getState().me?.webcamDevices ?? {});
       const toOpen = ctx.media.openCameras.length ? [...ctx.media.openCameras] : known;
       for (const id of toOpen) ctx.store.dispatch(setOpenWebcamDeviceId(id));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bindEvents, type PointerTarget } from "./bindEvents.ts";
 import { type Call, container } from "./surface/surface.fixture.ts";
+import { makeTouch, makeTouchEvent } from "./touch.fixture.ts";
 
 let el: HTMLDivElement;
 let calls: Call[];
@@ -40,11 +41,11 @@ function mouse(on: EventTarget, type: string, x: number, y: number): MouseEvent 
 }
 
 function touch(id: number, x: number, y: number, on: EventTarget = target.canvas): Touch {
-  return new Touch({ identifier: id, target: on, clientX: x + 10, clientY: y + 20 });
+  return makeTouch({ identifier: id, target: on, clientX: x + 10, clientY: y + 20 });
 }
 
 function touchEvent(on: EventTarget, type: string, touches: Touch[], changed: Touch[]): TouchEvent {
-  const event = new TouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true });
+  const event = makeTouchEvent(type, { touches, changedTouches: changed, bubbles: true, cancelable: true });
   on.dispatchEvent(event);
   return event;
 }

@@ -5,6 +5,7 @@ import { init } from "../index.ts";
 import type { DrawmereSurface } from "../core/init.ts";
 import type { DrawmereToolClass } from "../core/toolContract.ts";
 import type { EventName } from "../core/surface/events.ts";
+import { makeTouch, makeTouchEvent } from "../core/touch.fixture.ts";
 
 export interface Board {
   surface: DrawmereSurface;
@@ -71,9 +72,9 @@ export function makeBoard(tools: DrawmereToolClass[], width = 400, height = 300,
     );
   const touchEvent = (type: string, x: number, y: number, target: EventTarget, ending = false) => {
     const touchTarget = target instanceof Element ? target : surface.canvas;
-    const touch = new Touch({ identifier: 1, target: touchTarget, ...canvasPoint(x, y) });
+    const touch = makeTouch({ identifier: 1, target: touchTarget, ...canvasPoint(x, y) });
     target.dispatchEvent(
-      new TouchEvent(type, {
+      makeTouchEvent(type, {
         bubbles: true,
         cancelable: true,
         touches: ending ? [] : [touch],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { strokeOutline } from "./strokeOutline.ts";
+import { perEngine } from "../../../../test/browser/engine.ts";
 
 // A filled outline must look like the canvas's own round-capped, round-joined stroke.
 function paint(coords: number[], width: number, zoom: number, filled: boolean): Uint8ClampedArray {
@@ -89,9 +90,10 @@ describe("stroke outlines", () => {
       if (diff > 64) changed++;
     }
     // Edge pixels may differ by the rasteriser's coverage steps (a few by up to a third), never by
-    // half a pixel's coverage; the covered area stays the same.
+    // half a pixel's coverage; the covered area stays the same. WebKitGTK's rasteriser covers edge
+    // pixels in steps of 64, so there a rare pixel is two steps off.
     expect(covered).toBeGreaterThan(100);
-    expect(worst).toBeLessThan(128);
+    expect(worst).toBeLessThanOrEqual(perEngine({ chromium: 127, firefox: 127, webkit: 128 }));
     expect(changed / covered).toBeLessThan(0.005);
     expect(Math.abs(filledCover - strokedCover) / strokedCover).toBeLessThan(0.015);
   });
