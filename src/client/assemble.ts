@@ -16,6 +16,7 @@ import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { changePeerShareData } from "./peers/peerData";
 import { peerSecret } from "./room/peerSecret";
 import { Messages } from "./messages/Messages";
 import { FilesModule } from "./files/files";
@@ -173,6 +174,7 @@ function build(p: Parts): ClientContext {
     notify: p.calls.notify,
     playAlert: p.calls.playAlert,
     close: p.calls.close,
+    announceShare: (share, peerId) => changePeerShareData(ctx, share, peerId),
   };
   ctx.devices.onCamerasPublished = () => updateMainDevice(ctx);
   return ctx;

@@ -2,7 +2,7 @@
 // consumers. A new connection starts from an empty session.
 import type { RoomStore } from "../store/createRoomStore";
 import { removeConsumer, removeProducer } from "../store/stateActions";
-import { runningLoopbacks } from "./audioOutput";
+import { runningLoopbacks } from "./loopbacks";
 import { openMixes } from "./audioMix";
 import { OneAtATime } from "./oneAtATime";
 import type { Consumer, Producer, SfuDevice, Transport } from "./sfu";

@@ -1,6 +1,7 @@
 // The output device choice and the loopback check of the microphone.
 import type { ClientContext } from "../context";
 import { writeText } from "../platform/storage";
+import { loopbackClosed, loopbackOpened } from "./loopbacks";
 import { setAudioOutputInProgress, setselectedAudioOutputDevice } from "../store/stateActions";
 
 export function changeAudioOutputDevice(ctx: ClientContext, deviceId: string, label: string): void {
@@ -21,10 +22,6 @@ export interface Loopback {
   stop(): void;
 }
 
-/** Open loopback checks (for resource checks). */
-let openLoopbacks = 0;
-export const runningLoopbacks = () => openLoopbacks;
-
 /**
  * Plays the microphone back through the chosen output. Without `keep` it ends after 5 s; each
  * check owns its capture, context, element and timer, so a later check never ends an earlier one.
@@ -38,7 +35,7 @@ export async function onAudiospeaker(ctx: ClientContext, keep?: boolean): Promis
     return null;
   }
   const context = new AudioContext();
-  openLoopbacks++;
+  loopbackOpened();
   context.resume().catch((err: unknown) => ctx.logger.warn("loopback resume failed: %o", err));
   const destination = context.createMediaStreamDestination();
   context.createMediaStreamSource(stream).connect(destination);
@@ -56,7 +53,7 @@ export async function onAudiospeaker(ctx: ClientContext, keep?: boolean): Promis
     if (stopped) return;
     stopped = true;
     clearTimeout(timer);
-    openLoopbacks--;
+    loopbackClosed();
     player.pause();
     player.srcObject = null;
     for (const t of stream.getTracks()) t.stop();

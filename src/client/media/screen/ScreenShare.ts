@@ -4,7 +4,6 @@ import type { ClientContext } from "../../context";
 import { DESKTOP_SHELL_FLAG } from "../../deviceInfo";
 import { noExtension, pageMessageExtension } from "../../desktop/ScreenShareExtension";
 import { catalogueText } from "../../locale/texts";
-import { changePeerShareData } from "../../peers/peerData";
 import { addProducer, removeProducer, setScreenShareInProgress } from "../../store/stateActions";
 import type { ProducerRecord } from "../../store/types";
 import { closeProducer as closeOwnProducer } from "../producerSteps";
@@ -153,7 +152,7 @@ async function abandon(
 ) {
   stopTracks(ctx, state);
   if (producer) await closeProducer(ctx, producer);
-  if (announced) await step(ctx, "share change", () => changePeerShareData(ctx, "none", ctx.me.peerId));
+  if (announced) await step(ctx, "share change", () => ctx.announceShare("none", ctx.me.peerId));
   await step(ctx, "restoring the microphone", () => state.mixing.restoreMicrophone());
   restoreShellWindows(ctx);
 }
@@ -223,7 +222,7 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
       // The share's tracks are stopped by the share itself.
       stopTracks: false,
     });
-    const shared = await changePeerShareData(ctx, "application", ctx.me.peerId);
+    const shared = await ctx.announceShare("application", ctx.me.peerId);
     if (shared !== true) {
       if (shared !== "already sharing") throw new Error(shared);
       ctx.ui.toast(texts.busy(ctx), { type: "info" });
@@ -271,7 +270,7 @@ export async function disableScreenSharing(ctx: ClientContext): Promise<void> {
     if (producer) {
       await step(ctx, "closing the screen producer", () => producer.close());
       await step(ctx, "share change", async () => {
-        const result = await changePeerShareData(ctx, "none", ctx.me.peerId);
+        const result = await ctx.announceShare("none", ctx.me.peerId);
         if (result !== true) throw new Error(result);
       });
       await step(ctx, "selecting nothing", () => selectKey(ctx, ""));
