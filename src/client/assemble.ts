@@ -141,9 +141,10 @@ function build(p: Parts): ClientContext {
     lifecycle: p.leaving,
     signalling,
     peers: new PeerDirectory(),
-    media: new MediaSession(store),
+    media: new MediaSession(store, signalling),
     devices: new DeviceListsModule(
       deviceContext({ store, storage, mediaDevices: captureMediaDevices(capture), logger }),
+      () => updateMainDevice(ctx),
     ),
     spotlights: new Spotlights(lastN),
     recording: new Recording({
@@ -176,7 +177,6 @@ function build(p: Parts): ClientContext {
     close: p.calls.close,
     announceShare: (share, peerId) => changePeerShareData(ctx, share, peerId),
   };
-  ctx.devices.onCamerasPublished = () => updateMainDevice(ctx);
   return ctx;
 }
 

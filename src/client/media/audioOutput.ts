@@ -8,7 +8,7 @@ export function changeAudioOutputDevice(ctx: ClientContext, deviceId: string, la
   ctx.store.dispatch(setAudioOutputInProgress(true));
   try {
     const device = ctx.devices.audioOutputDevices[deviceId];
-    if (device) ctx.devices.audioOutputDevice = device;
+    if (device) ctx.devices.selectAudioOutputDevice(device);
     ctx.store.dispatch(setselectedAudioOutputDevice(deviceId, label));
     writeText(ctx.storage, "audioOutputDeviceId", deviceId);
   } catch (err) {

@@ -26,7 +26,6 @@ import {
   webcamEncodings,
 } from "./cameraSettings";
 import { producerRecord } from "./producerRecord";
-import { closeProducer, pauseProducer, resumeProducer } from "./producerSteps";
 import { cameraKey, selectedKey, selectKey, shareActive } from "./selection";
 import type { Producer, Transport } from "./sfu";
 import { createSendTransport } from "./transports";
@@ -55,31 +54,31 @@ function announce(ctx: ClientContext, producerId: string, deviceId: string, data
 }
 
 function mainDeviceId(ctx: ClientContext): string {
-  if (ctx.media.mainDeviceId === null) ctx.media.mainDeviceId = readText(ctx.storage, "mainDeviceId");
-  return ctx.media.mainDeviceId;
+  const known = ctx.media.mainDeviceId;
+  if (known !== null) return known;
+  const stored = readText(ctx.storage, "mainDeviceId");
+  ctx.media.chooseMainCamera(stored);
+  return stored;
 }
 
 /** The last send transport without video, reserved at once; a new one when all carry video. */
 async function transportForCamera(ctx: ClientContext, deviceId: string): Promise<Transport> {
   const busy = new Set<Transport>(ctx.media.reservedTransports.values());
   for (const producer of ctx.media.webcamProducers.values()) {
-    const t = ctx.media.sendTransports.find((s) => s.id === transportIdOf(producer));
+    const t = ctx.media.sendTransports.find((s) => s.id === ctx.media.cameraTransportId(producer));
     if (t && !producer.closed) busy.add(t);
   }
   let candidate: Transport | undefined;
   for (const t of ctx.media.sendTransports) if (!busy.has(t) && !t.closed) candidate = t;
   if (candidate) {
-    ctx.media.reservedTransports.set(deviceId, candidate);
+    ctx.media.reserveTransport(deviceId, candidate);
     return candidate;
   }
   const made = await createSendTransport(ctx);
   ctx.media.addSendTransport(made);
-  ctx.media.reservedTransports.set(deviceId, made);
+  ctx.media.reserveTransport(deviceId, made);
   return made;
 }
-
-const producerTransport = new WeakMap<Producer, string>();
-const transportIdOf = (producer: Producer) => producerTransport.get(producer);
 
 export async function updateProducerMaxBitrate(
   ctx: ClientContext,
@@ -104,16 +103,21 @@ export async function updateProducerMaxBitrate(
 function constraintsOf(ctx: ClientContext, device: DeviceRecord): ConstraintRecord | null {
   if (device.CONSTRAINS) return device.CONSTRAINS;
   const stored = readJSON(ctx.storage, device.deviceId);
+  let record: ConstraintRecord;
   if (isRecord(stored)) {
-    device.CONSTRAINS = stored;
-    if (stored.reName) device.reName = stored.reName;
+    record = stored;
+    ctx.devices.describeCamera(
+      device.deviceId,
+      stored.reName ? { CONSTRAINS: stored, reName: stored.reName } : { CONSTRAINS: stored },
+    );
   } else {
     const fallback = ctx.store.getState().me?.RatioItems?.[1];
     if (!fallback) return null;
-    device.CONSTRAINS = deviceConstraints(fallback);
+    record = deviceConstraints(fallback);
+    ctx.devices.describeCamera(device.deviceId, { CONSTRAINS: record });
   }
   publishCameras(ctx);
-  return device.CONSTRAINS;
+  return record;
 }
 
 export function createWebcamsProducer(
@@ -123,7 +127,7 @@ export function createWebcamsProducer(
   start = true,
 ): Promise<Producer | undefined> {
   const session = ctx.media.sendTransports[0]?.id ?? "";
-  return ctx.media.starts.run(`webcam:${session}:${deviceId}`, () =>
+  return ctx.media.startOnce(`webcam:${session}:${deviceId}`, () =>
     produceCamera(ctx, deviceId, broadcast, start),
   );
 }
@@ -176,12 +180,12 @@ async function produceCamera(
       codecOptions: WEBCAM_CODEC_OPTIONS,
       appData,
     });
-    producerTransport.set(producer, transport.id);
-    ctx.media.reservedTransports.delete(deviceId);
+    ctx.media.cameraSentOn(producer, transport.id);
+    ctx.media.releaseTransport(deviceId);
     const made = producer;
     if (!start) {
       made.pause();
-      pauseProducer(ctx, made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
+      ctx.media.pauseProducer(made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
     }
     ctx.events.emit("newProduce", {
       id: made.id,
@@ -198,9 +202,8 @@ async function produceCamera(
     await updateProducerMaxBitrate(ctx, made, record.maxBitrate);
 
     const older = ctx.media.webcamProducers.get(deviceId);
-    if (older && older !== made) void closeProducer(ctx, older, false);
-    ctx.media.webcamProducers.delete(deviceId);
-    ctx.media.webcamProducers.set(deviceId, made);
+    if (older && older !== made) void ctx.media.closeProducer(older, false);
+    ctx.media.cameraProduced(deviceId, made);
 
     const room = ctx.store.getState().room;
     const ownMirror =
@@ -230,8 +233,8 @@ async function produceCamera(
     ctx.devices._updateWebcams().catch((err: unknown) => ctx.logger.warn("camera list failed: %o", err));
 
     made.on("transportclose", () => {
-      void closeProducer(ctx, made, false);
-      ctx.media.webcamProducers.clear();
+      void ctx.media.closeProducer(made, false);
+      ctx.media.forgetCameras();
     });
     made.on("trackended", () => {
       ctx.events.emit("produceClosed", {
@@ -242,15 +245,13 @@ async function produceCamera(
         kind: "video",
         track: made.track,
       });
-      void closeProducer(ctx, made, false);
-      setTimeout(() => {
-        if (ctx.media.webcamProducers.get(deviceId) === made) ctx.media.webcamProducers.delete(deviceId);
-      }, 1000);
+      void ctx.media.closeProducer(made, false);
+      setTimeout(() => ctx.media.cameraGone(deviceId, made), 1000);
     });
     return made;
   } catch (err) {
     ctx.logger.error("_createWebcamsProducer() failed: %o", err);
-    ctx.media.reservedTransports.delete(deviceId);
+    ctx.media.releaseTransport(deviceId);
     ctx.store.dispatch(removeWebcamDeviceId(deviceId));
     track?.stop();
     if (producer && !producer.closed) producer.close();
@@ -277,7 +278,7 @@ export async function enableWebcam(ctx: ClientContext, deviceId?: string): Promi
   const one = async (id: string, markOpen: boolean) => {
     const producer = ctx.media.webcamProducers.get(id);
     if (producer && !producer.closed) {
-      const resuming = resumeProducer(ctx, producer);
+      const resuming = ctx.media.resumeProducer(producer);
       if (markOpen) openDevice(ctx, id);
       await resuming;
     } else {
@@ -304,7 +305,7 @@ export async function unmuteWebcam(ctx: ClientContext, deviceId: string): Promis
     );
     return;
   }
-  await resumeProducer(ctx, producer);
+  await ctx.media.resumeProducer(producer);
   openDevice(ctx, deviceId);
   if (!selectedKey(ctx)) selectKey(ctx, cameraKey(ctx.me.peerId, deviceId));
 }
@@ -338,7 +339,7 @@ export async function toggleWebcamPro(ctx: ClientContext, deviceId: string): Pro
 export async function muteWebcam(ctx: ClientContext, deviceId: string): Promise<void> {
   const producer = ctx.media.webcamProducers.get(deviceId);
   if (!producer) throw new Error("no webcam producer");
-  const pausing = pauseProducer(ctx, producer);
+  const pausing = ctx.media.pauseProducer(producer);
   if (selectedKey(ctx) === cameraKey(ctx.me.peerId, deviceId)) selectKey(ctx, "");
   await pausing;
   setTimeout(() => updateMainDevice(ctx, deviceId), 1000);
@@ -356,14 +357,15 @@ export async function disableWebcam(ctx: ClientContext, deviceId?: string): Prom
       const producer = ctx.media.webcamProducers.get(deviceId);
       // The camera leaves the open list and the main camera is chosen again, refused or not.
       if (producer)
-        await pauseProducer(ctx, producer).catch((err: unknown) =>
-          ctx.logger.error("disableWebcam() failed: %o", err),
-        );
+        await ctx.media
+          .pauseProducer(producer)
+          .catch((err: unknown) => ctx.logger.error("disableWebcam() failed: %o", err));
       ctx.store.dispatch(removeWebcamDeviceId(deviceId));
       updateMainDevice(ctx, deviceId);
     } else {
       for (const [id, producer] of ctx.media.webcamProducers) {
-        pauseProducer(ctx, producer)
+        ctx.media
+          .pauseProducer(producer)
           .then(() => {
             if (
               ctx.meeting.confMode !== "freeCamera" &&
@@ -395,8 +397,7 @@ export function pauseWebcam(ctx: ClientContext, deviceId: string): void {
 }
 
 export function addWebcamConstrains(ctx: ClientContext, deviceId: string, record: ConstraintRecord): void {
-  const device = ctx.devices.webcams[deviceId];
-  if (device) device.CONSTRAINS = record;
+  ctx.devices.describeCamera(deviceId, { CONSTRAINS: record });
   writeJSON(ctx.storage, deviceId, record);
   publishCameras(ctx);
 }
@@ -416,7 +417,7 @@ export async function changeWebcamConstrains(
     const record = deviceConstraints(next);
     const device = ctx.devices.webcams[deviceId];
     if (!device) throw new Error("no webcam device");
-    ctx.devices.webcam = device;
+    ctx.devices.selectWebcam(device);
     if (device.CONSTRAINS) {
       if (device.CONSTRAINS.frameRate) record.frameRate = device.CONSTRAINS.frameRate;
       if ("isMirror" in device.CONSTRAINS) record.isMirror = device.CONSTRAINS.isMirror;
@@ -459,11 +460,8 @@ export function changeWebcamDevieName(ctx: ClientContext, deviceId: string, name
   try {
     const device = ctx.devices.webcams[deviceId];
     if (!device) throw new Error("no webcam device");
-    device.reName = name;
-    if (device.CONSTRAINS) {
-      device.CONSTRAINS.reName = name;
-      writeJSON(ctx.storage, deviceId, device.CONSTRAINS);
-    }
+    const constraints = ctx.devices.renameCamera(deviceId, name);
+    if (constraints) writeJSON(ctx.storage, deviceId, constraints);
     publishCameras(ctx);
     const producer = ctx.media.webcamProducers.get(deviceId);
     if (!producer) throw new Error("no webcam producer");
@@ -507,7 +505,7 @@ export function updateMainDevice(ctx: ClientContext, offId?: string): void {
   const ownsRunning = (id: string) => producers.some(([d, p]) => d === id && running(p));
   let main = mainDeviceId(ctx);
   const publish = (announceIt: unknown) => {
-    ctx.media.mainDeviceId = main;
+    ctx.media.chooseMainCamera(main);
     writeText(ctx.storage, "mainDeviceId", main);
     ctx.store.dispatch(setMainWebcamDvice(main));
     sendProducerMainDevice(ctx, announceIt);
