@@ -28,7 +28,7 @@ import { changeProfilePicture } from "./room/account";
 import { getServerHistory } from "./messages/history";
 import * as send from "./messages/send";
 import * as share from "./messages/share";
-import * as peerData from "./peers/peerData";
+import * as peerData from "./peers/peerRequests";
 import { restartIce } from "./room/ice";
 import { JoinRunner } from "./room/join";
 import { handleKey } from "./room/keys";

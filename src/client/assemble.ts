@@ -16,7 +16,7 @@ import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
 import { updateMainDevice } from "./media/webcam";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
-import { changePeerShareData } from "./peers/peerData";
+import { changePeerShareData } from "./peers/peerRequests";
 import { peerSecret } from "./room/peerSecret";
 import { Messages } from "./messages/Messages";
 import { FilesModule } from "./files/files";
