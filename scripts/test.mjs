@@ -20,3 +20,4 @@ run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 run("node", ["scripts/build.mjs"]);
 run("npx", ["vitest", "run"], env);
 run("npx", ["playwright", "test"], env);
+run("node", ["scripts/faults.mjs", "--short"], env);

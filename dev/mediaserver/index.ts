@@ -35,11 +35,17 @@ export interface MediaServerOptions {
   hostPassword?: string;
   /**
    * Largest message (bytes) a connection may send; a larger one closes that connection. The
-   * default takes the largest board the engine reads; clients refuse to send more.
+   * default takes a board of some 1 500 strokes; clients refuse to send more.
    */
   maxMessageBytes?: number;
   /** What one client may make the server hold; the defaults where not given. */
   limits?: Partial<ServerLimits>;
+  /**
+   * Heartbeat of the channel: a link silent for interval + time-out ends the session on both
+   * sides (the client then rejoins); a shorter loss keeps it, and the media recover by ICE restart.
+   */
+  pingIntervalMs?: number;
+  pingTimeoutMs?: number;
 }
 
 export interface MediaServer {
@@ -65,6 +71,8 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
     transports: ["websocket"],
     cors: { origin: true },
     maxHttpBufferSize: options.maxMessageBytes ?? CHANNEL_MESSAGE_BYTES,
+    pingInterval: options.pingIntervalMs ?? 10000,
+    pingTimeout: options.pingTimeoutMs ?? 10000,
   });
   const rooms = new Map<string, Room>();
   const addresses = new AddressBook({ ...DEFAULT_LIMITS, ...options.limits });

@@ -43,6 +43,10 @@ interface RoomRouter {
   transports: number;
 }
 
+const KEY_FRAMES_AFTER_RESTART_MS = [200, 600, 1200];
+/** Enough for the lowest camera layer and the sound. */
+const MIN_OUTGOING_BITRATE = 200_000;
+
 // Both libraries describe the same wire records; their typings differ in details only.
 const toClient = <T>(value: unknown) => value as T;
 
@@ -95,6 +99,21 @@ function sfuRoom(
     await pipe;
   };
 
+  /** Asks the senders for key frames of every video the transport receives. */
+  const keyFrames = (transportId: string) => {
+    for (const consumer of consumers.values())
+      if (!consumer.closed && consumer.kind === "video" && consumer.appData.transportId === transportId)
+        consumer.requestKeyFrame().catch(() => {});
+  };
+  const lastKeyFrames = new Map<string, number>();
+  /** The same for every receiving transport of a peer, at most once a second. */
+  const keyFramesFor = (peerId: string) => {
+    const now = Date.now();
+    if (now - (lastKeyFrames.get(peerId) ?? 0) < 1000) return;
+    lastKeyFrames.set(peerId, now);
+    for (const [id, t] of transports) if (t.peerId === peerId && t.transport.appData.consuming) keyFrames(id);
+  };
+
   const levels = speakerObserver(
     main.router,
     events,
@@ -114,6 +133,8 @@ function sfuRoom(
         initialAvailableOutgoingBitrate: 1_000_000,
         appData: { peerId, consuming },
       });
+      // After a loss of the link the estimate starts near nothing; the lowest layer still fits.
+      if (consuming) await transport.setMinOutgoingBitrate(MIN_OUTGOING_BITRATE);
       home.transports++;
       home.slot.load++;
       transports.set(transport.id, { transport, home, peerId });
@@ -137,7 +158,11 @@ function sfuRoom(
     },
 
     async restartIce(transportId) {
-      return find(transports, transportId, "transport").transport.restartIce();
+      const iceParameters = await find(transports, transportId, "transport").transport.restartIce();
+      // The receiver's decoders lost their reference frames while the link was down: fresh key
+      // frames once the new ICE has had time to connect, instead of waiting for it to ask.
+      for (const ms of KEY_FRAMES_AFTER_RESTART_MS) setTimeout(() => keyFrames(transportId), ms);
+      return iceParameters;
     },
 
     async produce({ peerId, transportId, kind, rtpParameters, paused }) {
@@ -153,7 +178,15 @@ function sfuRoom(
         producers.delete(producer.id);
         for (const key of pipes.keys()) if (key.startsWith(`${producer.id} `)) pipes.delete(key);
       });
-      producer.on("score", (score) => events.producerScore(producer.id, score));
+      // A sender whose streams all fell silent and now arrive again had its link back: the media
+      // it receives resume at once on fresh key frames, without waiting for its decoders to ask.
+      let silent = false;
+      producer.on("score", (score) => {
+        events.producerScore(producer.id, score);
+        const arriving = score.some((s) => s.score > 0);
+        if (silent && arriving && !producer.paused) keyFramesFor(peerId);
+        silent = !arriving && !producer.paused;
+      });
       if (kind === "audio") {
         // The speaker is chosen on the room's first router, where every microphone is piped.
         await pipeTo(producer.id, main);
@@ -185,7 +218,12 @@ function sfuRoom(
         // Capabilities that make no sense: the peer receives nothing.
       }
       if (!canConsume) return null;
-      const consumer = await receiving.transport.consume({ producerId, rtpCapabilities: caps, paused: true });
+      const consumer = await receiving.transport.consume({
+        producerId,
+        rtpCapabilities: caps,
+        paused: true,
+        appData: { transportId: receiving.transport.id },
+      });
       consumers.set(consumer.id, consumer);
       consumer.observer.once("close", () => consumers.delete(consumer.id));
       consumer.on("score", (score) => events.consumerScore(consumer.id, score));

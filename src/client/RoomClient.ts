@@ -47,6 +47,9 @@ export type { RoomClientOptions, RoomClientPlatform } from "./assemble";
 
 const logger = new Logger("RoomClient");
 
+/** The open client of each store: one store holds one participant's room. */
+const openClients = new WeakMap<RoomStore, RoomClient>();
+
 export class RoomClient implements RequestSender {
   private static sharedStore: RoomStore | null = null;
 
@@ -90,7 +93,13 @@ export class RoomClient implements RequestSender {
     this.leaving = assembled.leaving;
     this.usable = assembled.usable;
     this.join = new JoinRunner(ctx);
-    if (this.usable) this.start(ctx);
+    if (this.usable) {
+      // A page that joins again before closing the client it had: that one leaves first, so the
+      // room never holds the user twice nor the store two participants' rooms.
+      openClients.get(ctx.store)?.close(true);
+      openClients.set(ctx.store, this);
+      this.start(ctx);
+    }
     this._eventListener = ctx.events;
   }
 

@@ -56,8 +56,10 @@ test("a board past the page's storage and a long moved stroke survive rotations,
 }) => {
   test.setTimeout(240_000);
   await page.goto("/dev/simulator/index.html?phones=android:sharer,ios:participant&lang=en-US");
-  for (const phone of [SHARER, OTHER])
+  for (const phone of [SHARER, OTHER]) {
+    await expect.poll(() => page.frame({ name: phone }) !== null, { timeout: 10_000 }).toBe(true);
     await expect.poll(async () => (await shapeIds(page, phone)).length, { timeout: 10_000 }).toBe(0);
+  }
   const sharer = frame(page, SHARER);
   await expect.poll(() => sharer.evaluate(() => Boolean((window as unknown as Win).drawdm))).toBe(true);
 

@@ -97,7 +97,8 @@ describe("joining", () => {
   });
 
   it("a join request that is never answered fails after 30 s with the time-out text and closes", async () => {
-    await start({ silentMethods: ["join"] });
+    // The channel's heartbeat runs on the same faked clock: it must outlast the request.
+    await start({ silentMethods: ["join"], pingIntervalMs: 60_000, pingTimeoutMs: 60_000 });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     try {
       const address = `ws://127.0.0.1:${server!.port}/`;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMediaServer, type MediaServer } from "../../dev/mediaserver/index.ts";
-import { joinedClient, stateOf, type TestClient } from "./clientHarness";
+import { createRoomStore } from "../../src/client/store/createRoomStore";
+import { joinedClient, makeClient, stateOf, type TestClient } from "./clientHarness";
 
 let server: MediaServer | null = null;
 const clients: TestClient[] = [];
@@ -65,5 +66,67 @@ describe("the media server restarting during a meeting", () => {
     }
     expect(media(a).consumerPeers).toEqual(["bob"]);
     expect(media(b).consumerPeers).toEqual(["alice"]);
+  });
+});
+
+/** The streams and peers the page was told of: opened minus closed, each close once. */
+function announced(c: TestClient) {
+  const open = new Set<string>();
+  const closedTwice: string[] = [];
+  const peers = new Set<string>();
+  const events = c.client._eventListener;
+  events.on("newStream", ({ id }) => open.add(id));
+  events.on("streamclosed", ({ id }) => {
+    if (!open.delete(id)) closedTwice.push(id);
+  });
+  events.on("peers", (list) => {
+    for (const p of list) peers.add(p.id);
+  });
+  events.on("newPeer", ({ id }) => peers.add(id));
+  events.on("peerClosed", (id) => peers.delete(id));
+  return { open, closedTwice, peers };
+}
+
+describe("what the page hears across connections", () => {
+  it("each stream that ends is announced once, and a peer gone during the outage is announced gone", async () => {
+    server = await createMediaServer();
+    const port = server.port;
+    const a = await joinedClient(clients, port, "room", "alice");
+    const heard = announced(a);
+    await joinedClient(clients, port, "room", "bob");
+    const carol = await joinedClient(clients, port, "room", "carol");
+    await vi.waitFor(() => expect(heard.open.size).toBe(2));
+
+    await server.close();
+    await vi.waitFor(() => expect(stateOf(a.client).room.state).toBe("closed"));
+    expect(heard.open.size).toBe(0);
+    await carol.client.close(true);
+    clients.splice(clients.indexOf(carol), 1);
+    server = await createMediaServer({ port });
+    await vi.waitFor(() => {
+      expect(stateOf(a.client).room.state).toBe("connected");
+      expect([...heard.peers]).toEqual(["bob"]);
+      expect(heard.open.size).toBe(1);
+      expect(Object.keys(stateOf(a.client).peers)).toEqual(["bob"]);
+    });
+    expect([...heard.open]).toEqual(Object.keys(stateOf(a.client).consumers));
+    expect(heard.closedTwice).toEqual([]);
+  });
+
+  it("a second client on the same store closes the first, so the room never holds the user twice", async () => {
+    server = await createMediaServer();
+    const port = server.port;
+    const store = createRoomStore({ logging: false });
+    const first = await joinedClient(clients, port, "room", "me-1", {}, { store });
+    const other = await joinedClient(clients, port, "room", "other");
+    const second = makeClient(port, "room", "me-2", {}, { store });
+    clients.push(second);
+    await vi.waitFor(() => expect(second.client.context?.media.joined).toBe(true));
+    await vi.waitFor(() => {
+      expect(first.client.closed).toBe(true);
+      expect([...(server?.rooms.get("room")?.peers.keys() ?? [])].sort()).toEqual(["me-2", "other"]);
+      expect(Object.keys(stateOf(other.client).peers)).toEqual(["me-2"]);
+      expect(Object.keys(store.getState().peers)).toEqual(["other"]);
+    });
   });
 });

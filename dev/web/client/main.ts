@@ -1,5 +1,6 @@
 // Library-mode sample: one RoomClient against the reference media server of the sandbox.
-// Address parameters: room, name, mediaPort (default: this page's port + 2), produce (0 or 1).
+// Address parameters: room, name, mediaPort (default: this page's port + 2), produce (0 or 1),
+// phone=1 (the device description of a phone: the phone's spotlight size).
 // Screen sharing, recording and the host controls are offered as far as this browser and role allow;
 // the sandbox's host password is filled in.
 // "Leave" closes the client; "Join again" makes a new one (a closed client is not used again).
@@ -162,6 +163,8 @@ store.subscribe(render);
 let client: RoomClient;
 
 function join(): void {
+  // A client whose channel dropped is still trying to come back: it leaves before the new one joins.
+  void client?.close(true);
   const peerId = Math.random().toString(36).slice(2, 15);
   $("streams").replaceChildren();
   client = new RoomClient({
@@ -173,8 +176,9 @@ function join(): void {
     peerId,
     displayName,
     produce: query.get("produce") !== "0",
-    // No device description: the client describes this browser itself, which picks the screen
-    // capture method (a made-up flag would turn screen sharing and recording off).
+    // No device description on a computer: the client describes this browser itself, which picks the
+    // screen capture method. A phone (phone=1) gets a phone's description: its spotlight size.
+    ...(query.get("phone") === "1" ? { device: { flag: "testdevice", browserInfo: { mobile: true } } } : {}),
     SDK: true,
     meetConfig: { mainAudio: 1, mainVideo: 1, participantVideo: 1, participantAudio: 1, isCreateUser: 1 },
   });

@@ -69,6 +69,8 @@ export class MediaSession {
   private readonly starts = new OneAtATime();
   private readonly steps: ProducerSteps;
 
+  private readonly recovered = { iceRestarts: 0, joins: 0 };
+
   readonly forceTcp = false;
 
   constructor(
@@ -401,6 +403,19 @@ export class MediaSession {
   }
 
   // ---- Whole session
+
+  /** How the connection came back after losses: ICE restarts on kept transports, and joins. */
+  get recovery(): Readonly<{ iceRestarts: number; joins: number }> {
+    return this.recovered;
+  }
+
+  noteIceRestart(): void {
+    this.recovered.iceRestarts++;
+  }
+
+  noteJoin(): void {
+    this.recovered.joins++;
+  }
 
   /** What runs in the page for the media (diagnostics and resource checks). */
   resourceCounts(): {

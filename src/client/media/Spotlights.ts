@@ -68,6 +68,10 @@ export class Spotlights extends EventEmitter {
     this.update();
   }
 
+  get isStarted(): boolean {
+    return this.started;
+  }
+
   peerInSpotlights(id: string): boolean {
     return this.started && this.current.includes(id);
   }

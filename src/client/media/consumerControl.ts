@@ -51,8 +51,13 @@ function manuallyPaused(ctx: ClientContext, consumer: Consumer): boolean {
 }
 
 /** Video of spotlighted peers runs, the rest pauses; only for a participant who directs own views. */
+/** Whether the spotlights decide which videos run: the user controls the view, and it is not the strip. */
+export function spotlightsRule(ctx: ClientContext): boolean {
+  return ctx.meeting.canControl && readText(ctx.storage, "roomMode") !== "filmstrip";
+}
+
 export async function updateSpotlights(ctx: ClientContext, spotlights: string[]): Promise<void> {
-  if (!ctx.meeting.canControl || readText(ctx.storage, "roomMode") === "filmstrip") return;
+  if (!spotlightsRule(ctx)) return;
   for (const consumer of [...ctx.media.consumers.values()]) {
     if (consumer.kind !== "video") continue;
     if (spotlights.includes(String(appDataOf(consumer).peerId ?? ""))) {

@@ -14,7 +14,7 @@ import {
   setScreenConsumer,
   setScreenShare,
 } from "../store/stateActions";
-import { pauseConsumer, resumeConsumer } from "./consumerControl";
+import { pauseConsumer, resumeConsumer, spotlightsRule } from "./consumerControl";
 import { levelFromDecibels } from "./level";
 import { cameraKey, screenKey, selectedPeerId, selectKey, shareActive } from "./selection";
 import { type Consumer, codecName, layerCounts, type RtpParameters } from "./sfu";
@@ -144,15 +144,32 @@ export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: New
       void pauseConsumer(ctx, consumer);
       if (flags.locallyPaused && consumer.kind === "video" && !shareActive(ctx)) selectKey(ctx, "");
     }
+  } else if (
+    consumer.kind === "video" &&
+    source !== "screen" &&
+    ctx.spotlights.isStarted &&
+    !ctx.spotlights.peerInSpotlights(peerId) &&
+    spotlightsRule(ctx)
+  ) {
+    // A peer beyond the spotlights (a full room): its video waits until it is spotlighted.
+    void pauseConsumer(ctx, consumer);
   } else {
     void resumeConsumer(ctx, consumer);
   }
 
   ctx.store.dispatch(addConsumer(consumerRecord(ctx, consumer, data), peerId));
+  // The connection is gone (a drop, a rejoin, leaving): the stream ends for the page too.
   consumer.on("transportclose", () => {
     forgetConsumer(ctx, consumer);
     if (ctx.store.getState().consumers?.[consumer.id])
       ctx.store.dispatch(removeConsumer(consumer.id, peerId));
+    ctx.events.emit("streamclosed", {
+      id: consumer.id,
+      kind: consumer.kind,
+      appData,
+      peerAppData: ctx.peers.appDataOf(peerId),
+      peerId,
+    });
   });
 
   if (consumer.kind === "audio") {

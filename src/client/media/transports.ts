@@ -1,10 +1,12 @@
 // Send and receive transports: created from the server's parameters, wired to the channel.
 import type { ClientContext } from "../context";
+import { watchIce } from "./iceRecovery";
 import type { Transport } from "./sfu";
 
 const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
 
 function wireConnect(ctx: ClientContext, transport: Transport): void {
+  watchIce(ctx, transport);
   transport.on("connect", ({ dtlsParameters }, callback, errback) => {
     ctx.signalling
       .sendRequest("connectWebRtcTransport", { transportId: transport.id, dtlsParameters })

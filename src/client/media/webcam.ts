@@ -232,19 +232,21 @@ async function produceCamera(
     );
     ctx.devices._updateWebcams().catch((err: unknown) => ctx.logger.warn("camera list failed: %o", err));
 
+    const closedEvent = () => ({
+      id: made.id,
+      deviceId,
+      type: "webcam",
+      source: "webcam",
+      kind: "video",
+      track: made.track,
+    });
     made.on("transportclose", () => {
       void ctx.media.closeProducer(made, false);
       ctx.media.forgetCameras();
+      ctx.events.emit("produceClosed", closedEvent());
     });
     made.on("trackended", () => {
-      ctx.events.emit("produceClosed", {
-        id: made.id,
-        deviceId,
-        type: "webcam",
-        source: "webcam",
-        kind: "video",
-        track: made.track,
-      });
+      ctx.events.emit("produceClosed", closedEvent());
       void ctx.media.closeProducer(made, false);
       setTimeout(() => ctx.media.cameraGone(deviceId, made), 1000);
     });

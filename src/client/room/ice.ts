@@ -1,4 +1,5 @@
 // ICE restart of every transport and resuming the audio context.
+import { restartTransportIce } from "../media/iceRecovery";
 import type { Transport } from "../media/sfu";
 import { setRestartIceInProgress } from "../store/stateActions";
 import type { ClientContext } from "../context";
@@ -11,10 +12,7 @@ export async function restartIce(ctx: ClientContext): Promise<void> {
       ctx.media.screenTransport,
       ctx.media.recvTransport,
     ].filter((t): t is Transport => Boolean(t && !t.closed));
-    for (const transport of transports) {
-      const iceParameters = await ctx.signalling.sendRequest("restartIce", { transportId: transport.id });
-      await transport.restartIce({ iceParameters });
-    }
+    for (const transport of transports) await restartTransportIce(ctx, transport);
   } catch (err) {
     ctx.logger.error("restartIce() failed: %o", err);
   } finally {

@@ -186,13 +186,21 @@ export class JoinRunner {
     });
     this.check(generation);
     ctx.media.setJoined(true);
+    ctx.media.noteJoin();
+    // The client itself is never one of the others.
     const peers = Array.isArray(answer?.peers)
-      ? answer.peers.filter((p) => p && typeof p.id === "string")
+      ? answer.peers.filter((p) => p && typeof p.id === "string" && p.id !== ctx.me.peerId)
       : [];
 
-    // The answer is the room as it is now: peers who left while the channel was down go.
+    // The answer is the room as it is now: peers who left while the channel was down go, and the
+    // page hears of each once.
     const present = new Set(peers.map((p) => p.id));
-    for (const [id, entry] of known) if (!present.has(id) && ctx.peers.get(id) === entry) forgetPeer(ctx, id);
+    for (const [id, entry] of known) {
+      if (present.has(id) || ctx.peers.get(id) !== entry) continue;
+      const announced = ctx.peers.has(id);
+      forgetPeer(ctx, id);
+      if (announced) ctx.events.emit("peerClosed", id);
+    }
 
     ctx.events.emit("peers", peers);
     for (const peer of peers) ctx.peers.add(peer);

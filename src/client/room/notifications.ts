@@ -31,7 +31,7 @@ export function handleNotification(ctx: ClientContext, message: ServerMessage, r
       break;
     case "newPeer": {
       const peer = data as unknown as PeerInfo;
-      if (typeof peer.id !== "string") return;
+      if (typeof peer.id !== "string" || peer.id === ctx.me.peerId) return;
       peer.appData = peer.appData ?? {};
       ctx.peers.add(peer);
       const tips = Boolean(ctx.store.getState().room?.onJoinTips);

@@ -53,8 +53,16 @@ export class Signalling implements RequestSender {
   readonly sendAppRequest: RequestSender["sendAppRequest"] = (event, data) =>
     this.channel.sendAppRequest(event, data);
 
+  /** A closed client handles nothing more; a server request still gets its answer. */
   on<A extends unknown[]>(event: string, listener: (...args: A) => void): void {
-    this.channel.on(event, listener);
+    this.channel.on(event, (...args: A) => {
+      if (!this.isClosed()) {
+        listener(...args);
+        return;
+      }
+      const ack = args[args.length - 1];
+      if (typeof ack === "function") ack("client closed");
+    });
   }
 
   /** The server ends this participant's session: its close is final. */
