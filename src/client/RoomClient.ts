@@ -22,6 +22,10 @@ import { setSelectedPeer } from "./media/selection";
 import type { Consumer, Producer } from "./media/sfu";
 import * as screen from "./media/screen/ScreenShare";
 import { createSounds } from "./media/sounds";
+import * as camBitrate from "./media/cameraBitrate";
+import * as camConstraints from "./media/cameraConstraints";
+import * as mirror from "./media/cameraMirror";
+import * as mainCamera from "./media/mainCamera";
 import * as cams from "./media/webcam";
 import type { ConstraintRecord } from "./store/types";
 import { writeText } from "./platform/storage";
@@ -357,7 +361,7 @@ export class RoomClient implements RequestSender {
   async changeWebcamConstrains(deviceId: string, record: ConstraintRecord): Promise<boolean> {
     return this.guarded(
       "changeWebcamConstrains",
-      () => cams.changeWebcamConstrains(this.ctx, deviceId, record),
+      () => camConstraints.changeWebcamConstrains(this.ctx, deviceId, record),
       {
         fallback: false,
       },
@@ -365,41 +369,47 @@ export class RoomClient implements RequestSender {
   }
 
   async changeWebcamFrameRate(low: boolean, deviceId: string): Promise<void> {
-    await this.guarded("changeWebcamFrameRate", () => cams.changeWebcamFrameRate(this.ctx, low, deviceId));
+    await this.guarded("changeWebcamFrameRate", () =>
+      camConstraints.changeWebcamFrameRate(this.ctx, low, deviceId),
+    );
   }
 
   addWebcamConstrains(deviceId: string, record: ConstraintRecord): void {
-    guardedNow(logger, "addWebcamConstrains", () => cams.addWebcamConstrains(this.ctx, deviceId, record));
+    guardedNow(logger, "addWebcamConstrains", () =>
+      camConstraints.addWebcamConstrains(this.ctx, deviceId, record),
+    );
   }
 
   async _updateProducerMaxBitrate(producer: Producer, bitrate: number | "unlimited"): Promise<void> {
     await this.guarded("_updateProducerMaxBitrate", () =>
-      cams.updateProducerMaxBitrate(this.ctx, producer, bitrate),
+      camBitrate.updateProducerMaxBitrate(this.ctx, producer, bitrate),
     );
   }
 
   changeWebcamDevieName(deviceId: string, name: string): void {
-    guardedNow(logger, "changeWebcamDevieName", () => cams.changeWebcamDevieName(this.ctx, deviceId, name));
+    guardedNow(logger, "changeWebcamDevieName", () =>
+      camConstraints.changeWebcamDevieName(this.ctx, deviceId, name),
+    );
   }
 
   setOpenMirror(flag: boolean): void {
-    guardedNow(logger, "setOpenMirror", () => cams.setOpenMirror(this.ctx, flag));
+    guardedNow(logger, "setOpenMirror", () => mirror.setOpenMirror(this.ctx, flag));
   }
 
   setAllMirror(flag: boolean): void {
-    guardedNow(logger, "setAllMirror", () => cams.setAllMirror(this.ctx, flag));
+    guardedNow(logger, "setAllMirror", () => mirror.setAllMirror(this.ctx, flag));
   }
 
   setCurMirror(flag: boolean, deviceId: string): void {
-    guardedNow(logger, "setCurMirror", () => cams.setCurMirror(this.ctx, flag, deviceId));
+    guardedNow(logger, "setCurMirror", () => mirror.setCurMirror(this.ctx, flag, deviceId));
   }
 
   _updateMainDevice(deviceId?: string): void {
-    guardedNow(logger, "_updateMainDevice", () => cams.updateMainDevice(this.ctx, deviceId));
+    guardedNow(logger, "_updateMainDevice", () => mainCamera.updateMainDevice(this.ctx, deviceId));
   }
 
   sendProducerMainDevice(flag: unknown): void {
-    guardedNow(logger, "sendProducerMainDevice", () => cams.sendProducerMainDevice(this.ctx, flag));
+    guardedNow(logger, "sendProducerMainDevice", () => mainCamera.sendProducerMainDevice(this.ctx, flag));
   }
 
   async setMaxSendingSpatialLayer(layer: number, producerId: string): Promise<void> {

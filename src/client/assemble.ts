@@ -14,7 +14,7 @@ import { MediaSession } from "./media/MediaSession";
 import { ScreenShare } from "./media/screen/ScreenShare";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
-import { updateMainDevice } from "./media/webcam";
+import { updateMainDevice } from "./media/mainCamera";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
 import { changePeerShareData } from "./peers/peerRequests";
 import { peerSecret } from "./room/peerSecret";

@@ -9,7 +9,7 @@ import type { ProducerRecord } from "../../store/types";
 import { codecName, type Producer, type Transport } from "../sfu";
 import { selectKey, screenKey } from "../selection";
 import { createSendTransport } from "../transports";
-import { updateProducerMaxBitrate } from "../webcam";
+import { updateProducerMaxBitrate } from "../cameraBitrate";
 import { microphoneMixing } from "./audioMixing";
 import type { ScreenTools } from "./screenTools";
 import {
