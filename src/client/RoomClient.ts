@@ -51,11 +51,10 @@ export type { RoomClientOptions, RoomClientPlatform } from "./assemble";
 
 const logger = new Logger("RoomClient");
 
-/** The open client of each store: one store holds one participant's room. */
-const openClients = new WeakMap<RoomStore, RoomClient>();
-
 export class RoomClient implements RequestSender {
   private static sharedStore: RoomStore | null = null;
+  /** The open client of each store: one store holds one participant's room. */
+  private static readonly openClients = new WeakMap<RoomStore, RoomClient>();
 
   /** Sets the store every client of the library reads and dispatches to. */
   static init({ store }: { store: RoomStore }): void {
@@ -100,8 +99,8 @@ export class RoomClient implements RequestSender {
     if (this.usable) {
       // A page that joins again before closing the client it had: that one leaves first, so the
       // room never holds the user twice nor the store two participants' rooms.
-      openClients.get(ctx.store)?.close(true);
-      openClients.set(ctx.store, this);
+      RoomClient.openClients.get(ctx.store)?.close(true);
+      RoomClient.openClients.set(ctx.store, this);
       this.start(ctx);
     }
     this._eventListener = ctx.events;
