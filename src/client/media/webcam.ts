@@ -74,7 +74,7 @@ async function produceCamera(
   if (!record) throw new Error("no constraint record");
   const stored = readJSON(ctx.storage, deviceId);
   const name = device.reName || device.label;
-  record.resizeMode = "none";
+  ctx.devices.updateCameraConstraints(deviceId, { resizeMode: "none" });
   writeJSON(ctx.storage, deviceId, record);
 
   let track: MediaStreamTrack | undefined;

@@ -103,6 +103,12 @@ export class DeviceListsModule {
     if ("reName" in change) device.reName = change.reName;
   }
 
+  /** Changes fields of a listed camera's constraint record, in place. */
+  updateCameraConstraints(deviceId: string, change: Partial<ConstraintRecord>): void {
+    const constraints = this.listedCamera(deviceId)?.CONSTRAINS;
+    if (constraints) Object.assign(constraints, change);
+  }
+
   /** Gives a listed camera its own name, in its constraint record too; answers that record. */
   renameCamera(deviceId: string, name: string): ConstraintRecord | undefined {
     const device = this.listedCamera(deviceId);
