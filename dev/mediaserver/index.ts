@@ -14,6 +14,7 @@ import { AddressBook, DEFAULT_LIMITS, type ServerLimits } from "./limits.ts";
 import type { MediaLayer } from "./media.ts";
 import { cutLongestQueues } from "./outbox.ts";
 import { Room, type RoomOptions } from "./rooms.ts";
+import { wireSocket } from "./socketWiring.ts";
 
 export interface MediaServerOptions {
   host?: string;
@@ -116,6 +117,7 @@ export async function createMediaServer(options: MediaServerOptions = {}): Promi
       openedBy.set(room, address);
     }
     const peer = room.addSocket(peerId, socket, address);
+    wireSocket(room, peer);
     const current = room;
     socket.on("disconnect", () => {
       if (!current.empty || rooms.get(roomId) !== current) return;

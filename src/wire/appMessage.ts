@@ -28,3 +28,15 @@ export interface ReceivedApplicationMessage<B = unknown> extends ApplicationMess
 
 /** The deletion message sent with "del-msg": the same addressing. */
 export type DeletionMessage<B = unknown> = ApplicationMessage<B>;
+
+/** Names whose receipt changes the receiver's devices or room: obeyed from hosts only. */
+export const HOST_CONTROLS: ReadonlySet<string> = new Set([
+  "deviceControl",
+  "deviceStatus",
+  "all_mute",
+  "end-conf",
+  "IpadControls",
+  "layout",
+  "can_share",
+  "can_replace_share",
+]);

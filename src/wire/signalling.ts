@@ -105,7 +105,7 @@ export interface ClientRequests {
   >;
   "change-profile-picture": Exchange<{ picture: string }, unknown>;
   "del-msg": Exchange<DeletionMessage, unknown>;
-  "send-file": Exchange<Record<string, unknown>, unknown>;
+  "send-file": Exchange<{ file: ReceivedFileRecord }, unknown>;
 }
 
 /** Application events the client emits with their data itself, acknowledged by the server. */
@@ -149,7 +149,7 @@ export interface ServerRequests {
 
 /** Notifications the server sends with the event "notification" (`method`, `data`). */
 export interface ServerNotifications {
-  roomReady: undefined;
+  roomReady: Record<string, never> | undefined;
   activeSpeaker: { peerId: string | null };
   producerScore: { producerId: string; score: unknown };
   newPeer: PeerInfo;
@@ -157,7 +157,12 @@ export interface ServerNotifications {
   consumerClosed: { consumerId: string };
   consumerPaused: { consumerId: string };
   consumerResumed: { consumerId: string };
-  consumerLayersChanged: { consumerId: string; spatialLayer: number; temporalLayer: number };
+  /** Null where the media layer reports no layers. */
+  consumerLayersChanged: {
+    consumerId: string;
+    spatialLayer: number | null;
+    temporalLayer: number | null;
+  };
   consumerScore: { consumerId: string; score: unknown };
 }
 
@@ -167,6 +172,25 @@ export type ServerNotificationMethod = keyof ServerNotifications;
 export type ServerNotification = {
   [M in ServerNotificationMethod]: { method: M; data: ServerNotifications[M] };
 }[ServerNotificationMethod];
+
+/** A message as the server relays it: the sender's fields as sent, with `id` and `name` checked and `from` added. */
+export type RelayedMessage = Record<string, unknown> &
+  Pick<ReceivedApplicationMessage, "id" | "name"> & { from: string };
+
+/** Events the server emits with their data itself: what it relays and announces. */
+export interface ServerEvents {
+  "pub-msg": RelayedMessage;
+  "del-msg": RelayedMessage;
+  "peer-data-changed": { target: string; data: Record<string, unknown> };
+  "producer-data-changed": { target: string; deviceId: string; data: Record<string, unknown> };
+  "raisehand-message": { peerId: string; raiseHandState: boolean };
+  "profile-picture-changed": { peerId: string; picture: unknown };
+  "file-receive": { peerId: string; file: ReceivedFileRecord };
+  /** The receiver was removed from the room; `msg` is shown to it. */
+  "cl-closed": { msg: string };
+}
+
+export type ServerEvent = keyof ServerEvents;
 
 /** The record of the events "request" and "notification" before it is checked. */
 export interface ServerMessage {

@@ -305,9 +305,10 @@ describe("requests from the server", () => {
       "consumerLayersChanged",
       "consumerScore",
     ]) {
-      room.notify(peer, method, { consumerId: "nobody", spatialLayer: 1, temporalLayer: 1, score: 5 });
+      const data = { consumerId: "nobody", spatialLayer: 1, temporalLayer: 1, score: 5 };
+      peer.socket.emit("notification", { method, data });
     }
-    room.notify(peer, "whatever", {});
+    peer.socket.emit("notification", { method: "whatever", data: {} });
     // A round trip later every notification has been handled.
     await a.client.sendRequest("getRouterRtpCapabilities");
     expect(closed).not.toHaveBeenCalled();

@@ -332,6 +332,34 @@ function applyReceived(count: number, batches = 9, perBatch = 10): number {
   return median(samples);
 }
 
+/**
+ * A board of `count` random-walk strokes loaded from snapshot text as a participant receives it;
+ * the surface is kept and everything else let go, so the heap then holds the board.
+ */
+function holdBoard(count: number): number {
+  seed = 1;
+  let shapes: ShapeJSON[] | null = Array.from({ length: count }, () => shapeToJSON(stroke("walk")));
+  let text: string | null = JSON.stringify({ shapes });
+  shapes = null;
+  const s = freshSurface();
+  s.setZoom(s.canvas.width / s.backingScale / 960);
+  s.setPan(0, 0);
+  s.loadSnapshot(JSON.parse(text));
+  text = null;
+  flush();
+  return s.shapes.length;
+}
+
+/** The same board as `holdBoard`, kept only as the parsed snapshot a receiver gets: no surface. */
+const heldData: unknown[] = [];
+function holdData(count: number): number {
+  seed = 1;
+  const shapes: ShapeJSON[] = Array.from({ length: count }, () => shapeToJSON(stroke("walk")));
+  const parsed = JSON.parse(JSON.stringify({ shapes })) as { shapes: ShapeJSON[] };
+  heldData.splice(0, heldData.length, parsed);
+  return parsed.shapes.length;
+}
+
 declare global {
   interface Window {
     engineBench: typeof engineBench;
@@ -345,6 +373,8 @@ const engineBench = {
   load,
   save,
   applyReceived,
+  holdBoard,
+  holdData,
   backing: () => {
     const s = freshSurface();
     return {

@@ -50,17 +50,6 @@ export const CATALOGUE = {
 
 export type CatalogueKey = keyof typeof CATALOGUE;
 
-/** Names whose receipt changes the receiver's devices or room: obeyed from hosts only. */
-export const HOST_CONTROLS: ReadonlySet<string> = new Set([
-  "deviceControl",
-  "deviceStatus",
-  "all_mute",
-  "end-conf",
-  "IpadControls",
-  "layout",
-  "can_share",
-  "can_replace_share",
-]);
 
 /** The message of a catalogue entry; `name` differs from the key only for document messages. */
 export function catalogueMessage<B>(

@@ -14,7 +14,8 @@ import {
   setDisplayMode,
   setRoomCanUnMute,
 } from "../store/stateActions";
-import { HOST_CONTROLS, ownEntry, recordBody } from "./envelope";
+import { HOST_CONTROLS } from "../../wire/appMessage";
+import { ownEntry, recordBody } from "./envelope";
 import { mediaSteps } from "../peers/mediaSteps";
 
 type Body = Record<string, unknown>;

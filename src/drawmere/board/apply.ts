@@ -100,7 +100,6 @@ export function applyShape(surface: BoardSurface, json: ShapeJSON, ctx: ApplyCon
   const replaced = surface.removeShapeById(shape.id);
   applyBaseZoom(surface, ctx.boardWidth());
   surface.saveShape(shape, false);
-  surface.repaintLayer("background");
   return { kind: "shape", shape, replaced };
 }
 

@@ -266,10 +266,9 @@ describe("painting", () => {
     expect(s.getPixel(15, 15)).toBeNull();
     const moved = s.shapes[0] as Shape & { x: number };
     moved.x = 150;
-    // A change in place is marked; a plain repaint with nothing marked paints nothing anew.
-    s.repaintLayer("main");
+    // A change in place needs no mark: a dirty repaint paints the list as it stands.
+    s.repaintLayer("main", false);
     expect(s.getPixel(105, 105)).toBe("rgb(0, 0, 255)");
-    s.invalidateBuffer();
     s.repaintLayer("main");
     expect(s.getPixel(105, 105)).toBeNull();
     expect(s.getPixel(155, 105)).toBe("rgb(0, 0, 255)");

@@ -99,7 +99,8 @@ export class Drawmere {
     this.bufferCtx = context2d(this.buffer);
     this.backingScale = getBackingScale(this.ctx);
     this.painter = new LayerPainter(this, new LiveLayers(newLayerCanvas()));
-    this.history = new ShapeHistory(() => this.repaintLayer("main"));
+    // The history's own changes say exactly what changed: only new shapes on top are painted.
+    this.history = new ShapeHistory(() => this.repaintMainAfterChange());
 
     this.backgroundShapes = optionDefaults.backgroundShapes(opts);
     this.scale = optionDefaults.scale(opts);
@@ -173,6 +174,10 @@ export class Drawmere {
   }
 
   trigger<K extends EventName>(name: K, ...payload: TriggerArgs<K>): void {
+    if (name === "setStrokeWidth") {
+      this.takeStrokeWidth(payload[0]);
+      return;
+    }
     this.events.trigger(name, ...payload);
   }
 
@@ -181,10 +186,15 @@ export class Drawmere {
     return this.events.listenerCount(name);
   }
 
-  // The drawing's list, read-only; it changes through saveShape, clear, undo, redo and snapshots.
+  // The drawing's list. It changes through saveShape, clear, undo, redo and snapshots, and callers
+  // may edit it directly (then repaint); a list assigned to it becomes the drawing, not as an action.
 
-  get shapes(): readonly Shape[] {
+  get shapes(): Shape[] {
     return this.history.shapes;
+  }
+
+  set shapes(list: readonly Shape[]) {
+    this.history.shapes = list;
   }
 
   get undoStack(): readonly Action[] {
@@ -215,12 +225,24 @@ export class Drawmere {
     return this.strokeWidthChanges;
   }
 
-  /** Sets the stroke width that stroke tools take; raises `strokeWidthChange`. */
+  /**
+   * Sets the stroke width that stroke tools take; the same as triggering `setStrokeWidth`.
+   * Raises `setStrokeWidth` and then `strokeWidthChange`.
+   */
   setStrokeWidth(width: number): void {
+    this.trigger("setStrokeWidth", width);
+  }
+
+  /**
+   * A width sent as a command becomes the surface's width before any listener hears it; what is
+   * no positive number changes nothing and is not delivered.
+   */
+  private takeStrokeWidth(width: unknown): void {
     if (!(typeof width === "number" && Number.isFinite(width) && width > 0)) return;
     this.strokeWidthSetting = width;
     this.strokeWidthChanges++;
-    this.trigger("strokeWidthChange", width);
+    this.events.trigger("setStrokeWidth", width);
+    this.events.trigger("strokeWidthChange", width);
   }
 
   // Coordinates, image size, zoom and pan
@@ -361,8 +383,24 @@ export class Drawmere {
     this.repaintLayer("main");
   }
 
+  /**
+   * Repaints one layer. A dirty repaint of the main layer paints the list as it stands, also
+   * after shapes were changed in place; a clean one reuses the buffer (only the shapes in
+   * progress changed).
+   */
   repaintLayer(layerKey: LayerKey, dirty: boolean = layerKey === "main"): void {
     if (!this.isBound || this.repaintsSuspended > 0) return;
+    if (layerKey === "main" && dirty) this.painter.invalidateBuffer();
+    this.paintLayer(layerKey, dirty);
+  }
+
+  /** The main layer after a change the history made: the buffer is kept where only shapes were added on top. */
+  private repaintMainAfterChange(): void {
+    if (!this.isBound || this.repaintsSuspended > 0) return;
+    this.paintLayer("main", true);
+  }
+
+  private paintLayer(layerKey: LayerKey, dirty: boolean): void {
     if (layerKey === "background") this.painter.repaintBackground();
     else this.painter.repaintMain(dirty);
     this.trigger("repaint", { layerKey });
@@ -423,7 +461,7 @@ export class Drawmere {
 
   private measuredRects(): Rect[] {
     const rects: Rect[] = [];
-    for (const shape of [...this.shapes, ...this.backgroundShapes]) {
+    for (const shape of [...this.history.current, ...this.backgroundShapes]) {
       if (shape) rects.push(shape.getBoundingRect(this.ctx));
     }
     return rects;

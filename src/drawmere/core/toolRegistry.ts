@@ -1,15 +1,14 @@
 // The tool registry: tool names to tool classes, each made with the surface as its only argument.
-// Pencil, Eraser, Pan and the base classes are always here; the others join when `tools/more.ts`
+// Pencil, Eraser and the base classes are always here; the others join when `tools/more.ts`
 // is registered (`index.ts` does so at once, pages after their first paint through `loadTools`).
 import { Eraser } from "../tools/Eraser.ts";
 import type { MoreTools } from "../tools/more.ts";
-import { Pan } from "../tools/Pan.ts";
 import { Pencil } from "../tools/Pencil.ts";
 import { Tool } from "../tools/Tool.ts";
 import { ToolWithStroke } from "../tools/ToolWithStroke.ts";
 import type { DrawmereToolClass } from "./toolContract.ts";
 
-const coreTools = { Pencil, Eraser, Pan, Tool, ToolWithStroke };
+const coreTools = { Pencil, Eraser, Tool, ToolWithStroke };
 
 export type AllTools = typeof coreTools & MoreTools;
 

@@ -43,6 +43,9 @@ export class Polygon extends ToolWithStroke {
     this.listen("dm-pointerdrag", (p) => this.move(surface, p));
     this.listen("dm-pointermove", (p) => this.move(surface, p));
     this.listen("dm-pointerup", () => this.up(surface));
+    this.listen("dm-polygon-finishopen", () => this.finishOpen(surface));
+    this.listen("dm-polygon-finishclosed", () => this.finishClosed(surface));
+    this.listen("dm-polygon-cancel", () => this.cancel(surface));
   }
 
   /** Saves the placed vertices as an open polygon. */

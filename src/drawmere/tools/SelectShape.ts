@@ -1,7 +1,6 @@
 // The selection tool: finds the saved shape under a press with one pixel read of a hit canvas
 // (every shape painted as a box in its own colour) and drags it to a new place.
 import type { Drawmere } from "../core/Drawmere.ts";
-import "../core/render/selectionBox.ts";
 import { createShape, type Shape, type XY } from "../core/shapes/index.ts";
 import { hitColor, indexFromPixel } from "./hitColors.ts";
 import type { PointerPayload } from "../core/surface/events.ts";
@@ -76,13 +75,13 @@ export class SelectShape extends Tool {
 
   /** Paints every shape of the list as an opaque box in its hit colour, with the main layer's view. */
   drawHitCanvas(surface: Drawmere): void {
-    this.drawnList = surface.shapes.slice();
+    this.drawnList = surface.history.current.slice();
     this.drawnView = viewKey(surface);
     const canvas = this.selectCanvas;
     canvas.width = surface.canvas.width;
     canvas.height = surface.canvas.height;
     this.selectCtx.clearRect(0, 0, canvas.width, canvas.height);
-    const boxes = surface.shapes.map((shape, i) =>
+    const boxes = surface.history.current.map((shape, i) =>
       createShape("SelectionBox", { shape, handleSize: 0, backgroundColor: hitColor(i), ctx: surface.ctx }),
     );
     surface.draw(boxes, this.selectCtx);
@@ -110,7 +109,7 @@ export class SelectShape extends Tool {
    */
   private isHitCanvasStale(surface: Drawmere): boolean {
     const drawn = this.drawnList;
-    const shapes = surface.shapes;
+    const shapes = surface.history.current;
     if (this.drawnView !== viewKey(surface) || drawn.length !== shapes.length) return true;
     for (let i = 0; i < drawn.length; i++) if (drawn[i] !== shapes[i]) return true;
     return false;
@@ -121,7 +120,7 @@ export class SelectShape extends Tool {
     this.didDrag = false;
     if (this.isHitCanvasStale(surface)) this.drawHitCanvas(surface);
     const index = this.hitTest(surface, x, y);
-    const shape = index === null ? null : (surface.shapes[index] ?? null);
+    const shape = index === null ? null : (surface.history.current[index] ?? null);
     this.selectedShape = shape;
     if (!shape) return;
     surface.trigger("shapeSelected", { selectedShape: shape });

@@ -87,6 +87,7 @@ export class Text extends Tool {
       this.repositionField(surface);
       repaintWork(surface);
     });
+    this.listen("setFont", (font) => this.setFont(font));
   }
 
   /** Sets the font of the text being typed and of later texts. */

@@ -417,6 +417,34 @@ describe("palette", () => {
     expect((made[0].tool as FakeTool).font).toBe("bold 24px sans-serif");
   });
 
+  it("a tool that arrives late does not override a tool chosen after it (last choice wins)", async () => {
+    const { Text, SelectShape, ...early } = tools;
+    let arrive = () => {};
+    const late: Engine = {
+      ...engine,
+      tools: { ...early },
+      loadTools: () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            Object.assign(late.tools, { Text, SelectShape });
+            resolve();
+          };
+        }),
+    };
+    initBoard({ engine: late, kind: "whiteboard" });
+    await paletteReady();
+    createSurface();
+    const name = () => (made[0].tool as { name?: string } | undefined)?.name;
+    tap("tool-text");
+    tap("tool-pencil");
+    expect(name()).toBe("Pencil");
+    arrive();
+    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(name()).toBe("Pencil");
+    expect(document.querySelector(".tool-btn.active")!.id).toBe("tool-pencil");
+  });
+
   it("the colour button while erasing switches to a pencil in the current colour", () => {
     createSurface();
     tap("tool-eraser");

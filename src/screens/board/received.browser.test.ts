@@ -46,8 +46,10 @@ describe("received changes on the whiteboard page", () => {
     expect(fullRepaints).toHaveBeenCalledTimes(1);
     surface().setZoom(surface().scale);
     surface().setPan(0, 0);
-    surface().repaintLayer("main");
     expect(fullRepaints).toHaveBeenCalledTimes(1);
+    // A caller's dirty repaint paints the list as it stands.
+    surface().repaintLayer("main");
+    expect(fullRepaints).toHaveBeenCalledTimes(2);
     // The same zoom and pan again, also where the arithmetic is not exact, paint nothing.
     surface().setZoom(0.41);
     surface().setPan(-7.3, -3.1);

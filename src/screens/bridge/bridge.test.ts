@@ -213,20 +213,14 @@ describe("onMessage", () => {
     return f;
   }
 
-  it("replaces a shape with the same id, quietly, then repaints; sends nothing back", () => {
+  it("replaces a shape with the same id, quietly, leaving the background alone; sends nothing back", () => {
     const { surface, ops } = withSurface();
     surface.shapes.push({ id: "a" }, { id: "b" });
     onMessage(JSON.stringify({ name: "draw", content: { className: "LinePath", data: {}, id: "a" } }));
     onMessage(JSON.stringify({ name: "draw", content: { className: "LinePath", data: {}, id: "c" } }));
     expect(surface.shapes.map((s) => s.id)).toEqual(["b", "a", "c"]);
     // The base-width zoom only where the surface is not at it yet.
-    expect(ops).toEqual([
-      "zoom 0.5",
-      "save a false",
-      "repaint background",
-      "save c false",
-      "repaint background",
-    ]);
+    expect(ops).toEqual(["zoom 0.5", "save a false", "save c false"]);
     expect(sends()).toEqual([]);
   });
 

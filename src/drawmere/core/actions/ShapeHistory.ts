@@ -1,7 +1,8 @@
-// The drawing's list of shapes with its undo and redo stacks. This object is the only writer of
-// all three; the surface, the snapshot loader and the board protocol go through its operations.
-// It counts ids (a received shape with a new id is known to be new without a search) and keeps a
-// revision that changes whenever the list changes other than by shapes added at its end.
+// The drawing's list of shapes with its undo and redo stacks. The surface, the snapshot loader and
+// the board protocol change them through this object's operations; callers may also edit the list
+// they get as `shapes` directly. It counts ids (a received shape with a new id is known to be new
+// without a search) and keeps a revision that changes whenever the list changes other than by
+// shapes added at its end: both are rebuilt or bumped when a caller edits the list.
 import type { Shape } from "../shapes/index.ts";
 import { AddShapeAction } from "./AddShapeAction.ts";
 import { ClearAction } from "./ClearAction.ts";
@@ -13,7 +14,11 @@ export class ShapeHistory {
   private readonly undone: Action[] = [];
   private readonly done: Action[] = [];
   private readonly idCounts = new Map<string, number>();
+  /** The id counts no longer match the list: a caller edited it. */
+  private countsStale = false;
   private rewrites = 0;
+  /** What callers get as the list: the list itself, with their edits noticed. */
+  private view: { list: Shape[]; proxy: Shape[] } | null = null;
   /** What the actions work on: placing, removing and replacing through this object. */
   private readonly target: ActionTarget;
 
@@ -30,7 +35,20 @@ export class ShapeHistory {
     };
   }
 
-  get shapes(): readonly Shape[] {
+  /** The list as callers get it: an ordinary array they may edit; the engine hears of every edit. */
+  get shapes(): Shape[] {
+    const list = this.list;
+    if (this.view?.list !== list) this.view = { list, proxy: this.watched(list) };
+    return this.view.proxy;
+  }
+
+  /** A list given by a caller becomes the list (not as an action). */
+  set shapes(list: readonly Shape[]) {
+    this.replaceAll(Array.isArray(list) ? list.filter(Boolean) : []);
+  }
+
+  /** The list itself, for the engine's own reading (no edit of it is noticed). */
+  get current(): readonly Shape[] {
     return this.list;
   }
 
@@ -79,7 +97,7 @@ export class ShapeHistory {
 
   /** Removes the first shape with the id, not as an action; whether one was there. */
   removeById(id: string): boolean {
-    if (!this.idCounts.has(id)) return false;
+    if (!this.counts().has(id)) return false;
     const at = this.list.findIndex((s) => s?.id === id);
     if (at < 0) return false;
     this.list = [...this.list.slice(0, at), ...this.list.slice(at + 1)];
@@ -113,7 +131,8 @@ export class ShapeHistory {
     // Appending changes the list in place; an insertion makes a new one.
     if (this.list !== before || this.list.length !== length + 1 || this.list[length] !== shape)
       this.rewrites++;
-    this.idCounts.set(shape.id, (this.idCounts.get(shape.id) ?? 0) + 1);
+    const counts = this.counts();
+    counts.set(shape.id, (counts.get(shape.id) ?? 0) + 1);
   }
 
   private remove(id: string): void {
@@ -128,14 +147,51 @@ export class ShapeHistory {
 
   private replaceAll(list: Shape[]): void {
     this.list = list;
-    this.idCounts.clear();
-    for (const shape of list) if (shape) this.idCounts.set(shape.id, (this.idCounts.get(shape.id) ?? 0) + 1);
+    this.countsStale = true;
     this.rewrites++;
   }
 
   private forget(id: string, count: number): void {
-    const left = (this.idCounts.get(id) ?? 0) - count;
-    if (left > 0) this.idCounts.set(id, left);
-    else this.idCounts.delete(id);
+    const counts = this.counts();
+    const left = (counts.get(id) ?? 0) - count;
+    if (left > 0) counts.set(id, left);
+    else counts.delete(id);
+  }
+
+  /** The id counts, counted again after the list was replaced or edited by a caller. */
+  private counts(): Map<string, number> {
+    if (this.countsStale) {
+      this.countsStale = false;
+      const counts = this.idCounts;
+      counts.clear();
+      for (const shape of this.list) if (shape) counts.set(shape.id, (counts.get(shape.id) ?? 0) + 1);
+    }
+    return this.idCounts;
+  }
+
+  /** A caller changed the list: nothing known about it is trusted any more. */
+  private edited(list: Shape[]): void {
+    if (list !== this.list) return;
+    this.countsStale = true;
+    this.rewrites++;
+  }
+
+  /**
+   * The list with every write noticed (element, length, deletion), reads passed straight on. A
+   * write through the proxy defines the property on it, so two traps see every change.
+   */
+  private watched(list: Shape[]): Shape[] {
+    return new Proxy(list, {
+      deleteProperty: (target, key) => {
+        const ok = Reflect.deleteProperty(target, key);
+        this.edited(target);
+        return ok;
+      },
+      defineProperty: (target, key, descriptor) => {
+        const ok = Reflect.defineProperty(target, key, descriptor);
+        this.edited(target);
+        return ok;
+      },
+    });
   }
 }

@@ -11,7 +11,6 @@ import {
 } from "../shapes/index.ts";
 import { renderShapes, renderShapeToContext } from "./index.ts";
 // Selection boxes are painted once the select tool is loaded; these cases paint them directly.
-import "./selectionBox.ts";
 
 function canvas2d(width = 100, height = 100) {
   const canvas = document.createElement("canvas");

@@ -5,6 +5,7 @@ import { drawEllipse, drawPoint, drawPolygon, drawRectangle } from "./canvas/bas
 import { drawImage } from "./canvas/image.ts";
 import { drawLine } from "./canvas/line.ts";
 import { drawErasedLinePath, drawLinePath } from "./canvas/linePath.ts";
+import { drawSelectionBox } from "./canvas/selectionBox.ts";
 import { drawText } from "./canvas/text.ts";
 
 export type CanvasDraw<S extends Shape = Shape> = (ctx: Ctx2D, shape: S, retryCallback?: () => void) => void;
@@ -43,6 +44,7 @@ defineCanvasRenderer("LinePath", drawLinePath);
 defineCanvasRenderer("ErasedLinePath", drawErasedLinePath);
 defineCanvasRenderer("Text", drawText);
 defineCanvasRenderer("Image", drawImage);
+defineCanvasRenderer("SelectionBox", drawSelectionBox);
 
 /**
  * Paints one shape in drawing units onto a context the caller has clipped and transformed.

@@ -110,6 +110,19 @@ function pushArc(
  * which lies within a small fraction of a pixel of the round join.
  */
 export function strokeOutline(coords: readonly number[], halfWidth: number, pixel: number): number[] | null {
+  const outline = strokeOutlineScratch(coords, halfWidth, pixel);
+  return outline ? outline.values.slice(0, outline.length) : null;
+}
+
+/**
+ * `strokeOutline` in a list kept from stroke to stroke: its first `length` values, valid until
+ * the next call (a board load paints thousands of strokes and keeps none of their outlines).
+ */
+export function strokeOutlineScratch(
+  coords: readonly number[],
+  halfWidth: number,
+  pixel: number,
+): { values: readonly number[]; length: number } | null {
   // Distinct consecutive points only.
   const { xs, ys, nx, ny, len } = scratch;
   let m = 0;
@@ -204,7 +217,7 @@ export function strokeOutline(coords: readonly number[], halfWidth: number, pixe
   const r = right.values;
   for (let i = right.length - 2; i >= 0; i -= 2) left.push(r[i]!, r[i + 1]!);
   pushCap(left, xs[0]!, ys[0]!, Math.atan2(-ny[0]!, -nx[0]!), halfWidth, segments);
-  return left.values.slice(0, left.length);
+  return left;
 }
 
 /** Inner side of a joint: the end of one segment's side, the joint, the start of the next's. */

@@ -5,6 +5,7 @@ import { ellipseToSVG, pointToSVG, polygonToSVG, rectangleToSVG } from "./svg/ba
 import { imageToSVG } from "./svg/image.ts";
 import { lineToSVG } from "./svg/line.ts";
 import { linePathToSVG } from "./svg/linePath.ts";
+import { selectionBoxToSVG } from "./svg/selectionBox.ts";
 import { textToSVG } from "./svg/text.ts";
 
 export type SVGWriter<S extends Shape = Shape> = (shape: S) => string;
@@ -26,6 +27,7 @@ defineSVGRenderer("LinePath", linePathToSVG);
 defineSVGRenderer("ErasedLinePath", () => "");
 defineSVGRenderer("Text", textToSVG);
 defineSVGRenderer("Image", imageToSVG);
+defineSVGRenderer("SelectionBox", selectionBoxToSVG);
 
 /** One shape as an SVG fragment; an unknown class gives an empty fragment. */
 export function renderShapeToSVG(shape: Shape): string {

@@ -1,10 +1,10 @@
 import { getBoundingRect, pointSquare } from "./boundingRect.ts";
-import type { PackedPoints } from "./PackedPoints.ts";
+import { PackedPoints } from "./PackedPoints.ts";
 import { type LinePathArgs, readPathData, writePathData } from "./pathJSON.ts";
 import type { Point } from "./Point.ts";
 import { wholeNumber } from "./read.ts";
 import { ShapeBase } from "./ShapeBase.ts";
-import { smoothInto, smoothTail } from "./smoothingFast.ts";
+import { smoothFlat, smoothInto, smoothTail } from "./smoothingFast.ts";
 import type { MoveDiff, Rect, XY } from "./types.ts";
 
 export type { LinePathArgs } from "./pathJSON.ts";
@@ -14,12 +14,32 @@ export type { LinePathArgs } from "./pathJSON.ts";
 const MAX_ORDER = 8;
 const MAX_TAIL_SIZE = 32;
 
-/** A stroke: the samples as drawn and the smoothed points that are painted. */
+/** How many points `order` smoothing passes make of n points. */
+function smoothedLength(n: number, order: number): number {
+  return n > 0 ? (n + 1) * 2 ** order - 1 : 0;
+}
+
+function sameValues(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * A stroke: the samples as drawn and the smoothed points that are painted. A stroke read from
+ * the compact form keeps its coordinates packed. When it is first painted, smoothed points that
+ * are exactly the smoothing of its points (what a stroke drawn and not moved carries) are let
+ * go: from then on they are made again when painted or written.
+ */
 export abstract class LinePathBase extends ShapeBase {
   private _points: Point[] | null = null;
   private _smoothedPoints: Point[] | null = null;
   private _packedPoints: PackedPoints | null = null;
   private _packedSmoothedPoints: PackedPoints | null = null;
+  /** The smoothed points are the smoothing of the packed points, made on demand. */
+  private _smoothedFromPoints = false;
+  /** The packed smoothed points were compared with the smoothing of the packed points. */
+  private _smoothedCompared = false;
   order: number;
   tailSize: number;
   smooth: boolean;
@@ -49,6 +69,8 @@ export abstract class LinePathBase extends ShapeBase {
 
   get points(): Point[] {
     if (this._points === null) {
+      // The smoothed points are made from the packed ones: they go first.
+      this.keepSmoothed();
       this._points = this._packedPoints ? this._packedPoints.toPoints() : [];
       this._packedPoints = null;
     }
@@ -56,14 +78,17 @@ export abstract class LinePathBase extends ShapeBase {
   }
 
   set points(points: Point[]) {
+    this.keepSmoothed();
     this._points = points;
     this._packedPoints = null;
   }
 
   get smoothedPoints(): Point[] {
     if (this._smoothedPoints === null) {
-      this._smoothedPoints = this._packedSmoothedPoints ? this._packedSmoothedPoints.toPoints() : [];
+      const packed = this.packedSmoothedPoints;
+      this._smoothedPoints = packed ? packed.toPoints() : [];
       this._packedSmoothedPoints = null;
+      this._smoothedFromPoints = false;
     }
     return this._smoothedPoints;
   }
@@ -71,6 +96,7 @@ export abstract class LinePathBase extends ShapeBase {
   set smoothedPoints(points: Point[]) {
     this._smoothedPoints = points;
     this._packedSmoothedPoints = null;
+    this._smoothedFromPoints = false;
   }
 
   /** The sample points while they are still packed (never touched since read), else null. */
@@ -78,9 +104,51 @@ export abstract class LinePathBase extends ShapeBase {
     return this._packedPoints;
   }
 
-  /** The smoothed points while they are still packed, else null: painters can use them as they are. */
+  /**
+   * The smoothed points while they are still packed, else null: painters can use them as they
+   * are. Smoothed points made from the points are made afresh for each call.
+   */
   get packedSmoothedPoints(): PackedPoints | null {
+    const points = this._packedPoints;
+    if (this._smoothedFromPoints && points) {
+      const coords = Array.from(smoothFlat(points.coords, this.order));
+      return PackedPoints.fromCoords(coords, points.size, points.color);
+    }
     return this._packedSmoothedPoints;
+  }
+
+  /**
+   * The painted coordinates of a stroke still packed, with its one size and colour, else null.
+   * Smoothed coordinates made from the points are scratch, valid until the next call.
+   */
+  packedPaint(): { coords: ArrayLike<number>; size: number; color: string } | null {
+    const points = this._packedPoints;
+    if (this._smoothedFromPoints && points) {
+      return { coords: smoothFlat(points.coords, this.order), size: points.size, color: points.color };
+    }
+    const smoothed = this._packedSmoothedPoints;
+    if (!smoothed) return null;
+    if (points && this.smooth && !this._smoothedCompared) {
+      this._smoothedCompared = true;
+      // Only a list of the smoothing's length can be it (a moved stroke carries its points twice).
+      const made =
+        smoothedLength(points.length, this.order) === smoothed.length
+          ? smoothFlat(points.coords, this.order)
+          : null;
+      if (made && sameValues(made, smoothed.coords)) {
+        this._packedSmoothedPoints = null;
+        this._smoothedFromPoints = true;
+        return { coords: made, size: points.size, color: points.color };
+      }
+    }
+    return { coords: smoothed.coords, size: smoothed.size, color: smoothed.color };
+  }
+
+  /** Smoothed points made from the packed points are kept before those points change. */
+  private keepSmoothed(): void {
+    if (!this._smoothedFromPoints) return;
+    this._packedSmoothedPoints = this.packedSmoothedPoints;
+    this._smoothedFromPoints = false;
   }
 
   /** Appends a sample; only the tail of the smoothed list is recomputed. */

@@ -34,6 +34,11 @@ export class PackedPoints {
     return new PackedPoints(coords, num(size, 0), str(color, ""));
   }
 
+  /** From flat coordinates already read (the list is kept, not copied). */
+  static fromCoords(coords: readonly number[], size: number, color: string): PackedPoints {
+    return new PackedPoints(coords, size, color);
+  }
+
   get length(): number {
     return this.coords.length / 2;
   }

@@ -63,4 +63,42 @@ describe("paths read from the compact form", () => {
       pointColor: "",
     });
   });
+
+  it.each<[string, (json: ReturnType<typeof shapeToJSON>) => void]>([
+    ["as drawn", () => {}],
+    [
+      "moved (its smoothed points are its points)",
+      (json) => {
+        const data = json.data as { pointCoordinatePairs: unknown; smoothedPointCoordinatePairs: unknown };
+        data.pointCoordinatePairs = data.smoothedPointCoordinatePairs;
+      },
+    ],
+    [
+      "with one smoothed point off the smoothing",
+      (json) => {
+        const pairs = (json.data as { smoothedPointCoordinatePairs: number[][] })
+          .smoothedPointCoordinatePairs;
+        pairs[7] = [pairs[7]![0]! + 0.5, pairs[7]![1]!];
+      },
+    ],
+    [
+      "unsmoothed",
+      (json) => {
+        (json.data as { smooth: boolean }).smooth = false;
+      },
+    ],
+  ])("keep exactly the smoothed points they carried, %s", (_, change) => {
+    const { json } = received();
+    change(json);
+    const path = JSONToShape(json) as LinePath;
+    const data = json.data as { pointCoordinatePairs: number[][]; smoothedPointCoordinatePairs: number[][] };
+    // Painted twice: the first painting may let the carried ones go, the second makes them again.
+    for (let i = 0; i < 2; i++) {
+      expect(Array.from(path.packedPaint()!.coords)).toEqual(data.smoothedPointCoordinatePairs.flat());
+      expect(shapeToJSON(path)).toEqual(json);
+    }
+    // Once the points are made (a grown or moved path), the smoothed points are still the carried ones.
+    expect(path.points).toHaveLength(data.pointCoordinatePairs.length);
+    expect(path.smoothedPoints.map((p) => [p.x, p.y])).toEqual(data.smoothedPointCoordinatePairs);
+  });
 });

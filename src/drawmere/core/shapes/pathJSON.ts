@@ -22,6 +22,8 @@ interface PathFields {
   smoothedPoints: Point[];
   readonly packedPoints: PackedPoints | null;
   readonly packedSmoothedPoints: PackedPoints | null;
+  /** The painted coordinates while packed (see `LinePathBase.packedPaint`). */
+  packedPaint(): { coords: ArrayLike<number> } | null;
   order: number;
   tailSize: number;
   smooth: boolean;
@@ -48,8 +50,15 @@ function pairs(points: readonly Point[]): [number, number][] {
   return points.map((p) => [p.x, p.y]);
 }
 
+function coordinatePairs(coords: ArrayLike<number>): [number, number][] {
+  const out: [number, number][] = new Array(coords.length >> 1);
+  for (let i = 0; i < out.length; i++) out[i] = [coords[2 * i]!, coords[2 * i + 1]!];
+  return out;
+}
+
 function smoothedPairs(path: PathFields): [number, number][] {
-  return path.packedSmoothedPoints?.toPairs() ?? pairs(path.smoothedPoints);
+  const packed = path.packedPaint();
+  return packed ? coordinatePairs(packed.coords) : pairs(path.smoothedPoints);
 }
 
 export function writePathData(path: PathFields): CompactPathData | PerPointPathData {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createShape, ErasedLinePath, LinePath, Point } from "./index.ts";
 import { bspline } from "./smoothing.ts";
-import { smoothTail } from "./smoothingFast.ts";
+import { smoothFlat, smoothTail } from "./smoothingFast.ts";
 
 // A small deterministic generator so a failing stroke can be reproduced.
 function random(seed: number): () => number {
@@ -118,6 +118,20 @@ describe("smoothing on plain numbers", () => {
       const stroke = randomStroke(seed + order, n);
       expect(plain(smoothTail(stroke, order))).toEqual(plain(bspline(stroke, order)));
       expect(plain(smoothTail(stroke, order, 5))).toEqual(plain(bspline(stroke, order).slice(-5)));
+    }
+  });
+
+  it.each([1, 2, 3, 4])("on flat coordinates gives exactly the reference passes at order %i", (order) => {
+    for (const [seed, n] of [
+      [21, 1],
+      [22, 2],
+      [23, 7],
+      [24, 50],
+    ] as const) {
+      const stroke = randomStroke(seed + order, n);
+      const flat = stroke.flatMap((p) => [p.x, p.y]);
+      const pairs = bspline(stroke, order).map((p) => [p.x, p.y]);
+      expect(Array.from(smoothFlat(flat, order))).toEqual(pairs.flat());
     }
   });
 });

@@ -137,3 +137,90 @@ export function smoothInto(
     }
   }
 }
+
+// Scratch for `smoothFlat`: two interleaved coordinate lists used in turn by the passes, and
+// one axis of a refined list.
+let flatA = new Float64Array(256);
+let flatB = new Float64Array(256);
+let flatRefined = new Float64Array(256);
+
+/**
+ * One pass over n interleaved points in `src` into `dst` (2n + 1 points), with the same
+ * arithmetic, step by step, as refine and two duals (each midpoint a + (b - a) / 2, read as a
+ * `Point` reads a value: non-finite gives 0). `r` takes the refined list, interleaved too.
+ */
+function flatPass(src: Float64Array, n: number, dst: Float64Array, r: Float64Array): void {
+  const last = 2 * (n - 1);
+  // The refined list: element k of the list with its ends repeated (point clamp(k - 1)), each
+  // followed by the midpoint to the next.
+  let px = src[0]!;
+  let py = src[1]!;
+  r[0] = px;
+  r[1] = py;
+  for (let k = 1; k < n + 2; k++) {
+    const at = k > n ? last : 2 * (k - 1);
+    const cx = src[at]!;
+    const cy = src[at + 1]!;
+    let mx = px + (cx - px) / 2;
+    let my = py + (cy - py) / 2;
+    if (mx - mx !== 0) mx = 0;
+    if (my - my !== 0) my = 0;
+    const o = 4 * k;
+    r[o - 2] = mx;
+    r[o - 1] = my;
+    r[o] = cx;
+    r[o + 1] = cy;
+    px = cx;
+    py = cy;
+  }
+  // Two duals at once: output j is the midpoint of duals j and j + 1.
+  let bx = r[2]!;
+  let by = r[3]!;
+  let dx = r[0]! + (bx - r[0]!) / 2;
+  let dy = r[1]! + (by - r[1]!) / 2;
+  if (dx - dx !== 0) dx = 0;
+  if (dy - dy !== 0) dy = 0;
+  for (let j = 0; j < 2 * n + 1; j++) {
+    const cx = r[2 * j + 4]!;
+    const cy = r[2 * j + 5]!;
+    let ex = bx + (cx - bx) / 2;
+    let ey = by + (cy - by) / 2;
+    if (ex - ex !== 0) ex = 0;
+    if (ey - ey !== 0) ey = 0;
+    let ox = dx + (ex - dx) / 2;
+    let oy = dy + (ey - dy) / 2;
+    if (ox - ox !== 0) ox = 0;
+    if (oy - oy !== 0) oy = 0;
+    dst[2 * j] = ox;
+    dst[2 * j + 1] = oy;
+    bx = cx;
+    by = cy;
+    dx = ex;
+    dy = ey;
+  }
+}
+
+/**
+ * `order` passes over points given as flat coordinates (x0, y0, x1, y1, ...): the smoothed
+ * coordinates, interleaved the same way, exactly as the passes over `Point`s give them. The
+ * result is scratch, valid until the next call.
+ */
+export function smoothFlat(coords: ArrayLike<number>, order: number): Float64Array {
+  let n = coords.length >> 1;
+  let finalLength = n;
+  for (let k = 0; k < order && n > 0; k++) finalLength = 2 * finalLength + 1;
+  if (flatA.length < 2 * finalLength + 4) {
+    flatA = new Float64Array(Math.max(2 * finalLength + 4, flatA.length * 2));
+    flatB = new Float64Array(flatA.length);
+    flatRefined = new Float64Array(flatA.length);
+  }
+  let src = flatA;
+  let dst = flatB;
+  for (let i = 0; i < 2 * n; i++) src[i] = coords[i]!;
+  for (let k = 0; k < order && n > 0; k++) {
+    flatPass(src, n, dst, flatRefined);
+    n = 2 * n + 1;
+    [src, dst] = [dst, src];
+  }
+  return src.subarray(0, 2 * n);
+}

@@ -45,6 +45,16 @@ export interface DrawmereEvents {
   shapeMoved: { shape: Shape };
   "dm-polygon-started": undefined;
   "dm-polygon-stopped": undefined;
+  // Commands that any caller may trigger on the surface.
+  /** A new width for the stroke tools; `setStrokeWidth` of the surface triggers it too. */
+  setStrokeWidth: number;
+  /** A new font for the text being typed and later texts (heard by the active text tool). */
+  setFont: string;
+  "dm-polygon-finishopen": undefined;
+  "dm-polygon-finishclosed": undefined;
+  "dm-polygon-cancel": undefined;
+  /** Raised by a tool whose options changed (for a toolbar that shows them). */
+  toolDidUpdateOptions: undefined;
 }
 
 export type EventName = keyof DrawmereEvents;

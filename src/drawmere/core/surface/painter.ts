@@ -28,7 +28,6 @@ export interface PaintedSurface {
   readonly width: Extent;
   readonly height: Extent;
   readonly history: ShapeHistory;
-  readonly shapes: readonly Shape[];
   readonly backgroundShapes: readonly Shape[];
   readonly _shapesInProgress: readonly Shape[];
   readonly watermarkImage: HTMLImageElement | HTMLCanvasElement | null;
@@ -291,7 +290,8 @@ export class LayerPainter {
     const view = this.viewKey();
     const heldOut = this.heldOut;
     const revision = s.history.revision;
-    const list = heldOut ? s.shapes.filter((shape) => shape !== heldOut) : s.shapes;
+    const shapes = s.history.current;
+    const list = heldOut ? shapes.filter((shape) => shape !== heldOut) : shapes;
     const from =
       this.buffered && view === this.bufferedView ? this.newFrom(this.buffered, list, revision) : -1;
     if (from === UNCHANGED) return;

@@ -1,24 +1,27 @@
 import type { LinePathBase } from "../../shapes/LinePath.ts";
-import type { PackedPoints } from "../../shapes/PackedPoints.ts";
 import type { Point } from "../../shapes/Point.ts";
 import type { Ctx2D } from "../../shapes/types.ts";
 import { pathRuns } from "../pathRuns.ts";
 import { devicePixelSize, simplifyPolyline } from "../simplify.ts";
-import { strokeOutline } from "../strokeOutline.ts";
+import { strokeOutlineScratch } from "../strokeOutline.ts";
 
 // Points dropped when painting lie within this fraction of a device pixel of the painted line.
 const SIMPLIFY_PIXELS = 0.2;
 
-/** A polyline ready to paint: the outline to fill where it has one, else its simplified coordinates to stroke. */
-type PreparedStroke = { outline: number[]; coords?: undefined } | { outline: null; coords: number[] };
+/**
+ * A polyline ready to paint: the first `length` values of the outline to fill where it has one,
+ * else of its simplified coordinates to stroke. Made in scratch lists for each painting and
+ * dropped: a board holds many strokes, and keeping their outlines would cost more memory than
+ * the strokes themselves.
+ */
+type PreparedStroke = { outline: boolean; values: readonly number[]; length: number };
 
-// Prepared received strokes (their packed points never change), per device pixel size.
-const preparedPacked = new WeakMap<PackedPoints, { pixel: number; stroke: PreparedStroke }>();
+const simplifiedScratch: number[] = [];
 
-function trace(ctx: Ctx2D, coords: readonly number[]): void {
+function trace(ctx: Ctx2D, coords: readonly number[], length: number): void {
   ctx.beginPath();
   ctx.moveTo(coords[0]!, coords[1]!);
-  for (let i = 2; i < coords.length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
+  for (let i = 2; i < length; i += 2) ctx.lineTo(coords[i]!, coords[i + 1]!);
 }
 
 function prepare(
@@ -28,23 +31,25 @@ function prepare(
   size: number,
   pixel: number,
 ): PreparedStroke {
-  const simplified = simplifyPolyline(coords, start, end, pixel * SIMPLIFY_PIXELS);
+  const simplified = simplifyPolyline(coords, start, end, pixel * SIMPLIFY_PIXELS, simplifiedScratch);
   // Strokes up to one device pixel wide are hairlines for the rasteriser: stroked as they are.
-  const outline = pixel > 0 && size > pixel ? strokeOutline(simplified, size / 2, pixel) : null;
-  return outline ? { outline } : { outline: null, coords: simplified };
+  const outline = pixel > 0 && size > pixel ? strokeOutlineScratch(simplified, size / 2, pixel) : null;
+  return outline
+    ? { outline: true, values: outline.values, length: outline.length }
+    : { outline: false, values: simplified, length: simplified.length };
 }
 
 function paintPrepared(ctx: Ctx2D, stroke: PreparedStroke, size: number, color: string): void {
   if (stroke.outline) {
     ctx.fillStyle = color;
-    trace(ctx, stroke.outline);
+    trace(ctx, stroke.values, stroke.length);
     ctx.closePath();
     ctx.fill();
     return;
   }
   ctx.lineWidth = size;
   ctx.strokeStyle = color;
-  trace(ctx, stroke.coords);
+  trace(ctx, stroke.values, stroke.length);
   ctx.stroke();
 }
 
@@ -84,7 +89,11 @@ function strokePoints(ctx: Ctx2D, points: readonly Point[], erase: boolean): voi
 }
 
 /** Points still packed as read: one width and colour, straight from the coordinates. */
-function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
+function strokePacked(
+  ctx: Ctx2D,
+  packed: { coords: ArrayLike<number>; size: number; color: string },
+  erase: boolean,
+): void {
   const { coords, size } = packed;
   if (size <= 0 || coords.length === 0) return;
   setUp(ctx, erase);
@@ -98,16 +107,11 @@ function strokePacked(ctx: Ctx2D, packed: PackedPoints, erase: boolean): void {
     return;
   }
   const pixel = devicePixelSize(ctx);
-  let prepared = preparedPacked.get(packed);
-  if (!prepared || prepared.pixel !== pixel) {
-    prepared = { pixel, stroke: prepare(coords, 0, packed.length, size, pixel) };
-    preparedPacked.set(packed, prepared);
-  }
-  paintPrepared(ctx, prepared.stroke, size, color);
+  paintPrepared(ctx, prepare(coords, 0, coords.length >> 1, size, pixel), size, color);
 }
 
 function paintPath(ctx: Ctx2D, shape: LinePathBase, erase: boolean): void {
-  const packed = shape.packedSmoothedPoints;
+  const packed = shape.packedPaint();
   if (packed) strokePacked(ctx, packed, erase);
   else strokePoints(ctx, shape.smoothedPoints, erase);
 }
