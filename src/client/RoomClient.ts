@@ -4,6 +4,7 @@ import type { ApplicationMessage, DeletionMessage, MessageTarget } from "../wire
 import { assemble, type RoomClientOptions, type RoomClientPlatform } from "./assemble";
 import type { ClientContext } from "./context";
 import type { ClientEventSource } from "./events";
+import { type FailureRule, guarded, guardedNow } from "./facadeCalls";
 import type { SharedFileRecord } from "./store/types";
 import type { MeetingFiles } from "./files/MeetingFiles";
 import type { Torrent, TorrentFile } from "./files/torrents";
@@ -21,6 +22,10 @@ import { setSelectedPeer } from "./media/selection";
 import type { Consumer, Producer } from "./media/sfu";
 import * as screen from "./media/screen/ScreenShare";
 import { createSounds } from "./media/sounds";
+import * as camBitrate from "./media/cameraBitrate";
+import * as camConstraints from "./media/cameraConstraints";
+import * as mirror from "./media/cameraMirror";
+import * as mainCamera from "./media/mainCamera";
 import * as cams from "./media/webcam";
 import type { ConstraintRecord } from "./store/types";
 import { writeText } from "./platform/storage";
@@ -28,7 +33,7 @@ import { changeProfilePicture } from "./room/account";
 import { getServerHistory } from "./messages/history";
 import * as send from "./messages/send";
 import * as share from "./messages/share";
-import * as peerData from "./peers/peerData";
+import * as peerData from "./peers/peerRequests";
 import { restartIce } from "./room/ice";
 import { JoinRunner } from "./room/join";
 import { handleKey } from "./room/keys";
@@ -46,11 +51,10 @@ export type { RoomClientOptions, RoomClientPlatform } from "./assemble";
 
 const logger = new Logger("RoomClient");
 
-/** The open client of each store: one store holds one participant's room. */
-const openClients = new WeakMap<RoomStore, RoomClient>();
-
 export class RoomClient implements RequestSender {
   private static sharedStore: RoomStore | null = null;
+  /** The open client of each store: one store holds one participant's room. */
+  private static readonly openClients = new WeakMap<RoomStore, RoomClient>();
 
   /** Sets the store every client of the library reads and dispatches to. */
   static init({ store }: { store: RoomStore }): void {
@@ -78,7 +82,7 @@ export class RoomClient implements RequestSender {
     const store0 = platform.store ?? (sdk ? libraryStore() : RoomClient.sharedStore);
     this.sounds = store0 ? createSounds(store0, sdk) : null;
     this.enableWebcam = debounce((deviceId?: string) => {
-      cams.enableWebcam(this.ctx, deviceId).catch((err: unknown) => logger.error("enableWebcam: %o", err));
+      void this.guarded("enableWebcam", () => cams.enableWebcam(this.ctx, deviceId));
     }, 400);
     if (sdk) RoomClient.init({ store: store0 ?? libraryStore() });
 
@@ -95,8 +99,8 @@ export class RoomClient implements RequestSender {
     if (this.usable) {
       // A page that joins again before closing the client it had: that one leaves first, so the
       // room never holds the user twice nor the store two participants' rooms.
-      openClients.get(ctx.store)?.close(true);
-      openClients.set(ctx.store, this);
+      RoomClient.openClients.get(ctx.store)?.close(true);
+      RoomClient.openClients.set(ctx.store, this);
       this.start(ctx);
     }
     this._eventListener = ctx.events;
@@ -105,7 +109,7 @@ export class RoomClient implements RequestSender {
   /** The construction steps after the modules exist: language, keys, listeners, the join. */
   private start(ctx: ClientContext): void {
     if (ctx.sdk) {
-      this.setLanguage("zh-CN").catch((err: unknown) => logger.warn("setLanguage() failed: %o", err));
+      void this.guarded("setLanguage", () => this.setLanguage("zh-CN"));
     }
     const mode = ctx.store.getState().room?.mode ?? "";
     writeText(ctx.storage, "roomMode", mode);
@@ -204,20 +208,14 @@ export class RoomClient implements RequestSender {
   notify(text: string, popup?: boolean): void {
     const ctx = this.ctx;
     if (ctx.sdk || !this.usable) return;
-    try {
+    guardedNow(logger, "notify", () => {
       if (popup) ctx.ui.toast(text, { type: "info", top: "300px" });
       else ctx.store.dispatch(notifyAction({ text }));
-    } catch (err) {
-      logger.error("notify() failed: %o", err);
-    }
+    });
   }
 
   msgToast(text: string, seconds = 2): void {
-    try {
-      this.ctx.ui.toast(text, { type: "info", top: "30%", seconds });
-    } catch (err) {
-      logger.error("msgToast() failed: %o", err);
-    }
+    guardedNow(logger, "msgToast", () => this.ctx.ui.toast(text, { type: "info", top: "30%", seconds }));
   }
 
   // Account
@@ -242,67 +240,61 @@ export class RoomClient implements RequestSender {
   }
 
   async changeProfilePicture(picture: string): Promise<void> {
-    await changeProfilePicture(this.ctx, picture);
+    await this.guarded("changeProfilePicture", () => changeProfilePicture(this.ctx, picture));
   }
 
   // Room
 
   async close(force?: boolean, title?: string, content?: string): Promise<void> {
-    try {
-      await this.leaving.close(this.ctx, force, title, content, () => this.stopKeys());
-    } catch (err) {
-      logger.error("close() failed: %o", err);
-    }
+    await this.guarded("close", () =>
+      this.leaving.close(this.ctx, force, title, content, () => this.stopKeys()),
+    );
   }
 
   setRoomTitle(): void {
-    setRoomTitle(this.ctx);
+    guardedNow(logger, "setRoomTitle", () => setRoomTitle(this.ctx));
   }
 
   async restartIce(): Promise<void> {
-    await restartIce(this.ctx);
+    await this.guarded("restartIce", () => restartIce(this.ctx));
   }
 
   async resumeAudio(): Promise<void> {
-    await mic.resumeAudio(this.ctx);
+    await this.guarded("resumeAudio", () => mic.resumeAudio(this.ctx));
   }
 
   // Microphone and audio output
 
   async _setMicProducer(start?: boolean): Promise<void> {
-    await mic
-      .setMicProducer(this.ctx, start)
-      .catch((err: unknown) => logger.error("_setMicProducer: %o", err));
+    await this.guarded("_setMicProducer", () => mic.setMicProducer(this.ctx, start));
   }
 
   async enableMic(): Promise<void> {
-    await mic.setMicProducer(this.ctx).catch((err: unknown) => logger.error("enableMic() failed: %o", err));
+    await this.guarded("enableMic", () => mic.setMicProducer(this.ctx));
   }
 
   async muteMic(): Promise<void> {
-    await mic.muteMic(this.ctx);
+    await this.guarded("muteMic", () => mic.muteMic(this.ctx));
   }
 
   async unmuteMic(force?: boolean): Promise<void> {
-    await mic.unmuteMic(this.ctx, force);
+    await this.guarded("unmuteMic", () => mic.unmuteMic(this.ctx, force));
   }
 
   async toggleMic(): Promise<void> {
-    await mic.toggleMic(this.ctx).catch((err: unknown) => logger.error("toggleMic() failed: %o", err));
+    await this.guarded("toggleMic", () => mic.toggleMic(this.ctx));
   }
 
   async changeAudioDevice(deviceId: string, label: string): Promise<void> {
-    await mic.changeAudioDevice(this.ctx, deviceId, label);
+    await this.guarded("changeAudioDevice", () => mic.changeAudioDevice(this.ctx, deviceId, label));
   }
 
   micReplaceTrack(track: MediaStreamTrack): void {
-    mic.micReplaceTrack(this.ctx, track);
+    guardedNow(logger, "micReplaceTrack", () => mic.micReplaceTrack(this.ctx, track));
   }
 
   async mixShareAudioTrack(stream: MediaStream): Promise<void> {
-    await mic
-      .mixShareAudioTrack(this.ctx, stream)
-      .catch((err: unknown) => logger.error("mixShareAudioTrack: %o", err));
+    await this.guarded("mixShareAudioTrack", () => mic.mixShareAudioTrack(this.ctx, stream));
   }
 
   mergeAudioStreams(a?: MediaStream | null, b?: MediaStream | null): MediaStreamTrack[] {
@@ -310,11 +302,11 @@ export class RoomClient implements RequestSender {
   }
 
   changeAudioOutputDevice(deviceId: string, label: string): void {
-    changeAudioOutputDevice(this.ctx, deviceId, label);
+    guardedNow(logger, "changeAudioOutputDevice", () => changeAudioOutputDevice(this.ctx, deviceId, label));
   }
 
   async onAudiospeaker(keep?: boolean) {
-    return onAudiospeaker(this.ctx, keep);
+    return this.guarded("onAudiospeaker", () => onAudiospeaker(this.ctx, keep), { fallback: null });
   }
 
   _testAudio(): void {
@@ -332,136 +324,151 @@ export class RoomClient implements RequestSender {
     broadcast?: unknown,
     start = true,
   ): Promise<Producer | undefined> {
-    return cams.createWebcamsProducer(this.ctx, deviceId, broadcast, start).catch((err: unknown) => {
-      logger.error("_createWebcamsProducer: %o", err);
-      return undefined;
-    });
+    return this.guarded("_createWebcamsProducer", () =>
+      cams.createWebcamsProducer(this.ctx, deviceId, broadcast, start),
+    );
   }
 
   async disableWebcam(deviceId?: string): Promise<void> {
-    await cams.disableWebcam(this.ctx, deviceId);
+    await this.guarded("disableWebcam", () => cams.disableWebcam(this.ctx, deviceId));
   }
 
   async unmuteWebcam(deviceId: string): Promise<void> {
-    await cams
-      .unmuteWebcam(this.ctx, deviceId)
-      .catch((err: unknown) => logger.error("unmuteWebcam: %o", err));
+    await this.guarded("unmuteWebcam", () => cams.unmuteWebcam(this.ctx, deviceId));
   }
 
   async muteWebcam(deviceId: string): Promise<void> {
-    await cams.muteWebcam(this.ctx, deviceId).catch((err: unknown) => logger.error("muteWebcam: %o", err));
+    await this.guarded("muteWebcam", () => cams.muteWebcam(this.ctx, deviceId));
   }
 
   async toggleWebcamPro(deviceId: string): Promise<void> {
-    await cams
-      .toggleWebcamPro(this.ctx, deviceId)
-      .catch((err: unknown) => logger.error("toggleWebcamPro: %o", err));
+    await this.guarded("toggleWebcamPro", () => cams.toggleWebcamPro(this.ctx, deviceId));
   }
 
   pauseWebcam(deviceId: string): void {
-    cams.pauseWebcam(this.ctx, deviceId);
+    guardedNow(logger, "pauseWebcam", () => cams.pauseWebcam(this.ctx, deviceId));
   }
 
   async pauseVideoProducer(deviceId: string): Promise<void> {
-    await cams.pauseVideoProducer(this.ctx, deviceId);
+    await this.guarded("pauseVideoProducer", () => cams.pauseVideoProducer(this.ctx, deviceId));
   }
 
   async resumeVideoProducer(deviceId: string): Promise<void> {
-    await cams.resumeVideoProducer(this.ctx, deviceId);
+    await this.guarded("resumeVideoProducer", () => cams.resumeVideoProducer(this.ctx, deviceId));
   }
 
   async changeWebcamConstrains(deviceId: string, record: ConstraintRecord): Promise<boolean> {
-    return cams.changeWebcamConstrains(this.ctx, deviceId, record);
+    return this.guarded(
+      "changeWebcamConstrains",
+      () => camConstraints.changeWebcamConstrains(this.ctx, deviceId, record),
+      {
+        fallback: false,
+      },
+    );
   }
 
   async changeWebcamFrameRate(low: boolean, deviceId: string): Promise<void> {
-    await cams.changeWebcamFrameRate(this.ctx, low, deviceId);
+    await this.guarded("changeWebcamFrameRate", () =>
+      camConstraints.changeWebcamFrameRate(this.ctx, low, deviceId),
+    );
   }
 
   addWebcamConstrains(deviceId: string, record: ConstraintRecord): void {
-    cams.addWebcamConstrains(this.ctx, deviceId, record);
+    guardedNow(logger, "addWebcamConstrains", () =>
+      camConstraints.addWebcamConstrains(this.ctx, deviceId, record),
+    );
   }
 
   async _updateProducerMaxBitrate(producer: Producer, bitrate: number | "unlimited"): Promise<void> {
-    await cams.updateProducerMaxBitrate(this.ctx, producer, bitrate);
+    await this.guarded("_updateProducerMaxBitrate", () =>
+      camBitrate.updateProducerMaxBitrate(this.ctx, producer, bitrate),
+    );
   }
 
   changeWebcamDevieName(deviceId: string, name: string): void {
-    cams.changeWebcamDevieName(this.ctx, deviceId, name);
+    guardedNow(logger, "changeWebcamDevieName", () =>
+      camConstraints.changeWebcamDevieName(this.ctx, deviceId, name),
+    );
   }
 
   setOpenMirror(flag: boolean): void {
-    cams.setOpenMirror(this.ctx, flag);
+    guardedNow(logger, "setOpenMirror", () => mirror.setOpenMirror(this.ctx, flag));
   }
 
   setAllMirror(flag: boolean): void {
-    cams.setAllMirror(this.ctx, flag);
+    guardedNow(logger, "setAllMirror", () => mirror.setAllMirror(this.ctx, flag));
   }
 
   setCurMirror(flag: boolean, deviceId: string): void {
-    cams.setCurMirror(this.ctx, flag, deviceId);
+    guardedNow(logger, "setCurMirror", () => mirror.setCurMirror(this.ctx, flag, deviceId));
   }
 
   _updateMainDevice(deviceId?: string): void {
-    cams.updateMainDevice(this.ctx, deviceId);
+    guardedNow(logger, "_updateMainDevice", () => mainCamera.updateMainDevice(this.ctx, deviceId));
   }
 
   sendProducerMainDevice(flag: unknown): void {
-    cams.sendProducerMainDevice(this.ctx, flag);
+    guardedNow(logger, "sendProducerMainDevice", () => mainCamera.sendProducerMainDevice(this.ctx, flag));
   }
 
   async setMaxSendingSpatialLayer(layer: number, producerId: string): Promise<void> {
-    await cams.setMaxSendingSpatialLayer(this.ctx, layer, producerId);
+    await this.guarded("setMaxSendingSpatialLayer", () =>
+      cams.setMaxSendingSpatialLayer(this.ctx, layer, producerId),
+    );
   }
 
   // Consumers, spotlights, active speaker
 
   /** Runs or pauses a new consumer by the room's mode, records it and follows its level. */
   _handleConsumer(consumer: Consumer, data: NewConsumerData): void {
-    consumerModule.handleConsumer(this.ctx, consumer, data);
+    guardedNow(logger, "_handleConsumer", () => consumerModule.handleConsumer(this.ctx, consumer, data));
   }
 
   /** The store and selection after a consumer was paused (`originator` "remote": by the server). */
   _consumerPause(originator: Originator, consumer: Consumer): void {
-    consumerModule.consumerPause(this.ctx, originator, consumer);
+    guardedNow(logger, "_consumerPause", () => consumerModule.consumerPause(this.ctx, originator, consumer));
   }
 
   /** The store, the mode's rules and the selection after a consumer was resumed. */
   _consumerResume(originator: Originator, consumer: Consumer): void {
-    consumerModule.consumerResume(this.ctx, originator, consumer);
+    guardedNow(logger, "_consumerResume", () =>
+      consumerModule.consumerResume(this.ctx, originator, consumer),
+    );
   }
 
   /** The screen list, the selection and the store after a consumer was closed. */
   _consumerClose(originator: Originator, consumer: Consumer): void {
-    consumerModule.consumerClose(this.ctx, originator, consumer);
+    guardedNow(logger, "_consumerClose", () => consumerModule.consumerClose(this.ctx, originator, consumer));
   }
 
   async _pauseConsumer(consumer: Consumer): Promise<void> {
-    await consumerOps.pauseConsumer(this.ctx, consumer);
+    await this.guarded("_pauseConsumer", () => consumerOps.pauseConsumer(this.ctx, consumer));
   }
 
   async _resumeConsumer(consumer: Consumer): Promise<void> {
-    await consumerOps.resumeConsumer(this.ctx, consumer);
+    await this.guarded("_resumeConsumer", () => consumerOps.resumeConsumer(this.ctx, consumer));
   }
 
   consumerLeaveSetSelectPeer(): void {
-    consumerModule.consumerLeaveSetSelectPeer(this.ctx);
+    guardedNow(logger, "consumerLeaveSetSelectPeer", () =>
+      consumerModule.consumerLeaveSetSelectPeer(this.ctx),
+    );
   }
 
   setSelectedPeer(key: string): void {
-    setSelectedPeer(this.ctx, key);
+    guardedNow(logger, "setSelectedPeer", () => setSelectedPeer(this.ctx, key));
   }
 
   async updateSpotlights(ids: string[]): Promise<void> {
-    await consumerOps.updateSpotlights(this.ctx, ids);
+    await this.guarded("updateSpotlights", () => consumerOps.updateSpotlights(this.ctx, ids));
   }
 
   async setConsumerProfile(request: consumerOps.ConsumerProfileRequest): Promise<void> {
-    await consumerOps.setConsumerProfile(this.ctx, request);
+    await this.guarded("setConsumerProfile", () => consumerOps.setConsumerProfile(this.ctx, request));
   }
 
   async setAllConsumerProfile(height: number): Promise<void> {
-    await consumerOps.setAllConsumerProfile(this.ctx, height);
+    await this.guarded("setAllConsumerProfile", () => consumerOps.setAllConsumerProfile(this.ctx, height));
   }
 
   async setConsumerPreferredLayers(
@@ -469,23 +476,31 @@ export class RoomClient implements RequestSender {
     spatialLayer: number,
     temporalLayer: number,
   ): Promise<void> {
-    await consumerOps.setConsumerPreferredLayers(this.ctx, consumerId, spatialLayer, temporalLayer);
+    await this.guarded("setConsumerPreferredLayers", () =>
+      consumerOps.setConsumerPreferredLayers(this.ctx, consumerId, spatialLayer, temporalLayer),
+    );
   }
 
   async setStreamLayers(consumerId: string, spatialLayer: number): Promise<void> {
-    await consumerOps.setConsumerPreferredLayers(this.ctx, consumerId, spatialLayer, 2);
+    await this.guarded("setStreamLayers", () =>
+      consumerOps.setConsumerPreferredLayers(this.ctx, consumerId, spatialLayer, 2),
+    );
   }
 
   async changeConsumerPreferredProfile(peerId: string, consumerId: string, layer: number): Promise<void> {
-    await consumerOps.changeConsumerPreferredProfile(this.ctx, peerId, consumerId, layer);
+    await this.guarded("changeConsumerPreferredProfile", () =>
+      consumerOps.changeConsumerPreferredProfile(this.ctx, peerId, consumerId, layer),
+    );
   }
 
   async getConsumerRemoteStats(consumer: Consumer): Promise<void> {
-    await consumerOps.getConsumerRemoteStats(this.ctx, consumer);
+    await this.guarded("getConsumerRemoteStats", () =>
+      consumerOps.getConsumerRemoteStats(this.ctx, consumer),
+    );
   }
 
   async lazyPeerConsumer(record: Parameters<typeof consumerOps.lazyPeerConsumer>[1]): Promise<void> {
-    await consumerOps.lazyPeerConsumer(this.ctx, record);
+    await this.guarded("lazyPeerConsumer", () => consumerOps.lazyPeerConsumer(this.ctx, record));
   }
 
   async togglePeerConsumer(
@@ -493,47 +508,50 @@ export class RoomClient implements RequestSender {
     type: "mic" | "webcam" | "screen",
     pause: boolean,
   ) {
-    await consumerOps.togglePeerConsumer(this.ctx, record, type, pause);
+    await this.guarded("lazyPeerConsumer", () =>
+      consumerOps.togglePeerConsumer(this.ctx, record, type, pause),
+    );
   }
 
   modifyPeerConsumer(peerId: string, type: "mic" | "webcam" | "screen"): void {
-    consumerOps.modifyPeerConsumer(this.ctx, peerId, type);
+    guardedNow(logger, "modifyPeerConsumer", () => consumerOps.modifyPeerConsumer(this.ctx, peerId, type));
   }
 
   setActiveSpeaker(peerId: string): void {
-    consumerOps.setActiveSpeaker(this.ctx, peerId);
+    guardedNow(logger, "setActiveSpeaker", () => consumerOps.setActiveSpeaker(this.ctx, peerId));
   }
 
   // Screen sharing
 
   async enableScreenSharing(): Promise<void> {
-    await screen.enableScreenSharing(this.ctx);
+    await this.guarded("enableScreenSharing", () => screen.enableScreenSharing(this.ctx));
   }
 
   async _setScreenShareProducer(): Promise<void> {
+    // Fails with the share's error (its notice is shown already).
     await screen.setScreenShareProducer(this.ctx);
   }
 
   async disableScreenSharing(): Promise<void> {
-    await screen.disableScreenSharing(this.ctx);
+    await this.guarded("disableScreenSharing", () => screen.disableScreenSharing(this.ctx));
   }
 
   pauseScreenShare(pause: boolean): void {
-    screen.pauseScreenShare(this.ctx, pause);
+    guardedNow(logger, "pauseScreenShare", () => screen.pauseScreenShare(this.ctx, pause));
   }
 
   installExtension(): void {
-    screen.installExtension(this.ctx);
+    guardedNow(logger, "installExtension", () => screen.installExtension(this.ctx));
   }
 
   async getServerHistory(): Promise<void> {
-    await getServerHistory(this.ctx);
+    await this.guarded("getServerHistory", () => getServerHistory(this.ctx));
   }
 
   // Sharing
 
   disableDrawShare(): void {
-    share.disableDrawShare(this.ctx);
+    guardedNow(logger, "disableDrawShare", () => share.disableDrawShare(this.ctx));
   }
 
   enableDrawShare = () => this.guarded("enableDrawShare", () => share.enableDrawShare(this.ctx));
@@ -542,15 +560,13 @@ export class RoomClient implements RequestSender {
   disableDocumentShare = () => share.disableDocumentShare(this.ctx);
 
   loadfilmCanvas(): void {
-    try {
+    guardedNow(logger, "loadfilmCanvas", () => {
       const doc = this.ctx.page.getGlobal("document");
       const img = doc?.getElementById("canvasImg") as HTMLImageElement | null | undefined;
       const surface = this.ctx.page.getGlobal("drawdm");
       const canvas = surface?.canvasForExport?.();
       if (img && canvas) img.src = canvas.toDataURL();
-    } catch (err) {
-      logger.error("loadfilmCanvas() failed: %o", err);
-    }
+    });
   }
 
   handlePageChange(page: number): void {
@@ -558,32 +574,31 @@ export class RoomClient implements RequestSender {
   }
 
   // Recording and chunked upload (loaded on first use)
-  private async withRecording<T>(
+  private withRecording<T, F = undefined>(
     name: string,
     op: (parts: RecordingParts) => Promise<T> | T,
-  ): Promise<T | undefined> {
-    try {
-      return await op(await this.ctx.recording.parts());
-    } catch (err) {
-      logger.error("%s() failed: %o", name, err);
-      return undefined;
-    }
+    rule?: FailureRule<F>,
+  ): Promise<T | F> {
+    return guarded(logger, name, async () => op(await this.ctx.recording.parts()), rule);
   }
   /** Starts a recording; fails with the capture's error after showing its notice. */
   async _startScreenRecord(record: { initCord?: boolean } = {}): Promise<void> {
+    // Fails with the capture's error (its notice is shown already).
     await (await this.ctx.recording.parts()).recorder._startScreenRecord(record);
   }
   _pausedRecording(): void {
-    this.ctx.recording.current?.recorder._pausedRecording();
+    guardedNow(logger, "_pausedRecording", () => this.ctx.recording.current?.recorder._pausedRecording());
   }
   _resumeRecording(): void {
-    this.ctx.recording.current?.recorder._resumeRecording();
+    guardedNow(logger, "_resumeRecording", () => this.ctx.recording.current?.recorder._resumeRecording());
   }
   async _stopRecording(callback?: () => void): Promise<void> {
-    await this.ctx.recording.current?.recorder._stopRecording(callback);
+    await this.guarded("_stopRecording", () => this.ctx.recording.current?.recorder._stopRecording(callback));
   }
   async limitedRecordSave(seconds: number): Promise<void> {
-    await this.ctx.recording.current?.recorder.limitedRecordSave(seconds);
+    await this.guarded("limitedRecordSave", () =>
+      this.ctx.recording.current?.recorder.limitedRecordSave(seconds),
+    );
   }
   async _joinAutoRecord(): Promise<void> {
     await this.withRecording("_joinAutoRecord", (p) => p.recorder._joinAutoRecord());
@@ -596,29 +611,26 @@ export class RoomClient implements RequestSender {
   }
   /** Sends the next confirmed piece of an upload, or finishes it. */
   async fileTransferBreak(name: string, total: number, blob: Blob): Promise<PieceResult> {
-    return (
-      (await this.withRecording("fileTransferBreak", (p) => p.upload.fileTransferBreak(name, total, blob))) ??
-      "failed"
-    );
+    return this.withRecording("fileTransferBreak", (p) => p.upload.fileTransferBreak(name, total, blob), {
+      fallback: "failed" as const,
+    });
   }
   async uploadToServer(name: string, piece: Blob): Promise<boolean> {
-    return (await this.withRecording("uploadToServer", (p) => p.upload.uploadToServer(name, piece))) ?? false;
+    return this.withRecording("uploadToServer", (p) => p.upload.uploadToServer(name, piece), {
+      fallback: false,
+    });
   }
   /** Uploads a whole file in pieces, resuming stored progress; false when a piece failed. */
   async uploadInPieces(name: string, blob: Blob): Promise<boolean> {
-    return (await this.withRecording("uploadInPieces", (p) => p.upload.upload(name, blob))) ?? false;
+    return this.withRecording("uploadInPieces", (p) => p.upload.upload(name, blob), { fallback: false });
   }
   /** The confirmed share (0 to 1) of an unfinished upload, or null. */
   async uploadProgress(name: string): Promise<number | null> {
-    return (await this.withRecording("uploadProgress", (p) => p.upload.progress(name))) ?? null;
+    return this.withRecording("uploadProgress", (p) => p.upload.progress(name), { fallback: null });
   }
   // Meeting files and net cameras (loaded on first use)
   private async withFiles(name: string, op: (files: MeetingFiles) => Promise<void> | void): Promise<void> {
-    try {
-      await op(await this.ctx.files.load());
-    } catch (err) {
-      logger.error("%s() failed: %o", name, err);
-    }
+    await guarded(logger, name, async () => op(await this.ctx.files.load()));
   }
   getFileHistory(): Promise<void> {
     return this.withFiles("getFileHistory", (f) => f.getFileHistory());
@@ -655,13 +667,12 @@ export class RoomClient implements RequestSender {
   }
   // Application messages
 
-  private async guarded<T>(name: string, fn: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await fn();
-    } catch (err) {
-      logger.error("%s() failed: %o", name, err);
-      return undefined;
-    }
+  private guarded<T, F = undefined>(
+    name: string,
+    run: () => Promise<T> | T,
+    rule?: FailureRule<F>,
+  ): Promise<T | F> {
+    return guarded(logger, name, run, rule);
   }
 
   sendPubMsg = (message: ApplicationMessage) =>

@@ -14,8 +14,9 @@ import { MediaSession } from "./media/MediaSession";
 import { ScreenShare } from "./media/screen/ScreenShare";
 import type { HandlerFactory } from "./media/sfu";
 import { Spotlights } from "./media/Spotlights";
-import { updateMainDevice } from "./media/webcam";
+import { updateMainDevice } from "./media/mainCamera";
 import { browserStorage, type KeyValueStorage, writeText } from "./platform/storage";
+import { changePeerShareData } from "./peers/peerRequests";
 import { peerSecret } from "./room/peerSecret";
 import { Messages } from "./messages/Messages";
 import { FilesModule } from "./files/files";
@@ -140,9 +141,10 @@ function build(p: Parts): ClientContext {
     lifecycle: p.leaving,
     signalling,
     peers: new PeerDirectory(),
-    media: new MediaSession(store),
+    media: new MediaSession(store, signalling),
     devices: new DeviceListsModule(
       deviceContext({ store, storage, mediaDevices: captureMediaDevices(capture), logger }),
+      () => updateMainDevice(ctx),
     ),
     spotlights: new Spotlights(lastN),
     recording: new Recording({
@@ -173,8 +175,8 @@ function build(p: Parts): ClientContext {
     notify: p.calls.notify,
     playAlert: p.calls.playAlert,
     close: p.calls.close,
+    announceShare: (share, peerId) => changePeerShareData(ctx, share, peerId),
   };
-  ctx.devices.onCamerasPublished = () => updateMainDevice(ctx);
   return ctx;
 }
 

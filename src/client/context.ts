@@ -83,6 +83,8 @@ export interface ClientContext {
   /** A short message (nothing in library mode). */
   notify(text: string, popup?: boolean): void;
   playAlert(): void;
+  /** Tells the room what a peer shares; true, or the server's refusal text. */
+  announceShare(share: string, peerId: string): Promise<true | string>;
   /** Leaves the room (the operation `close`). */
   close(force?: boolean, title?: string, content?: string): Promise<void>;
 }

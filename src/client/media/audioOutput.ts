@@ -1,13 +1,14 @@
 // The output device choice and the loopback check of the microphone.
 import type { ClientContext } from "../context";
 import { writeText } from "../platform/storage";
+import { loopbackClosed, loopbackOpened } from "./loopbacks";
 import { setAudioOutputInProgress, setselectedAudioOutputDevice } from "../store/stateActions";
 
 export function changeAudioOutputDevice(ctx: ClientContext, deviceId: string, label: string): void {
   ctx.store.dispatch(setAudioOutputInProgress(true));
   try {
     const device = ctx.devices.audioOutputDevices[deviceId];
-    if (device) ctx.devices.audioOutputDevice = device;
+    if (device) ctx.devices.selectAudioOutputDevice(device);
     ctx.store.dispatch(setselectedAudioOutputDevice(deviceId, label));
     writeText(ctx.storage, "audioOutputDeviceId", deviceId);
   } catch (err) {
@@ -20,10 +21,6 @@ export function changeAudioOutputDevice(ctx: ClientContext, deviceId: string, la
 export interface Loopback {
   stop(): void;
 }
-
-/** Open loopback checks (for resource checks). */
-let openLoopbacks = 0;
-export const runningLoopbacks = () => openLoopbacks;
 
 /**
  * Plays the microphone back through the chosen output. Without `keep` it ends after 5 s; each
@@ -38,7 +35,7 @@ export async function onAudiospeaker(ctx: ClientContext, keep?: boolean): Promis
     return null;
   }
   const context = new AudioContext();
-  openLoopbacks++;
+  loopbackOpened();
   context.resume().catch((err: unknown) => ctx.logger.warn("loopback resume failed: %o", err));
   const destination = context.createMediaStreamDestination();
   context.createMediaStreamSource(stream).connect(destination);
@@ -56,7 +53,7 @@ export async function onAudiospeaker(ctx: ClientContext, keep?: boolean): Promis
     if (stopped) return;
     stopped = true;
     clearTimeout(timer);
-    openLoopbacks--;
+    loopbackClosed();
     player.pause();
     player.srcObject = null;
     for (const t of stream.getTracks()) t.stop();

@@ -7,7 +7,8 @@ import { MemoryStorage } from "../platform/storage";
 import { createRoomStore } from "../store/createRoomStore";
 import { setShareScreenAudio } from "../store/stateActions";
 import { openMixes } from "./audioMix";
-import { onAudiospeaker, runningLoopbacks } from "./audioOutput";
+import { onAudiospeaker } from "./audioOutput";
+import { runningLoopbacks } from "./loopbacks";
 import { MediaSession } from "./MediaSession";
 import { unmuteMic } from "./microphone";
 import type { Producer } from "./sfu";
@@ -29,20 +30,21 @@ function toneStream(): MediaStream {
 
 function clientParts() {
   const store = createRoomStore({ storage: new MemoryStorage(), logging: false });
-  const media = new MediaSession(store);
   const requests: string[] = [];
+  const signalling = {
+    sendRequest: async (method: string) => {
+      requests.push(method);
+      return {};
+    },
+  } as unknown as ClientContext["signalling"];
+  const media = new MediaSession(store, signalling);
   const ctx = {
     store,
     media,
     logger: new Logger("test"),
     me: { holdsHostRole: true },
     capture: { getUserMedia: async () => toneStream() },
-    signalling: {
-      sendRequest: async (method: string) => {
-        requests.push(method);
-        return {};
-      },
-    },
+    signalling,
     notify: () => {},
   } as unknown as ClientContext;
   return { ctx, store, media, requests };
@@ -94,7 +96,7 @@ describe("unmuting during a share that mixes its sound", () => {
     const { ctx, store, media, requests } = clientParts();
     store.dispatch(setShareScreenAudio(true, true));
     const tracks: MediaStreamTrack[] = [];
-    media.micProducer = {
+    media.micProduced({
       id: "mic",
       paused: true,
       closed: false,
@@ -103,9 +105,9 @@ describe("unmuting during a share that mixes its sound", () => {
         tracks.push(track);
       },
       resume() {},
-    } as unknown as Producer;
-    media.screenProducer = { id: "screen" } as unknown as Producer;
-    media.screenStream = toneStream();
+    } as unknown as Producer);
+    media.screenProduced({ id: "screen" } as unknown as Producer);
+    media.useScreenStream(toneStream());
     const mixesBefore = openMixes();
     for (let i = 0; i < 5; i++) await unmuteMic(ctx);
     expect(requests).toEqual(new Array(5).fill("resumeProducer"));

@@ -19,22 +19,6 @@ import { profileFromHeight, profileOfLayer, spatialLayerOf } from "./cameraSetti
 import { cameraKey, selectedKey, selectKey } from "./selection";
 import type { Consumer } from "./sfu";
 
-export interface ConsumerFlags {
-  locallyPaused: boolean;
-  remotelyPaused: boolean;
-}
-
-const flagsOf = new WeakMap<Consumer, ConsumerFlags>();
-
-export function consumerFlags(consumer: Consumer): ConsumerFlags {
-  let flags = flagsOf.get(consumer);
-  if (!flags) {
-    flags = { locallyPaused: false, remotelyPaused: false };
-    flagsOf.set(consumer, flags);
-  }
-  return flags;
-}
-
 const appDataOf = (consumer: Consumer) => consumer.appData as Record<string, unknown>;
 
 export async function pauseConsumer(ctx: ClientContext, consumer: Consumer): Promise<void> {
@@ -43,7 +27,7 @@ export async function pauseConsumer(ctx: ClientContext, consumer: Consumer): Pro
     await ctx.signalling.sendRequest("pauseConsumer", { consumerId: consumer.id });
     if (consumer.closed) return;
     consumer.pause();
-    consumerFlags(consumer).locallyPaused = true;
+    ctx.media.flagConsumer(consumer, { locallyPaused: true });
     ctx.store.dispatch(setConsumerPaused(consumer.id, "local"));
   } catch (err) {
     ctx.logger.error("_pauseConsumer() failed: %o", err);
@@ -55,7 +39,7 @@ export async function resumeConsumer(ctx: ClientContext, consumer: Consumer): Pr
     await ctx.signalling.sendRequest("resumeConsumer", { consumerId: consumer.id });
     if (consumer.closed) return;
     consumer.resume();
-    consumerFlags(consumer).locallyPaused = false;
+    ctx.media.flagConsumer(consumer, { locallyPaused: false });
     ctx.store.dispatch(setConsumerResumed(consumer.id, "local"));
   } catch (err) {
     ctx.logger.error("_resumeConsumer() failed: %o", err);
@@ -87,7 +71,7 @@ export async function updateSpotlights(ctx: ClientContext, spotlights: string[])
 /** The server's active speaker: into the store and to the front of the spotlights, as the mode allows. */
 export function setActiveSpeaker(ctx: ClientContext, peerId: string | null | undefined): void {
   if (!peerId || peerId === ctx.media.activeSpeakerId) return;
-  ctx.media.activeSpeakerId = peerId;
+  ctx.media.setActiveSpeaker(peerId);
   if (peerId === ctx.me.peerId) return;
   const mode = ctx.meeting.confMode;
   if (mode === "mainCamera" || mode === "mainBroadcast") {
@@ -95,7 +79,7 @@ export function setActiveSpeaker(ctx: ClientContext, peerId: string | null | und
     const cameras = [...ctx.media.consumers.values()].filter((c) => appDataOf(c).source === "webcam");
     const blocked =
       mode === "mainCamera"
-        ? cameras.some((c) => !consumerFlags(c).remotelyPaused)
+        ? cameras.some((c) => !ctx.media.consumerFlags(c).remotelyPaused)
         : cameras.some((c) => Boolean(appDataOf(c).broadcast));
     if (blocked) return;
   }

@@ -14,7 +14,7 @@ import {
   setScreenConsumer,
   setScreenShare,
 } from "../store/stateActions";
-import { consumerFlags, pauseConsumer, resumeConsumer, spotlightsRule } from "./consumerControl";
+import { pauseConsumer, resumeConsumer, spotlightsRule } from "./consumerControl";
 import { levelFromDecibels } from "./level";
 import { cameraKey, screenKey, selectedPeerId, selectKey, shareActive } from "./selection";
 import { type Consumer, codecName, layerCounts, type RtpParameters } from "./sfu";
@@ -25,11 +25,11 @@ type Data = Record<string, unknown>;
 const appDataOf = (consumer: Consumer) => consumer.appData as Data;
 const peerOf = (consumer: Consumer) => String(appDataOf(consumer).peerId ?? "");
 
-function consumerRecord(consumer: Consumer, data: NewConsumerData): ConsumerRecord {
+function consumerRecord(ctx: ClientContext, consumer: Consumer, data: NewConsumerData): ConsumerRecord {
   const appData = appDataOf(consumer);
   const text = (key: string) => (typeof appData[key] === "string" ? (appData[key] as string) : undefined);
   const { spatialLayers, temporalLayers } = layerCounts(consumer.rtpParameters);
-  const flags = consumerFlags(consumer);
+  const flags = ctx.media.consumerFlags(consumer);
   return {
     id: consumer.id,
     producerId: data.producerId,
@@ -93,10 +93,10 @@ export async function createConsumer(ctx: ClientContext, data: NewConsumerData):
     consumer.close();
     throw new Error("consumer closed by the server");
   }
-  const flags = consumerFlags(consumer);
-  flags.locallyPaused = Boolean(data.appData?.initPaused);
-  flags.remotelyPaused = Boolean(data.producerPaused);
-  ctx.media.consumers.set(consumer.id, consumer);
+  ctx.media.addConsumer(consumer, {
+    locallyPaused: Boolean(data.appData?.initPaused),
+    remotelyPaused: Boolean(data.producerPaused),
+  });
   try {
     handleConsumer(ctx, consumer, data);
   } catch (err) {
@@ -108,9 +108,7 @@ export async function createConsumer(ctx: ClientContext, data: NewConsumerData):
 }
 
 function forgetConsumer(ctx: ClientContext, consumer: Consumer): void {
-  ctx.media.consumers.delete(consumer.id);
-  ctx.media.consumerDetectors.get(consumer.id)?.stop();
-  ctx.media.consumerDetectors.delete(consumer.id);
+  ctx.media.forgetConsumer(consumer.id);
   if (!consumer.closed) consumer.close();
 }
 
@@ -120,7 +118,7 @@ export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: New
   const peerId = data.peerId;
   const share = ctx.peers.appDataOf(peerId)?.share;
   const blocking = Boolean(share) && share !== "none";
-  const flags = consumerFlags(consumer);
+  const flags = ctx.media.consumerFlags(consumer);
   const source = appData.source;
   const select = () => {
     if (flags.locallyPaused || flags.remotelyPaused || consumer.kind !== "video" || blocking) return;
@@ -159,7 +157,7 @@ export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: New
     void resumeConsumer(ctx, consumer);
   }
 
-  ctx.store.dispatch(addConsumer(consumerRecord(consumer, data), peerId));
+  ctx.store.dispatch(addConsumer(consumerRecord(ctx, consumer, data), peerId));
   // The connection is gone (a drop, a rejoin, leaving): the stream ends for the page too.
   consumer.on("transportclose", () => {
     forgetConsumer(ctx, consumer);
@@ -179,7 +177,7 @@ export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: New
     if (!stream) return;
     let level = 0;
     const detector = createSpeakingDetector(stream, { play: false, interval: 200 });
-    ctx.media.consumerDetectors.set(consumer.id, detector);
+    ctx.media.watchConsumer(consumer.id, detector);
     detector.on("volume_change", (decibels: number) => {
       const next = levelFromDecibels(decibels);
       if (next === level || consumer.closed) return;
@@ -238,7 +236,7 @@ export function consumerClose(ctx: ClientContext, _originator: Originator, consu
 export function consumerPausedRemotely(ctx: ClientContext, consumerId: string, paused: boolean): void {
   const consumer = ctx.media.consumers.get(consumerId);
   if (!consumer) return;
-  consumerFlags(consumer).remotelyPaused = paused;
+  ctx.media.flagConsumer(consumer, { remotelyPaused: paused });
   if (paused) consumerPause(ctx, "remote", consumer);
   else consumerResume(ctx, "remote", consumer);
 }
@@ -262,7 +260,7 @@ export function consumerResume(ctx: ClientContext, originator: Originator, consu
   const peerId = peerOf(consumer);
   const mode = ctx.meeting.confMode;
   const select = () => {
-    const flags = consumerFlags(consumer);
+    const flags = ctx.media.consumerFlags(consumer);
     if (!flags.locallyPaused && !flags.remotelyPaused && !shareActive(ctx))
       selectKey(ctx, cameraKey(peerId, appData.deviceId));
   };

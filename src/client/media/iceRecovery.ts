@@ -20,7 +20,7 @@ export async function restartTransportIce(ctx: ClientContext, transport: Transpo
   const iceParameters = await ctx.signalling.sendRequest("restartIce", { transportId: transport.id });
   if (transport.closed) return;
   await transport.restartIce({ iceParameters });
-  ctx.media.recovery.iceRestarts++;
+  ctx.media.noteIceRestart();
 }
 
 export function watchIce(

@@ -15,7 +15,6 @@ import {
 import { mixStreams } from "./audioMix";
 import { levelFromDecibels } from "./level";
 import { producerRecord } from "./producerRecord";
-import { closeProducer, pauseProducer, resumeProducer } from "./producerSteps";
 import type { Producer } from "./sfu";
 import { createSpeakingDetector, detectorStream } from "./speakingDetector";
 
@@ -44,15 +43,14 @@ function watchLevel(
   failure: string,
 ) {
   const stream = detectorStream(track, failure);
-  ctx.media.micDetector?.stop();
-  ctx.media.micDetector = null;
+  ctx.media.watchMic(null);
   if (!stream) return;
   const detector = createSpeakingDetector(stream, { play: false, interval: 200 });
-  ctx.media.micDetector = detector;
+  ctx.media.watchMic(detector);
   detector.on("volume_change", (decibels: number) => {
     const level = levelFromDecibels(decibels);
     if (level === ctx.media.micLevel || ctx.media.micProducer !== producer) return;
-    ctx.media.micLevel = level;
+    ctx.media.setMicLevel(level);
     if (emit) ctx.events.emit("volume_change", { volume: level });
     ctx.store.dispatch(setProducerVolume(producer.id, level));
   });
@@ -61,15 +59,9 @@ function watchLevel(
 /** The producer is gone for good: the server, the store and the page hear of it. */
 function dropMic(ctx: ClientContext, producer: Producer, tellServer: boolean): void {
   if (ctx.media.micProducer !== producer) return;
-  ctx.media.micProducer = null;
-  ctx.media.micDetector?.stop();
-  ctx.media.micDetector = null;
-  ctx.media.micLevel = 0;
-  const closing = closeProducer(ctx, producer, tellServer);
-  for (const t of ctx.media.micStream?.getTracks() ?? []) t.stop();
-  ctx.media.micStream = null;
-  ctx.media.micMixContext?.close().catch(() => {});
-  ctx.media.micMixContext = null;
+  ctx.media.micGone();
+  const closing = ctx.media.closeProducer(producer, tellServer);
+  ctx.media.closeMicCapture();
   ctx.events.emit("produceClosed", micEvent(producer));
   closing.catch((err: unknown) => ctx.logger.warn("closeProducer failed: %o", err));
 }
@@ -102,7 +94,7 @@ export function setMicProducer(ctx: ClientContext, start?: boolean): Promise<voi
   // Keyed by the connection's first transport: a start left over from a connection that was
   // replaced does not stand in for the new connection's start.
   const session = ctx.media.sendTransports[0]?.id ?? "";
-  return ctx.media.starts.run(`mic:${session}`, () => produceMic(ctx, start));
+  return ctx.media.startOnce(`mic:${session}`, () => produceMic(ctx, start));
 }
 
 async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
@@ -120,8 +112,7 @@ async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
     showSuspendedDialog(ctx);
     return;
   }
-  for (const t of ctx.media.micStream?.getTracks() ?? []) t.stop();
-  ctx.media.micStream = stream;
+  ctx.media.replaceMicStream(stream);
   const paused = start === false;
   let track = stream.getAudioTracks()[0];
   let producer: Producer | null = null;
@@ -129,7 +120,7 @@ async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
     if (!track) throw new Error("_setMicProducer(): given stream has no audio track");
     if (shareMix(ctx)) {
       const mix = mixStreams(stream, ctx.media.screenStream);
-      ctx.media.micMixContext = mix.context;
+      ctx.media.useMicMix(mix.context);
       track = mix.tracks[0];
     }
     // A paused start sends nothing: the track is off and the server's producer starts paused.
@@ -143,11 +134,10 @@ async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
     const made = producer;
     if (paused) {
       made.pause();
-      pauseProducer(ctx, made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
+      ctx.media.pauseProducer(made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
     }
     ctx.events.emit("newProduce", micEvent(made));
-    ctx.media.micProducer = made;
-    ctx.media.micLevel = 0;
+    ctx.media.micProduced(made);
     ctx.store.dispatch(
       addProducer({ ...producerRecord(made, "mic"), locallyPaused: paused, remotelyPaused: false }),
     );
@@ -171,9 +161,8 @@ async function produceMic(ctx: ClientContext, start?: boolean): Promise<void> {
       producer?.close();
       for (const t of stream.getTracks()) t.stop();
       track?.stop();
-      if (ctx.media.micStream === stream) ctx.media.micStream = null;
-      ctx.media.micMixContext?.close().catch(() => {});
-      ctx.media.micMixContext = null;
+      if (ctx.media.micStream === stream) ctx.media.replaceMicStream(null);
+      ctx.media.closeMicMix();
     }
     throw err;
   }
@@ -183,7 +172,7 @@ export async function muteMic(ctx: ClientContext): Promise<void> {
   const producer = ctx.media.micProducer;
   if (!producer) return;
   try {
-    await pauseProducer(ctx, producer);
+    await ctx.media.pauseProducer(producer);
   } catch (err) {
     // The microphone stays open, and the user is told so.
     ctx.logger.error("muteMic() failed: %o", err);
@@ -204,7 +193,7 @@ export async function unmuteMic(ctx: ClientContext, force?: boolean): Promise<vo
   }
   try {
     if (shareMix(ctx) && ctx.media.screenStream) await mixShareAudioTrack(ctx, ctx.media.screenStream);
-    await resumeProducer(ctx, producer);
+    await ctx.media.resumeProducer(producer);
   } catch (err) {
     ctx.logger.error("unmuteMic() failed: %o", err);
     ctx.store.dispatch(notify({ type: "error", text: MIC_ERROR }));
@@ -223,7 +212,7 @@ export async function changeAudioDevice(ctx: ClientContext, deviceId: string, la
   try {
     const device = ctx.devices.audioDevices[deviceId];
     if (!device) throw new Error("no audio devices");
-    ctx.devices.audioDevice = device;
+    ctx.devices.selectAudioDevice(device);
     // The chosen device exactly: a preferred id lets the platform hand back its default.
     const stream = await ctx.capture.getUserMedia({
       audio: { deviceId: { exact: deviceId }, echoCancellation: { exact: true } },
@@ -236,8 +225,7 @@ export async function changeAudioDevice(ctx: ClientContext, deviceId: string, la
       await producer.replaceTrack({ track });
       watchLevel(ctx, producer, track, false, NO_AUDIO_TRACK);
       ctx.store.dispatch(setProducerTrack(producer.id, track));
-      for (const t of ctx.media.micStream?.getTracks() ?? []) if (t !== track) t.stop();
-      ctx.media.micStream = stream;
+      ctx.media.replaceMicStream(stream);
       track = undefined;
     } else if (!producer) {
       // Nothing sends it: the capture only settled the choice.
@@ -284,13 +272,11 @@ export async function mixShareAudioTrack(ctx: ClientContext, screenStream: Media
       return;
     }
     const mix = mixStreams(screenStream, mic);
-    const before = { stream: ctx.media.micStream, context: ctx.media.micMixContext };
-    ctx.media.micStream = mic;
-    ctx.media.micMixContext = mix.context;
+    const before = ctx.media.swapMicCapture(mic, mix.context);
     micReplaceTrack(ctx, mix.tracks[0]);
     // What the producer carried before is no longer used.
     for (const t of before.stream?.getTracks() ?? []) t.stop();
-    before.context?.close().catch(() => {});
+    before.mix?.close().catch(() => {});
     return;
   }
   const shared = screenStream.getAudioTracks()[0];

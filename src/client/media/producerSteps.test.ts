@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../platform/storage";
 import { createRoomStore } from "../store/createRoomStore";
 import { addProducer } from "../store/stateActions";
-import { closeProducer, pauseProducer, type ProducerStepContext, resumeProducer } from "./producerSteps";
+import { type ProducerStepContext, ProducerSteps } from "./producerSteps";
 import type { Producer } from "./sfu";
 
 /** A request layer whose answers the test gives, one request at a time. */
@@ -33,9 +33,9 @@ async function setup() {
     addProducer({ id: producer.id, source: "mic", locallyPaused: false, remotelyPaused: false }),
   );
   const server = scriptedServer();
-  const ctx: ProducerStepContext = { signalling: { sendRequest: server.sendRequest }, store };
+  const steps = new ProducerSteps({ signalling: { sendRequest: server.sendRequest }, store });
   const record = () => store.getState().producers[producer.id];
-  return { producer, server, ctx, record };
+  return { producer, server, steps, record };
 }
 
 describe("the producer step", () => {
@@ -43,9 +43,9 @@ describe("the producer step", () => {
     ["a refused pause", false, true],
     ["a refused resume", true, false],
   ])("%s puts producer and track back and leaves the store", async (_l, startPaused, pausing) => {
-    const { producer, server, ctx, record } = await setup();
+    const { producer, server, steps, record } = await setup();
     if (startPaused) producer.pause();
-    const step = pausing ? pauseProducer(ctx, producer) : resumeProducer(ctx, producer);
+    const step = pausing ? steps.pause(producer) : steps.resume(producer);
     expect(producer.paused).toBe(pausing);
     server.pending[0].answer("refused");
     await expect(step).rejects.toThrow("refused");
@@ -55,10 +55,10 @@ describe("the producer step", () => {
   });
 
   it("a refused step undoes nothing while a later step is under way, and the last one decides", async () => {
-    const { producer, server, ctx, record } = await setup();
+    const { producer, server, steps, record } = await setup();
     // Muted twice: the first is refused, the second taken; the producer stays paused.
-    const first = pauseProducer(ctx, producer);
-    const second = pauseProducer(ctx, producer);
+    const first = steps.pause(producer);
+    const second = steps.pause(producer);
     server.pending[0].answer("refused");
     await expect(first).rejects.toThrow("refused");
     expect(producer.paused).toBe(true);
@@ -66,8 +66,8 @@ describe("the producer step", () => {
     await second;
     expect([producer.paused, record().locallyPaused]).toEqual([true, true]);
     // Unmuted twice, both refused: back to what the server has, paused.
-    const third = resumeProducer(ctx, producer);
-    const fourth = resumeProducer(ctx, producer);
+    const third = steps.resume(producer);
+    const fourth = steps.resume(producer);
     server.pending[2].answer("refused");
     server.pending[3].answer("refused");
     await expect(Promise.all([third, fourth])).rejects.toThrow("refused");
@@ -75,8 +75,8 @@ describe("the producer step", () => {
   });
 
   it("a refused close still leaves the producer closed and out of the store", async () => {
-    const { producer, server, ctx, record } = await setup();
-    const close = closeProducer(ctx, producer);
+    const { producer, server, steps, record } = await setup();
+    const close = steps.close(producer);
     expect(producer.closed).toBe(true);
     server.pending[0].answer("refused");
     await expect(close).rejects.toThrow("refused");

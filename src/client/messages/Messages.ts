@@ -5,8 +5,7 @@ import { type BoardDeps, PageBoard } from "./board";
 export class Messages {
   readonly board: PageBoard;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** A history was applied before: the next one replaces it. */
-  historyApplied = false;
+  private historyCount = 0;
 
   constructor(deps: BoardDeps) {
     this.board = new PageBoard(deps);
@@ -19,6 +18,12 @@ export class Messages {
       fn();
     }, ms);
     this.timers.add(timer);
+  }
+
+  /** Notes a history applied; true when one was applied before (the new one replaces it). */
+  historyArrived(): boolean {
+    this.historyCount++;
+    return this.historyCount > 1;
   }
 
   close(): void {

@@ -24,8 +24,7 @@ export async function getServerHistory(ctx: ClientContext): Promise<void> {
     const { chatHistory, fileHistory, lastN, msgs } = history ?? {};
     if (![chatHistory, fileHistory, lastN, msgs].every(Array.isArray)) throw new Error("incomplete history");
     // A later history (after the channel came back) replaces what the first one brought.
-    if (ctx.messages.historyApplied) ctx.store.dispatch(dropMessages());
-    ctx.messages.historyApplied = true;
+    if (ctx.messages.historyArrived()) ctx.store.dispatch(dropMessages());
     if (chatHistory.length) ctx.store.dispatch(addChatHistory(chatHistory));
     if (fileHistory.length) ctx.store.dispatch(addFileHistory(fileHistory));
     if (lastN.length && ctx.meeting.canControl)

@@ -5,7 +5,7 @@ import type { ClientContext } from "../context";
 import type { ApplicationMessage } from "../events";
 import { catalogueText } from "../locale/texts";
 import { autoSelect, anybodyShares } from "../peers/selection";
-import { changeProducerData } from "../peers/peerData";
+import { changeProducerData } from "../peers/peerRequests";
 import {
   addFile,
   addResponseMessage,

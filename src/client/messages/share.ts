@@ -2,7 +2,7 @@
 // fire, that the share still runs and the peer is still here.
 import type { ClientContext } from "../context";
 import { catalogueText } from "../locale/texts";
-import { changePeerShareData } from "../peers/peerData";
+import { changePeerShareData } from "../peers/peerRequests";
 import { autoSelect } from "../peers/selection";
 import {
   setChooseFile,

@@ -3,7 +3,6 @@
 import type { ClientContext } from "../context";
 import { resumeConsumer, pauseConsumer } from "../media/consumerControl";
 import { muteMic, unmuteMic } from "../media/microphone";
-import { closeProducer } from "../media/producerSteps";
 import type { Consumer, Producer } from "../media/sfu";
 import {
   createWebcamsProducer,
@@ -67,9 +66,9 @@ export const mediaSteps = {
   async closeOwnScreen(ctx: ClientContext): Promise<void> {
     const producer = ctx.media.screenProducer;
     if (!producer) return;
-    const closing = closeProducer(ctx, producer);
+    const closing = ctx.media.closeProducer(producer);
     ctx.store.dispatch(setScreenConsumer(null));
-    ctx.media.screenProducer = null;
+    ctx.media.screenGone(producer);
     await closing;
   },
 };

@@ -2,7 +2,7 @@
 import { loggedIn, setPicture } from "../store/stateActions";
 import type { ClientContext } from "../context";
 import { catalogueText } from "../locale/texts";
-import { changeDisplayName } from "../peers/peerData";
+import { changeDisplayName } from "../peers/peerRequests";
 
 export async function changeProfilePicture(ctx: ClientContext, picture: string): Promise<void> {
   try {

@@ -34,6 +34,8 @@ export class JoinRunner {
   private generation = 0;
   private running: { epoch: number; generation: number; done: Promise<void> } | null = null;
   private spotlightsSubscribed = false;
+  /** The shell window asks before closing from the first join on. */
+  private shellGuarded = false;
   /** Waiting for the peers of the current join (consumers that arrive before its answer). */
   private peerWaiters: { resolve: () => void; reject: (err: Error) => void }[] = [];
 
@@ -186,7 +188,7 @@ export class JoinRunner {
     });
     this.check(generation);
     ctx.media.setJoined(true);
-    ctx.media.recovery.joins++;
+    ctx.media.noteJoin();
     // The client itself is never one of the others.
     const peers = Array.isArray(answer?.peers)
       ? answer.peers.filter((p) => p && typeof p.id === "string" && p.id !== ctx.me.peerId)
@@ -221,7 +223,8 @@ export class JoinRunner {
 
     if (ctx.shell && (ctx.recording.auto || ctx.config.pcExitConfirm)) {
       ctx.recording.fixFolder(ctx.shell);
-      guardShellWindow(ctx);
+      if (!this.shellGuarded) guardShellWindow(ctx);
+      this.shellGuarded = true;
     }
 
     if (!store.getState().room?.isTabletBorad) await startMedia(ctx);

@@ -15,7 +15,7 @@ import {
   onProducerDataChanged,
   onProfilePictureChanged,
   onRaiseHand,
-} from "../peers/peerData";
+} from "../peers/peerEvents";
 import { handleServerRequest } from "./serverRequests";
 
 export function setupChannel(ctx: ClientContext, join: JoinRunner, closeLoginWindow: () => void): void {

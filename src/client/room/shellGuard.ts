@@ -2,12 +2,10 @@
 import type { ClientContext } from "../context";
 import { catalogueText } from "../locale/texts";
 
-const guarded = new WeakSet<ClientContext>();
-
+/** Asks the shell to confirm before its window closes; once per client (the join keeps that). */
 export function guardShellWindow(ctx: ClientContext): void {
   const shell = ctx.shell;
-  if (!shell || guarded.has(ctx)) return;
-  guarded.add(ctx);
+  if (!shell) return;
   shell.guardWindowClose(() => {
     shell
       .showMessageBox({

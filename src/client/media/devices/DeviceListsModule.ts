@@ -27,30 +27,99 @@ function copyDevice(device: EnumeratedDevice): Bag {
 
 /** The three device lists: microphones, audio outputs and cameras, with one selection each. */
 export class DeviceListsModule {
-  audioDevices: DeviceList = {};
-  audioOutputDevices: DeviceList = {};
-  webcams: DeviceList = {};
+  private inputs: DeviceList = {};
+  private outputs: DeviceList = {};
+  private cameras: DeviceList = {};
 
-  /** Selected input device, selected output device, current camera device. */
-  audioDevice: SelectedDevice | null;
-  audioOutputDevice: SelectedDevice | null;
-  webcam: SelectedDevice | null;
-
-  /** Runs after each published camera list (the main camera is chosen again there). */
-  onCamerasPublished: (() => void) | null = null;
+  private input: SelectedDevice | null;
+  private output: SelectedDevice | null;
+  private camera: SelectedDevice | null;
 
   private listening = false;
   private refreshing: Promise<void> | undefined;
   private refreshAgain = false;
 
-  constructor(private readonly ctx: DeviceContext) {
+  /** `onCamerasPublished` runs after each published camera list (the main camera is chosen again there). */
+  constructor(
+    private readonly ctx: DeviceContext,
+    private readonly onCamerasPublished: () => void = () => {},
+  ) {
     const stored = (key: string): SelectedDevice | null => {
       const id = readText(ctx.storage, key);
       return id === "" ? null : { deviceId: id };
     };
-    this.audioDevice = stored("audioCurDeviceId");
-    this.audioOutputDevice = stored("audioOutputDeviceId");
-    this.webcam = stored("videoCurDeviceId");
+    this.input = stored("audioCurDeviceId");
+    this.output = stored("audioOutputDeviceId");
+    this.camera = stored("videoCurDeviceId");
+  }
+
+  get audioDevices(): Readonly<DeviceList> {
+    return this.inputs;
+  }
+
+  get audioOutputDevices(): Readonly<DeviceList> {
+    return this.outputs;
+  }
+
+  get webcams(): Readonly<DeviceList> {
+    return this.cameras;
+  }
+
+  /** The selected input device. */
+  get audioDevice(): SelectedDevice | null {
+    return this.input;
+  }
+
+  /** The selected output device. */
+  get audioOutputDevice(): SelectedDevice | null {
+    return this.output;
+  }
+
+  /** The current camera device. */
+  get webcam(): SelectedDevice | null {
+    return this.camera;
+  }
+
+  selectAudioDevice(device: SelectedDevice): void {
+    this.input = device;
+  }
+
+  selectAudioOutputDevice(device: SelectedDevice): void {
+    this.output = device;
+  }
+
+  selectWebcam(device: SelectedDevice): void {
+    this.camera = device;
+  }
+
+  /**
+   * Gives a listed camera its constraint record or its own name. The record is changed in place:
+   * the camera list published in the store holds the same records.
+   */
+  describeCamera(deviceId: string, change: Pick<DeviceRecord, "CONSTRAINS" | "reName">): void {
+    const device = this.listedCamera(deviceId);
+    if (!device) return;
+    if ("CONSTRAINS" in change) device.CONSTRAINS = change.CONSTRAINS;
+    if ("reName" in change) device.reName = change.reName;
+  }
+
+  /** Changes fields of a listed camera's constraint record, in place. */
+  updateCameraConstraints(deviceId: string, change: Partial<ConstraintRecord>): void {
+    const constraints = this.listedCamera(deviceId)?.CONSTRAINS;
+    if (constraints) Object.assign(constraints, change);
+  }
+
+  /** Gives a listed camera its own name, in its constraint record too; answers that record. */
+  renameCamera(deviceId: string, name: string): ConstraintRecord | undefined {
+    const device = this.listedCamera(deviceId);
+    if (!device) return undefined;
+    device.reName = name;
+    if (device.CONSTRAINS) device.CONSTRAINS.reName = name;
+    return device.CONSTRAINS ?? undefined;
+  }
+
+  private listedCamera(deviceId: string): DeviceRecord | undefined {
+    return Object.hasOwn(this.cameras, deviceId) ? this.cameras[deviceId] : undefined;
   }
 
   _updateAudioDevices(): Promise<void> {
@@ -143,21 +212,21 @@ export class DeviceListsModule {
   }
 
   private setList(kind: ListKind, list: DeviceList): void {
-    if (kind === AUDIO_INPUT) this.audioDevices = list;
-    else if (kind === AUDIO_OUTPUT) this.audioOutputDevices = list;
-    else this.webcams = list;
+    if (kind === AUDIO_INPUT) this.inputs = list;
+    else if (kind === AUDIO_OUTPUT) this.outputs = list;
+    else this.cameras = list;
   }
 
   private selectionOf(kind: ListKind): SelectedDevice | null {
-    if (kind === AUDIO_INPUT) return this.audioDevice;
-    if (kind === AUDIO_OUTPUT) return this.audioOutputDevice;
-    return this.webcam;
+    if (kind === AUDIO_INPUT) return this.input;
+    if (kind === AUDIO_OUTPUT) return this.output;
+    return this.camera;
   }
 
   private setSelection(kind: ListKind, selection: SelectedDevice | null): void {
-    if (kind === AUDIO_INPUT) this.audioDevice = selection;
-    else if (kind === AUDIO_OUTPUT) this.audioOutputDevice = selection;
-    else this.webcam = selection;
+    if (kind === AUDIO_INPUT) this.input = selection;
+    else if (kind === AUDIO_OUTPUT) this.output = selection;
+    else this.camera = selection;
   }
 
   /** Constraint records survive a rebuild through the store's list, or across loads through storage. */
@@ -218,7 +287,7 @@ export class DeviceListsModule {
 
       if (kind.countFlag) ctx.store.dispatch(kind.countFlag(ids.length >= 2));
       if (ids.length >= 1) ctx.store.dispatch(kind.publish(list));
-      if (kind === VIDEO_INPUT && ids.length >= 1) this.onCamerasPublished?.();
+      if (kind === VIDEO_INPUT && ids.length >= 1) this.onCamerasPublished();
 
       if (selection) {
         if (kind.storageKey) writeText(ctx.storage, kind.storageKey, selection.deviceId);

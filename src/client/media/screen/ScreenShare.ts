@@ -4,15 +4,14 @@ import type { ClientContext } from "../../context";
 import { DESKTOP_SHELL_FLAG } from "../../deviceInfo";
 import { noExtension, pageMessageExtension } from "../../desktop/ScreenShareExtension";
 import { catalogueText } from "../../locale/texts";
-import { changePeerShareData } from "../../peers/peerData";
 import { addProducer, removeProducer, setScreenShareInProgress } from "../../store/stateActions";
 import type { ProducerRecord } from "../../store/types";
-import { closeProducer as closeOwnProducer } from "../producerSteps";
 import { codecName, type Producer, type Transport } from "../sfu";
 import { selectKey, screenKey } from "../selection";
 import { createSendTransport } from "../transports";
-import { updateProducerMaxBitrate } from "../webcam";
-import { microphoneMixing, type ScreenAudioMixing } from "./audioMixing";
+import { updateProducerMaxBitrate } from "../cameraBitrate";
+import { microphoneMixing } from "./audioMixing";
+import type { ScreenTools } from "./screenTools";
 import {
   browserScreenPlatform,
   type CaptureMethod,
@@ -26,15 +25,6 @@ import {
 /** 1024 × 1280 bits per second for the single encoding. */
 export const SCREEN_MAX_BITRATE = 1_310_720;
 
-interface ScreenState {
-  readonly method: CaptureMethod;
-  readonly mixing: ScreenAudioMixing;
-  /** A start is running (a second one while the picker is open would make a second share). */
-  starting: boolean;
-}
-
-const states = new WeakMap<ClientContext, ScreenState>();
-
 function platformOf(ctx: ClientContext): ScreenPlatform {
   const browser = browserScreenPlatform((c) => ctx.capture.getUserMedia(c));
   return {
@@ -47,14 +37,8 @@ function platformOf(ctx: ClientContext): ScreenPlatform {
 }
 
 /** Chooses the capture method once per client, from its device description. */
-function stateOf(ctx: ClientContext): ScreenState {
-  let state = states.get(ctx);
-  if (!state) {
-    const method = ScreenShare.create(ctx);
-    state = { method, mixing: microphoneMixing(ctx), starting: false };
-    states.set(ctx, state);
-  }
-  return state;
+function stateOf(ctx: ClientContext): ScreenTools {
+  return ctx.media.screenTools(() => ({ method: ScreenShare.create(ctx), mixing: microphoneMixing(ctx) }));
 }
 
 export const ScreenShare = {
@@ -124,9 +108,8 @@ async function screenTransport(ctx: ClientContext): Promise<Transport> {
   return transport;
 }
 
-function stopTracks(ctx: ClientContext, state: ScreenState): void {
-  for (const track of ctx.media.screenStream?.getTracks() ?? []) track.stop();
-  ctx.media.screenStream = null;
+function stopTracks(ctx: ClientContext, state: ScreenTools): void {
+  ctx.media.stopScreenStream();
   state.method.stop();
 }
 
@@ -141,19 +124,19 @@ async function step(ctx: ClientContext, what: string, run: () => unknown): Promi
 
 /** Closes a producer here and at the server. */
 async function closeProducer(ctx: ClientContext, producer: Producer): Promise<void> {
-  await step(ctx, "closeProducer", () => closeOwnProducer(ctx, producer));
+  await step(ctx, "closeProducer", () => ctx.media.closeProducer(producer));
 }
 
 /** Undoes a share that did not come about: the server, the microphone, the tracks, the shell. */
 async function abandon(
   ctx: ClientContext,
-  state: ScreenState,
+  state: ScreenTools,
   producer: Producer | null,
   announced: boolean,
 ) {
   stopTracks(ctx, state);
   if (producer) await closeProducer(ctx, producer);
-  if (announced) await step(ctx, "share change", () => changePeerShareData(ctx, "none", ctx.me.peerId));
+  if (announced) await step(ctx, "share change", () => ctx.announceShare("none", ctx.me.peerId));
   await step(ctx, "restoring the microphone", () => state.mixing.restoreMicrophone());
   restoreShellWindows(ctx);
 }
@@ -172,12 +155,12 @@ function screenRecord(producer: Producer): ProducerRecord {
   };
 }
 
-function watchProducer(ctx: ClientContext, state: ScreenState, producer: Producer): void {
+function watchProducer(ctx: ClientContext, state: ScreenTools, producer: Producer): void {
   producer.on("transportclose", () => {
     if (ctx.media.screenProducer !== producer) return;
     restoreShellWindows(ctx);
     ctx.store.dispatch(removeProducer(producer.id));
-    ctx.media.screenProducer = null;
+    ctx.media.screenGone(producer);
     // The meeting is left or the connection is gone: nothing is captured any more.
     stopTracks(ctx, state);
   });
@@ -205,7 +188,7 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
       ctx.notify(texts.cancelled(ctx));
       return;
     }
-    ctx.media.screenStream = result;
+    ctx.media.useScreenStream(result);
     const track = result.getVideoTracks()[0];
     if (!track) throw new Error("the screen stream has no video track");
     await state.mixing.mixScreenAudio(result);
@@ -223,7 +206,7 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
       // The share's tracks are stopped by the share itself.
       stopTracks: false,
     });
-    const shared = await changePeerShareData(ctx, "application", ctx.me.peerId);
+    const shared = await ctx.announceShare("application", ctx.me.peerId);
     if (shared !== true) {
       if (shared !== "already sharing") throw new Error(shared);
       ctx.ui.toast(texts.busy(ctx), { type: "info" });
@@ -233,30 +216,29 @@ export async function setScreenShareProducer(ctx: ClientContext): Promise<void> 
     announced = true;
     await updateProducerMaxBitrate(ctx, producer, SCREEN_MAX_BITRATE);
     selectKey(ctx, screenKey(ctx.me.peerId));
-    ctx.media.screenProducer = producer;
+    ctx.media.screenProduced(producer);
     ctx.store.dispatch(addProducer(screenRecord(producer)));
     watchProducer(ctx, state, producer);
   } catch (err) {
     ctx.logger.error("screen share failed: %o", err);
     const name = err instanceof Error ? err.name : "";
     ctx.notify(name === "NotAllowedError" ? texts.denied(ctx) : texts.failed(ctx));
-    if (ctx.media.screenProducer === producer) ctx.media.screenProducer = null;
+    ctx.media.screenGone(producer);
     await abandon(ctx, state, producer, announced);
     throw err;
   }
 }
 
 export async function enableScreenSharing(ctx: ClientContext): Promise<void> {
-  const state = stateOf(ctx);
-  if (state.starting) return;
-  state.starting = true;
+  // One start at a time: a second one while the picker is open would make a second share.
+  if (!ctx.media.beginScreenStart()) return;
   ctx.store.dispatch(setScreenShareInProgress(true));
   try {
     await setScreenShareProducer(ctx);
   } catch (err) {
     ctx.logger.error("enableScreenSharing() failed: %o", err);
   } finally {
-    state.starting = false;
+    ctx.media.endScreenStart();
     ctx.store.dispatch(setScreenShareInProgress(false));
   }
 }
@@ -271,13 +253,13 @@ export async function disableScreenSharing(ctx: ClientContext): Promise<void> {
     if (producer) {
       await step(ctx, "closing the screen producer", () => producer.close());
       await step(ctx, "share change", async () => {
-        const result = await changePeerShareData(ctx, "none", ctx.me.peerId);
+        const result = await ctx.announceShare("none", ctx.me.peerId);
         if (result !== true) throw new Error(result);
       });
       await step(ctx, "selecting nothing", () => selectKey(ctx, ""));
       // Closed here already: the server hears of it now, and the record goes.
-      await step(ctx, "closeProducer", () => closeOwnProducer(ctx, producer));
-      if (ctx.media.screenProducer === producer) ctx.media.screenProducer = null;
+      await step(ctx, "closeProducer", () => ctx.media.closeProducer(producer));
+      ctx.media.screenGone(producer);
     }
     await step(ctx, "restoring the microphone", () => state.mixing.restoreMicrophone());
     restoreShellWindows(ctx);

@@ -1,13 +1,7 @@
 // The screen's sound in the microphone producer while sharing, and the microphone back after.
 import type { ClientContext } from "../../context";
 import { micReplaceTrack, mixShareAudioTrack } from "../microphone";
-
-export interface ScreenAudioMixing {
-  /** Puts the screen's sound (alone or mixed with the microphone) into the microphone producer. */
-  mixScreenAudio(screen: MediaStream): Promise<void>;
-  /** Gives the microphone producer a fresh microphone capture when it carries the screen's sound. */
-  restoreMicrophone(): Promise<void>;
-}
+import type { ScreenAudioMixing } from "./screenTools";
 
 /** Over the microphone module. */
 export function microphoneMixing(ctx: ClientContext): ScreenAudioMixing {
@@ -39,10 +33,8 @@ export function microphoneMixing(ctx: ClientContext): ScreenAudioMixing {
       const track = microphone.getAudioTracks()[0];
       if (!track) return;
       // The mix (if any) and its microphone capture end here.
-      for (const t of ctx.media.micStream?.getTracks() ?? []) t.stop();
-      ctx.media.micMixContext?.close().catch(() => {});
-      ctx.media.micMixContext = null;
-      ctx.media.micStream = microphone;
+      ctx.media.closeMicCapture();
+      ctx.media.replaceMicStream(microphone);
       micReplaceTrack(ctx, track);
     },
   };
