@@ -12,7 +12,7 @@ if (refusal) {
   process.exit(1);
 }
 
-ensureModules();
+await ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
 const engines = ensureEngines();

@@ -11,7 +11,7 @@ if (served) {
   console.error(`✗ ${served}`);
   process.exit(1);
 }
-ensureModules();
+await ensureModules();
 const { writeSounds } = await import("./sounds.mjs");
 const { apiReference } = await import("./api-docs.mjs");
 

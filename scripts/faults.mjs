@@ -29,7 +29,7 @@ if (missing.length)
 if (!(process.env.CHROMIUM_PATH ?? findChromium()))
   skip("no Chromium (set CHROMIUM_PATH or install chromium).");
 
-ensureModules();
+await ensureModules();
 if (!existsSync(WORKER_BIN)) {
   await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
   if (!existsSync(WORKER_BIN)) skip("the SFU worker is not built, so no media would flow.");

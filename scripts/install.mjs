@@ -3,7 +3,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { ensureMediaWorker } from "./mediasoup.mjs";
 
-export function ensureModules() {
+/** Resolves once the modules (and, after a fresh install, the SFU worker) are in place. */
+export async function ensureModules() {
   const marker = "node_modules/.package-lock.json";
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync("package-lock.json").mtimeMs;
   if (fresh) return;
@@ -14,7 +15,7 @@ export function ensureModules() {
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
   // A fresh install has removed the built SFU worker with the old modules.
-  ensureMediaWorker();
+  await ensureMediaWorker();
 }
 
 export function run(cmd, args, env = {}) {

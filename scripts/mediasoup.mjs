@@ -157,8 +157,18 @@ async function build() {
   console.log(`Media worker built (its build log: ${BUILD_LOG}).`);
 }
 
-/** The worker binary's path once it is there, or null (the fake media layer then serves). */
-export async function ensureMediaWorker() {
+let ensuring = null;
+
+/**
+ * The worker binary's path once it is there, or null (the fake media layer then serves). Calls
+ * within one process share one build: two builds in one folder would undo each other.
+ */
+export function ensureMediaWorker() {
+  ensuring ??= ensureOnce();
+  return ensuring;
+}
+
+async function ensureOnce() {
   if (!existsSync(WORKER_DIR)) return null;
   if (existsSync(WORKER_BIN)) return WORKER_BIN;
   if (!installPackages()) {

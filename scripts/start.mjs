@@ -23,7 +23,7 @@ if (served) problems.push(served);
 if (problems.length > 0) refuse([...problems, "Nothing was built or started."]);
 
 const { ensureModules, run } = await import("./install.mjs");
-ensureModules();
+await ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 run("node", ["scripts/build.mjs"]);
 markServing(dist);

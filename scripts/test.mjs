@@ -11,7 +11,7 @@ if (refusal) {
   console.error(`✗ ${refusal}`);
   process.exit(1);
 }
-ensureModules();
+await ensureModules();
 await import("./mediasoup.mjs").then((m) => m.ensureMediaWorker());
 const chromium = ensureChromium();
 const engines = ensureEngines();
