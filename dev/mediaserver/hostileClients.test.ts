@@ -281,7 +281,8 @@ describe("reference media server: caps under concurrent requests", () => {
 
 describe("reference media server: guessing the host password", () => {
   it("answers one guess at a time and cuts a socket after a few wrong ones", async () => {
-    await start();
+    // Long enough that all fifty guesses arrive while the first is still being answered.
+    await start({ limits: { wrongPasswordDelayMs: 400 } });
     const socket = await joined("p");
     const answers = await Promise.all(Array.from({ length: 50 }, () => becomeHost(socket, "p", "guess")));
     expect(answers.map(([e]) => e).filter((e) => e === "wrong password")).toHaveLength(1);
