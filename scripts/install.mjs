@@ -18,8 +18,18 @@ export async function ensureModules() {
   await ensureMediaWorker();
 }
 
-export function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+/** Runs a step; `timeoutMs` ends one that hangs (a page stuck in a loop never reports back). */
+export function run(cmd, args, env = {}, timeoutMs = undefined) {
+  const r = spawnSync(cmd, args, {
+    stdio: "inherit",
+    env: { ...process.env, ...env },
+    timeout: timeoutMs,
+    killSignal: "SIGKILL",
+  });
+  if (r.error?.code === "ETIMEDOUT") {
+    console.error(`\n✗ ${cmd} ${args.join(" ")} did not finish within ${Math.round(timeoutMs / 60000)} minutes`);
+    process.exit(1);
+  }
   if (r.status !== 0) {
     console.error(`\n✗ ${cmd} ${args.join(" ")} failed`);
     process.exit(r.status ?? 1);

@@ -23,6 +23,6 @@ console.log(
 run("npx", ["biome", "lint", "."]);
 run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 run("node", ["scripts/build.mjs"]);
-run("npx", ["vitest", "run"], env);
-run("npx", ["playwright", "test"], env);
+run("npx", ["vitest", "run"], env, 25 * 60_000);
+run("npx", ["playwright", "test"], env, 20 * 60_000);
 run("node", ["scripts/faults.mjs", "--short"], env);

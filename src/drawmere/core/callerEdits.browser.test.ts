@@ -5,6 +5,7 @@ import { applyDrawPayload } from "../board/index.ts";
 import { Pencil } from "../tools/index.ts";
 import { Drawmere } from "./Drawmere.ts";
 import { createShape, JSONToShape, type Rectangle, type Shape, shapeToJSON } from "./shapes/index.ts";
+import { perEngine } from "../../../test/browser/engine.ts";
 import { container } from "./surface/surface.fixture.ts";
 
 let el: HTMLDivElement;
@@ -38,6 +39,12 @@ function stroke(x0: number): Shape {
   return createShape("LinePath", { points });
 }
 
+/**
+ * Pixels a correct repaint may differ by: none where the layer and a fresh canvas rasterise alike;
+ * WebKit's buffered layer and its fresh canvas differ at one edge pixel.
+ */
+const STALE_PIXELS = perEngine({ chromium: 0, firefox: 0, webkit: 1 });
+
 /** Pixels of the main layer differing from the list painted afresh onto a blank canvas. */
 function staleness(s: Drawmere): number {
   const fresh = document.createElement("canvas");
@@ -64,7 +71,7 @@ function staleness(s: Drawmere): number {
 function drawn(): Drawmere {
   const s = board();
   for (const shape of [rect(20), rect(110, "#0a0"), stroke(30), stroke(150)]) s.saveShape(shape, false);
-  expect(staleness(s)).toBe(0);
+  expect(staleness(s)).toBeLessThanOrEqual(STALE_PIXELS);
   return s;
 }
 
@@ -150,12 +157,12 @@ describe("a caller's edits, then a repaint", () => {
   ])("%s shows the list as it stands", (_, step) => {
     const s = drawn();
     step(s);
-    expect(staleness(s)).toBe(0);
+    expect(staleness(s)).toBeLessThanOrEqual(STALE_PIXELS);
     // The engine's own paths go on from there: a shape saved on top, an undo.
     s.saveShape(rect(230, "#0ff"), false);
-    expect(staleness(s)).toBe(0);
+    expect(staleness(s)).toBeLessThanOrEqual(STALE_PIXELS);
     s.undo();
-    expect(staleness(s)).toBe(0);
+    expect(staleness(s)).toBeLessThanOrEqual(STALE_PIXELS);
   });
 
   it("a received shape replaces one a caller put on the list directly, without a duplicate", () => {
@@ -168,7 +175,7 @@ describe("a caller's edits, then a repaint", () => {
     applyDrawPayload(s, json, { readShape: JSONToShape, boardWidth: () => 0 });
     expect(s.shapes.filter((shape) => shape.id === pushed.id)).toHaveLength(1);
     expect(s.shapes).toHaveLength(5);
-    expect(staleness(s)).toBe(0);
+    expect(staleness(s)).toBeLessThanOrEqual(STALE_PIXELS);
   });
 
   it("a received shape repaints the main layer only", () => {
@@ -177,6 +184,6 @@ describe("a caller's edits, then a repaint", () => {
     s.on("repaint", ({ layerKey }) => layers.push(layerKey));
     applyDrawPayload(s, shapeToJSON(rect(200)), { readShape: JSONToShape, boardWidth: () => 0 });
     expect(layers).toEqual(["main"]);
-    expect(staleness(s)).toBe(0);
+    expect(staleness(s)).toBeLessThanOrEqual(STALE_PIXELS);
   });
 });

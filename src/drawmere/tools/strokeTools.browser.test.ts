@@ -85,7 +85,11 @@ describe("Pencil", () => {
     const b = open([Pencil]);
     const moves = MAX_STROKE_SAMPLES + 99;
     b.surface.pointerDown(10, 10);
-    for (let i = 1; i <= moves; i++) b.surface.pointerMove(10 + (i % 400), 10 + ((i * 7) % 200));
+    // Handed over in batches between frames, so each frame paints a bounded stretch of it.
+    for (let i = 1; i <= moves; i++) {
+      b.surface.pointerMove(10 + (i % 400), 10 + ((i * 7) % 200));
+      if (i % 500 === 0) await nextFrame();
+    }
     await nextFrame();
     const saved = savedShapes(b) as LinePath[];
     expect(saved.map((s) => s.points.length)).toEqual([MAX_STROKE_SAMPLES]);
