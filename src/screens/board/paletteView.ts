@@ -2,6 +2,7 @@
 // fetched right after the page starts instead of with the first paint.
 import { diag } from "../bridge/index.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
+import "./palette.css";
 import { WIDTHS } from "./state.ts";
 import { TOOL_CONTROLS } from "./tools.ts";
 

@@ -1,6 +1,6 @@
 import { diag } from "./diag.ts";
 import type { ReceivedFileRecord } from "../../wire/files.ts";
-import { CoalescingSpill, indexedDBSpill, type SpillStore } from "./spill.ts";
+import type { CoalescingSpill, SpillStore } from "./spill.ts";
 import { isRecord, type Snapshot } from "./types.ts";
 
 // Persistent keys of the screens. Values are text; records are JSON.
@@ -53,16 +53,65 @@ function warn(...parts: unknown[]): void {
   console.warn(...parts);
 }
 
-let spill: CoalescingSpill | undefined;
+// The spill code comes on first use (a refused write, or a marker at start); what is asked of
+// it meanwhile waits here, only the newest text per key.
+let spill: Promise<CoalescingSpill> | undefined;
+let spillSource: SpillStore | undefined;
+const spillWaiting = new Map<string, string | null>();
+let spillFlushing = false;
+/** Counts store replacements, so a flush meant for a replaced store does nothing. */
+let spillGeneration = 0;
 
-function spillStore(): CoalescingSpill {
-  spill ??= new CoalescingSpill(indexedDBSpill(), (key, err) => warn("board could not be kept:", key, err));
+function keptError(key: string, err: unknown): void {
+  warn("board could not be kept:", key, err);
+}
+
+function spillStore(): Promise<CoalescingSpill> {
+  if (!spill) {
+    const source = spillSource;
+    const loading = import("./spill.ts").then((m) => new m.CoalescingSpill(source ?? m.indexedDBSpill(), keptError));
+    spill = loading;
+    // A failed load is tried again by the next use.
+    loading.catch(() => {
+      if (spill === loading) spill = undefined;
+    });
+  }
   return spill;
+}
+
+function spillWrite(key: string, value: string | null): void {
+  spillWaiting.set(key, value);
+  if (spillFlushing) return;
+  spillFlushing = true;
+  const generation = spillGeneration;
+  spillStore().then(
+    (store) => {
+      if (generation !== spillGeneration) return;
+      spillFlushing = false;
+      for (const [k, v] of spillWaiting) void (v === null ? store.delete(k) : store.put(k, v));
+      spillWaiting.clear();
+    },
+    (err: unknown) => {
+      if (generation !== spillGeneration) return;
+      spillFlushing = false;
+      for (const k of spillWaiting.keys()) keptError(k, err);
+    },
+  );
+}
+
+function spillGet(key: string): Promise<string | undefined> {
+  const waiting = spillWaiting.get(key);
+  if (waiting !== undefined) return Promise.resolve(waiting ?? undefined);
+  return spillStore().then((store) => store.get(key));
 }
 
 /** Replaces the spill store (tests); no argument goes back to IndexedDB. */
 export function setSpillStore(next?: SpillStore): void {
-  spill = next ? new CoalescingSpill(next, (key, err) => warn("board could not be kept:", key, err)) : undefined;
+  spillSource = next;
+  spill = undefined;
+  spillGeneration++;
+  spillFlushing = false;
+  spillWaiting.clear();
   spilledTexts.clear();
   failedLength.clear();
 }
@@ -100,8 +149,7 @@ export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing,
   spillReading = true;
   const reads = Promise.all(
     keys.map((key) =>
-      spillStore()
-        .get(key)
+      spillGet(key)
         .then((text) => {
           if (text !== undefined) spilledTexts.set(key, text);
           else warn("spilled board missing:", key);
@@ -164,7 +212,7 @@ function writeBoardText(key: StorageKey, value: string): void {
       spilledTexts.delete(key);
       if (rawRead(spilledMarker(key)) !== undefined) {
         store?.removeItem?.(spilledMarker(key));
-        void spillStore().delete(key);
+        spillWrite(key, null);
       }
       return;
     } catch (err) {
@@ -179,7 +227,7 @@ function writeBoardText(key: StorageKey, value: string): void {
   } catch (err) {
     warn("storage write failed:", spilledMarker(key), err);
   }
-  void spillStore().put(key, value);
+  spillWrite(key, value);
 }
 
 export function writeJSON(key: StorageKey, value: unknown): void {
