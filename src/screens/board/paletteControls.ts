@@ -1,13 +1,11 @@
-// What the palette's controls do: tools, colour, width and history, and how the palette and
-// its popup open. The palette's markup arrives later (`paletteView.ts`); the controls work
-// before it is there and show their state on it once it is.
-import { diag, KEYS, makeTool, sendTouchTool, writeText } from "../bridge/index.ts";
+// The palette's controls the page needs before the palette is there: tools, and how the palette
+// opens. The palette's markup and its own buttons (colour, width, history) arrive later
+// (`paletteView.ts`); these controls show their state on it once it is there.
+import { diag, sendTouchTool } from "../bridge/index.ts";
 import { boardOptions, pageDoc } from "./page.ts";
 import type { PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
 import { resetTool, TOOL_CONTROLS, toolFor } from "./tools.ts";
-
-const PRESS_LOOK_MS = 200;
 
 let palette: PaletteElements | undefined;
 let paletteLoad: Promise<void> = Promise.resolve();
@@ -24,11 +22,7 @@ export function closePopup(): void {
   palette?.popup.classList.remove("open");
 }
 
-function togglePopup(): void {
-  palette?.popup.classList.toggle("open");
-}
-
-function setActiveControl(id: string): void {
+export function setActiveControl(id: string): void {
   board.activeControl = id;
   for (const controlId of Object.keys(TOOL_CONTROLS))
     control(controlId)?.classList.toggle("active", controlId === id);
@@ -40,6 +34,11 @@ export function markWidth(width: number | undefined): void {
 
 /** Counts tool choices, so a tool that arrives late is only picked if nothing was chosen since. */
 let toolChoices = 0;
+
+/** A choice that is not a tool control's (the colour button's pencil) still counts. */
+export function noteToolChoice(): void {
+  toolChoices++;
+}
 
 function selectTool(controlId: string): void {
   const choice = ++toolChoices;
@@ -71,34 +70,6 @@ function selectTool(controlId: string): void {
   closePopup();
 }
 
-function chooseWidth(width: number): void {
-  board.width = width;
-  board.surface?.setStrokeWidth(width);
-  markWidth(width);
-}
-
-function colorButton(): void {
-  toolChoices++;
-  const surface = board.surface;
-  const Pencil = boardOptions().engine?.tools.Pencil;
-  if (surface && typeof Pencil === "function") {
-    const pencil = makeTool(Pencil, surface);
-    pencil.strokeWidth = board.width;
-    surface.setTool(pencil);
-    surface.setColor("primary", board.color);
-  }
-  togglePopup();
-  setActiveControl("tool-pencil");
-}
-
-function chooseColor(color: string): void {
-  closePopup();
-  board.color = color;
-  board.surface?.setColor("primary", color);
-  if (palette) palette.colorButton.style.backgroundColor = color;
-  writeText(KEYS.color, color);
-}
-
 /** Opens or closes the palette; open means the cover is gone and touches draw. */
 export function togglePalette(): void {
   board.paletteOpen = !board.paletteOpen;
@@ -109,28 +80,13 @@ export function togglePalette(): void {
   sendTouchTool(board.paletteOpen);
 }
 
-function historyControl(id: "clear-dm" | "Cancel" | "Add"): void {
-  const surface = board.surface;
-  if (surface) {
-    if (id === "clear-dm") surface.clear(true);
-    else if (id === "Cancel") surface.undo(true);
-    else surface.redo(true);
-  }
-  closePopup();
-  const el = control(id);
-  if (el) {
-    el.classList.add("pressed");
-    setTimeout(() => el.classList.remove("pressed"), PRESS_LOOK_MS);
-  }
-}
-
 /** Builds the palette inside `root` (element `toolset`) once its markup's code has arrived. */
 export function mountPaletteControls(root: HTMLElement): void {
   setActiveControl("tool-pencil");
   paletteLoad = import("./paletteView.ts")
     .then(({ mountPalette }) => {
-      const actions = { togglePalette, selectTool, colorButton, chooseColor, chooseWidth, historyControl };
-      palette = mountPalette(root, board.color, actions);
+      const controls = { togglePalette, selectTool, setActiveControl, markWidth, closePopup, noteToolChoice };
+      palette = mountPalette(root, board.color, controls);
       // What was chosen before the palette arrived (host calls, keys) shows on it now.
       palette.root.classList.toggle("open", board.paletteOpen);
       setActiveControl(board.activeControl);

@@ -1,19 +1,68 @@
 // The palette's markup and wiring. The palette shows only after the first layout, so its code is
 // fetched right after the page starts instead of with the first paint.
-import { diag } from "../bridge/index.ts";
+import { diag, KEYS, makeTool, writeText } from "../bridge/index.ts";
+import { boardOptions } from "./page.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
 import "./palette.css";
-import { WIDTHS } from "./state.ts";
+import { board, WIDTHS } from "./state.ts";
 import { TOOL_CONTROLS } from "./tools.ts";
 
-/** What the palette's controls do (the board controller's own steps). */
-export interface PaletteActions {
+const PRESS_LOOK_MS = 200;
+
+/** The board controller's steps the palette's buttons use (`paletteControls.ts`). */
+export interface PaletteControls {
   togglePalette(): void;
   selectTool(controlId: string): void;
-  colorButton(): void;
-  chooseColor(color: string): void;
-  chooseWidth(width: number): void;
-  historyControl(id: "clear-dm" | "Cancel" | "Add"): void;
+  setActiveControl(controlId: string): void;
+  markWidth(width: number | undefined): void;
+  closePopup(): void;
+  noteToolChoice(): void;
+}
+
+/** What the palette's own buttons do: colour, width and history. */
+function paletteActions(p: PaletteElements, controls: PaletteControls) {
+  const control = (id: string) => p.root.ownerDocument.getElementById(id);
+  return {
+    colorButton(): void {
+      controls.noteToolChoice();
+      const surface = board.surface;
+      const Pencil = boardOptions().engine?.tools.Pencil;
+      if (surface && typeof Pencil === "function") {
+        const pencil = makeTool(Pencil, surface);
+        pencil.strokeWidth = board.width;
+        surface.setTool(pencil);
+        surface.setColor("primary", board.color);
+      }
+      p.popup.classList.toggle("open");
+      controls.setActiveControl("tool-pencil");
+    },
+    chooseColor(color: string): void {
+      controls.closePopup();
+      board.color = color;
+      board.surface?.setColor("primary", color);
+      p.colorButton.style.backgroundColor = color;
+      writeText(KEYS.color, color);
+    },
+    chooseWidth(width: number): void {
+      board.width = width;
+      board.surface?.setStrokeWidth(width);
+      controls.markWidth(width);
+    },
+    historyControl(id: "clear-dm" | "Cancel" | "Add"): void {
+      const surface = board.surface;
+      if (surface) {
+        if (id === "clear-dm") surface.clear(true);
+        else if (id === "Cancel") surface.undo(true);
+        else surface.redo(true);
+      }
+      controls.closePopup();
+      const el = control(id);
+      if (el) {
+        el.classList.add("pressed");
+        setTimeout(() => el.classList.remove("pressed"), PRESS_LOOK_MS);
+      }
+    },
+  };
 }
 
 function guarded(fn: () => void): (event: Event) => void {
@@ -27,9 +76,10 @@ function guarded(fn: () => void): (event: Event) => void {
   };
 }
 
-/** Builds the palette inside `root` (element `toolset`) and wires its controls to `actions`. */
-export function mountPalette(root: HTMLElement, color: string, actions: PaletteActions): PaletteElements {
+/** Builds the palette inside `root` (element `toolset`) and wires its buttons. */
+export function mountPalette(root: HTMLElement, color: string, controls: PaletteControls): PaletteElements {
   const p = buildPalette(root, color);
+  const actions = { ...controls, ...paletteActions(p, controls) };
   const control = (id: string) => root.ownerDocument.getElementById(id);
   p.toggle.addEventListener("click", guarded(actions.togglePalette));
   for (const id of Object.keys(TOOL_CONTROLS))
