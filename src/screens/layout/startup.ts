@@ -19,7 +19,6 @@ import { board } from "../board/state.ts";
 import { loadTables, setLang } from "../language/language.ts";
 import { hideLoading, showLoading } from "../language/loading.ts";
 import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
-import { drag } from "./drag.ts";
 import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
 
 const FOLLOW_UP_MS = 150;
@@ -100,6 +99,14 @@ export function scheduleFollowUp(): void {
       doc().getElementById("set-wid")?.classList.remove("top");
     }
   }, FOLLOW_UP_MS);
+}
+
+/** Touch dragging of a floating bar; its code comes on first use (the palette's markup comes later still). */
+function drag(el: HTMLElement | null): void {
+  if (!el) return;
+  import("./drag.ts")
+    .then((m) => m.drag(el))
+    .catch((err: unknown) => diag("dragging could not be loaded:", err));
 }
 
 /** Full-height toggle of the whiteboard. */
