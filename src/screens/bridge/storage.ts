@@ -99,12 +99,6 @@ function spillWrite(key: string, value: string | null): void {
   );
 }
 
-function spillGet(key: string): Promise<string | undefined> {
-  const waiting = spillWaiting.get(key);
-  if (waiting !== undefined) return Promise.resolve(waiting ?? undefined);
-  return spillStore().then((store) => store.get(key));
-}
-
 /** Replaces the spill store (tests); no argument goes back to IndexedDB. */
 export function setSpillStore(next?: SpillStore): void {
   spillSource = next;
@@ -147,16 +141,9 @@ export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing,
   const keys = wanted.filter((key) => isSpilled(key));
   if (keys.length === 0) return spillRead;
   spillReading = true;
-  const reads = Promise.all(
-    keys.map((key) =>
-      spillGet(key)
-        .then((text) => {
-          if (text !== undefined) spilledTexts.set(key, text);
-          else warn("spilled board missing:", key);
-        })
-        .catch((err: unknown) => warn("spilled board could not be read:", key, err)),
-    ),
-  );
+  const reads = spillStore()
+    .then((store) => store.readInto(keys, spilledTexts, warn))
+    .catch((err: unknown) => warn("spilled boards could not be read:", keys.join(", "), err));
   // A store that never answers must not keep the page without a surface.
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => {
@@ -165,7 +152,7 @@ export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing,
       resolve();
     }, SPILL_READ_TIMEOUT_MS);
   });
-  spillRead = Promise.race([reads.then(() => undefined), late]).then(() => {
+  spillRead = Promise.race([reads, late]).then(() => {
     clearTimeout(timer);
     spillReading = false;
   });
