@@ -1,11 +1,11 @@
-// The palette's controls the page needs before the palette is there: tools, and how the palette
-// opens. The palette's markup and its own buttons (colour, width, history) arrive later
-// (`paletteView.ts`); these controls show their state on it once it is there.
+// What the page needs of the palette before the palette is there: how it opens, and the state
+// its controls show. The palette's markup and its buttons (tools, colour, width, history) arrive
+// later (`paletteView.ts`); the state chosen before then shows on it once it is there.
 import { diag, sendTouchTool } from "../bridge/index.ts";
-import { boardOptions, pageDoc } from "./page.ts";
+import { pageDoc } from "./page.ts";
 import type { PaletteElements } from "./palette.ts";
 import { board, WIDTHS } from "./state.ts";
-import { resetTool, TOOL_CONTROLS, toolFor } from "./tools.ts";
+import { TOOL_CONTROLS } from "./tools.ts";
 
 let palette: PaletteElements | undefined;
 let paletteLoad: Promise<void> = Promise.resolve();
@@ -32,44 +32,6 @@ export function markWidth(width: number | undefined): void {
   for (const w of WIDTHS) control(w.id)?.classList.toggle("current", w.width === width);
 }
 
-/** Counts tool choices, so a tool that arrives late is only picked if nothing was chosen since. */
-let toolChoices = 0;
-
-/** A choice that is not a tool control's (the colour button's pencil) still counts. */
-export function noteToolChoice(): void {
-  toolChoices++;
-}
-
-function selectTool(controlId: string): void {
-  const choice = ++toolChoices;
-  const surface = board.surface;
-  const engine = boardOptions().engine;
-  const name = TOOL_CONTROLS[controlId];
-  const entry = surface && engine ? toolFor(engine, surface, name) : undefined;
-  if (surface && engine && !entry && engine.loadTools) {
-    // Its tool is still on the way: pick it when it is here, unless another tool was chosen
-    // meanwhile or the surface is another one.
-    engine
-      .loadTools()
-      .then(() => {
-        if (choice !== toolChoices || board.surface !== surface) return;
-        if (toolFor(engine, surface, name)) selectTool(controlId);
-      })
-      .catch((err: unknown) => diag("tool could not be loaded:", err));
-  }
-  if (surface && entry) {
-    resetTool(entry);
-    surface.setColor("primary", board.color);
-    surface.setTool(entry.tool);
-    board.currentTool = board.tools.indexOf(entry);
-  }
-  if (board.activeControl !== controlId || !control(controlId)?.classList.contains("active")) {
-    setActiveControl(controlId);
-    markWidth(entry?.tool.strokeWidth);
-  }
-  closePopup();
-}
-
 /** Opens or closes the palette; open means the cover is gone and touches draw. */
 export function togglePalette(): void {
   board.paletteOpen = !board.paletteOpen;
@@ -85,7 +47,7 @@ export function mountPaletteControls(root: HTMLElement): void {
   setActiveControl("tool-pencil");
   paletteLoad = import("./paletteView.ts")
     .then(({ mountPalette }) => {
-      const controls = { togglePalette, selectTool, setActiveControl, markWidth, closePopup, noteToolChoice };
+      const controls = { togglePalette, setActiveControl, markWidth, closePopup };
       palette = mountPalette(root, board.color, controls);
       // What was chosen before the palette arrived (host calls, keys) shows on it now.
       palette.root.classList.toggle("open", board.paletteOpen);

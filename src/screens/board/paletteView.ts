@@ -5,26 +5,57 @@ import { boardOptions } from "./page.ts";
 import { buildPalette, type PaletteElements } from "./palette.ts";
 import "./palette.css";
 import { board, WIDTHS } from "./state.ts";
-import { TOOL_CONTROLS } from "./tools.ts";
+import { resetTool, TOOL_CONTROLS, toolFor } from "./tools.ts";
 
 const PRESS_LOOK_MS = 200;
 
 /** The board controller's steps the palette's buttons use (`paletteControls.ts`). */
 export interface PaletteControls {
   togglePalette(): void;
-  selectTool(controlId: string): void;
   setActiveControl(controlId: string): void;
   markWidth(width: number | undefined): void;
   closePopup(): void;
-  noteToolChoice(): void;
 }
 
-/** What the palette's own buttons do: colour, width and history. */
+/** Counts tool choices, so a tool that arrives late is only picked if nothing was chosen since. */
+let toolChoices = 0;
+
+/** What the palette's own buttons do: tools, colour, width and history. */
 function paletteActions(p: PaletteElements, controls: PaletteControls) {
   const control = (id: string) => p.root.ownerDocument.getElementById(id);
+  const selectTool = (controlId: string): void => {
+    const choice = ++toolChoices;
+    const surface = board.surface;
+    const engine = boardOptions().engine;
+    const name = TOOL_CONTROLS[controlId];
+    const entry = surface && engine ? toolFor(engine, surface, name) : undefined;
+    if (surface && engine && !entry && engine.loadTools) {
+      // Its tool is still on the way: pick it when it is here, unless another tool was chosen
+      // meanwhile or the surface is another one.
+      engine
+        .loadTools()
+        .then(() => {
+          if (choice !== toolChoices || board.surface !== surface) return;
+          if (toolFor(engine, surface, name)) selectTool(controlId);
+        })
+        .catch((err: unknown) => diag("tool could not be loaded:", err));
+    }
+    if (surface && entry) {
+      resetTool(entry);
+      surface.setColor("primary", board.color);
+      surface.setTool(entry.tool);
+      board.currentTool = board.tools.indexOf(entry);
+    }
+    if (board.activeControl !== controlId || !control(controlId)?.classList.contains("active")) {
+      controls.setActiveControl(controlId);
+      controls.markWidth(entry?.tool.strokeWidth);
+    }
+    controls.closePopup();
+  };
   return {
+    selectTool,
     colorButton(): void {
-      controls.noteToolChoice();
+      toolChoices++;
       const surface = board.surface;
       const Pencil = boardOptions().engine?.tools.Pencil;
       if (surface && typeof Pencil === "function") {

@@ -54,47 +54,47 @@ function warn(...parts: unknown[]): void {
 }
 
 // The spill code comes on first use (a refused write, or a marker at start); what is asked of
-// it meanwhile waits here, only the newest text per key.
+// it meanwhile waits, only the newest text per key.
 let spill: Promise<CoalescingSpill> | undefined;
 let spillSource: SpillStore | undefined;
-const spillWaiting = new Map<string, string | null>();
-let spillFlushing = false;
-/** Counts store replacements, so a flush meant for a replaced store does nothing. */
-let spillGeneration = 0;
+/** Asked of the spill store and not yet handed to it: text per key, null to delete. */
+let spillWaiting: Map<string, string | null> | undefined;
 
 function keptError(key: string, err: unknown): void {
   warn("board could not be kept:", key, err);
 }
 
 function spillStore(): Promise<CoalescingSpill> {
-  if (!spill) {
-    const source = spillSource;
-    const loading = import("./spill.ts").then((m) => new m.CoalescingSpill(source ?? m.indexedDBSpill(), keptError));
-    spill = loading;
-    // A failed load is tried again by the next use.
-    loading.catch(() => {
-      if (spill === loading) spill = undefined;
-    });
-  }
+  const source = spillSource;
+  // A failed load is tried again by the next use.
+  spill ??= import("./spill.ts").then(
+    (m) => new m.CoalescingSpill(source ?? m.indexedDBSpill(), keptError),
+    (err: unknown) => {
+      spill = undefined;
+      throw err;
+    },
+  );
   return spill;
 }
 
 function spillWrite(key: string, value: string | null): void {
-  spillWaiting.set(key, value);
-  if (spillFlushing) return;
-  spillFlushing = true;
-  const generation = spillGeneration;
+  if (spillWaiting) {
+    spillWaiting.set(key, value);
+    return;
+  }
+  const waiting = new Map([[key, value]]);
+  spillWaiting = waiting;
+  const done = () => {
+    if (spillWaiting === waiting) spillWaiting = undefined;
+  };
   spillStore().then(
     (store) => {
-      if (generation !== spillGeneration) return;
-      spillFlushing = false;
-      for (const [k, v] of spillWaiting) void (v === null ? store.delete(k) : store.put(k, v));
-      spillWaiting.clear();
+      done();
+      for (const [k, v] of waiting) void (v === null ? store.delete(k) : store.put(k, v));
     },
     (err: unknown) => {
-      if (generation !== spillGeneration) return;
-      spillFlushing = false;
-      for (const k of spillWaiting.keys()) keptError(k, err);
+      done();
+      for (const k of waiting.keys()) keptError(k, err);
     },
   );
 }
@@ -103,9 +103,7 @@ function spillWrite(key: string, value: string | null): void {
 export function setSpillStore(next?: SpillStore): void {
   spillSource = next;
   spill = undefined;
-  spillGeneration++;
-  spillFlushing = false;
-  spillWaiting.clear();
+  spillWaiting = undefined;
   spilledTexts.clear();
   failedLength.clear();
 }

@@ -17,7 +17,7 @@ import {
 import { initPageInput, type PageInputOptions, revealPalette } from "../board/input.ts";
 import { board } from "../board/state.ts";
 import { loadTables, setLang } from "../language/language.ts";
-import { hideLoading, showLoading } from "../language/loading.ts";
+import { hideLoadingSoon, showLoadingSoon } from "../language/overlay.ts";
 import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
 import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
 
@@ -177,8 +177,8 @@ export function startPage(options: StartOptions = {}): void {
     UpdateUrlParam,
     getUrlParam,
     setLang,
-    showLoading,
-    hideLoading,
+    showLoading: showLoadingSoon,
+    hideLoading: hideLoadingSoon,
     setFullwh,
     drag,
     size,
