@@ -85,7 +85,11 @@ export class CoalescingSpill implements SpillStore {
   }
 
   /** Reads the boards of `keys` back into `found`; one missing or unreadable is reported. */
-  readInto(keys: readonly string[], found: Map<string, string>, warn: (...parts: unknown[]) => void): Promise<void> {
+  readInto(
+    keys: readonly string[],
+    found: Map<string, string>,
+    warn: (...parts: unknown[]) => void,
+  ): Promise<void> {
     const reads = keys.map((key) =>
       this.get(key).then(
         (text) => {

@@ -135,7 +135,9 @@ export function isBoardUnknown(key: StorageKey): boolean {
 }
 
 /** Reads spilled boards back (at start-up, those the page shows); `spilledBoardsRead` settles when done. */
-export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing, KEYS.docDraw]): Promise<void> {
+export function readSpilledBoards(
+  wanted: readonly StorageKey[] = [KEYS.drawing, KEYS.docDraw],
+): Promise<void> {
   const keys = wanted.filter((key) => isSpilled(key));
   if (keys.length === 0) return spillRead;
   spillReading = true;
@@ -202,7 +204,12 @@ function writeBoardText(key: StorageKey, value: string): void {
       return;
     } catch (err) {
       failedLength.set(key, Math.min(value.length, refused ?? Number.POSITIVE_INFINITY));
-      warn("board too big for the page's storage, kept in IndexedDB:", key, `${value.length} characters`, err);
+      warn(
+        "board too big for the page's storage, kept in IndexedDB:",
+        key,
+        `${value.length} characters`,
+        err,
+      );
     }
   }
   spilledTexts.set(key, value);

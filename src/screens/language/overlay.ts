@@ -1,20 +1,45 @@
-// The loading overlay for code that does not need it at once: its code is fetched on first use,
-// and calls made meanwhile run in the order they came.
-import type * as Loading from "./loading.ts";
+// The loading overlay for code that does not need its code at once. Pages that hold `loading.ts`
+// from the start get each call at once; others fetch it on first use, and the calls made
+// meanwhile run in their order as it arrives.
 
-let queue: Promise<void> = Promise.resolve();
+export interface Overlay {
+  showLoading(doc?: Document): void;
+  hideLoading(doc?: Document): void;
+}
 
-function later(step: (overlay: typeof Loading) => void): void {
-  queue = queue
-    .then(() => import("./loading.ts"))
-    .then(step)
-    .catch((err: unknown) => console.warn("loading overlay failed", err));
+let overlay: Overlay | undefined;
+const waiting: Array<(o: Overlay) => void> = [];
+let fetching = false;
+
+function run(step: (o: Overlay) => void, o: Overlay): void {
+  try {
+    step(o);
+  } catch (err) {
+    console.warn("loading overlay failed", err);
+  }
+}
+
+/** Called by `loading.ts` as it loads: what waited runs now, in order. */
+export function overlayArrived(arrived: Overlay): void {
+  overlay = arrived;
+  for (const step of waiting.splice(0)) run(step, arrived);
+}
+
+function later(step: (o: Overlay) => void): void {
+  if (overlay) return run(step, overlay);
+  waiting.push(step);
+  if (fetching) return;
+  fetching = true;
+  import("./loading.ts").catch((err: unknown) => {
+    fetching = false;
+    console.warn("loading overlay could not be loaded", err);
+  });
 }
 
 export function showLoadingSoon(doc?: Document): void {
-  later((overlay) => overlay.showLoading(doc));
+  later((o) => o.showLoading(doc));
 }
 
 export function hideLoadingSoon(doc?: Document): void {
-  later((overlay) => overlay.hideLoading(doc));
+  later((o) => o.hideLoading(doc));
 }
