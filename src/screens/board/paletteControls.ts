@@ -22,7 +22,7 @@ export function closePopup(): void {
   palette?.popup.classList.remove("open");
 }
 
-export function setActiveControl(id: string): void {
+function setActiveControl(id: string): void {
   board.activeControl = id;
   for (const controlId of Object.keys(TOOL_CONTROLS))
     control(controlId)?.classList.toggle("active", controlId === id);
