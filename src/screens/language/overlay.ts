@@ -26,7 +26,10 @@ export function overlayArrived(arrived: Overlay): void {
 }
 
 function later(step: (o: Overlay) => void): void {
-  if (overlay) return run(step, overlay);
+  if (overlay) {
+    run(step, overlay);
+    return;
+  }
   waiting.push(step);
   if (fetching) return;
   fetching = true;
