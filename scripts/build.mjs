@@ -21,6 +21,10 @@ const { apiReference } = await import("./api-docs.mjs");
 const EXPECTED = [
   /<script src="\.\/pdf-test\.js"> in "\/index\.html" can't be bundled/,
   /\[INEFFECTIVE_DYNAMIC_IMPORT\] src\/drawmere\/tools\/more\.ts is dynamically imported/,
+  // The viewers drag their toolbar and show the loading overlay at once; the whiteboard fetches
+  // both on first use.
+  /\[INEFFECTIVE_DYNAMIC_IMPORT\] src\/screens\/layout\/drag\.ts is dynamically imported/,
+  /\[INEFFECTIVE_DYNAMIC_IMPORT\] src\/screens\/language\/loading\.ts is dynamically imported/,
 ];
 
 /** Runs a build step, passing its output on without the expected notes. */

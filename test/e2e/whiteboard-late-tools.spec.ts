@@ -5,18 +5,21 @@ import { installRecordingBridge, line, sentMessages, touchStroke } from "./white
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
-/** Holds every request for the tools' chunk until `release` is called. */
-async function holdToolsChunk(page: Page): Promise<() => void> {
+/** Holds every request for the chunk named `name` until `release` is called. */
+async function holdChunk(page: Page, name: string): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/more-[^/]*\.js$/, async (route: Route) => {
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), async (route: Route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the less used tools' chunk. */
+const holdToolsChunk = (page: Page) => holdChunk(page, "more");
 
 async function open(page: Page): Promise<CDPSession> {
   await installRecordingBridge(page, "android");
@@ -180,4 +183,67 @@ test("a caller's edits and the host's replacement show the list as it stands", a
     await step(what);
     expect(await staleness(page), what).toBe(0);
   }
+});
+
+test("a board storage refuses while the spill code is on the way is kept once it arrives", async ({
+  page,
+}) => {
+  const release = await holdChunk(page, "spill");
+  await open(page);
+  // 200 two-second strokes: past the page's storage.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      DM: { createShape(n: string, a: unknown): unknown; shapeToJSON(s: unknown): unknown };
+      drawdm: { loadSnapshot(s: unknown): void };
+    };
+    const strokes = Array.from({ length: 200 }, (_, s) => {
+      const points = Array.from({ length: 120 }, (_, i) =>
+        w.DM.createShape("Point", {
+          x: 20 + i * 2.5,
+          y: 20 + s * 3 + Math.sin(i / 9) * 20,
+          size: 5,
+          color: "#00f",
+        }),
+      );
+      return w.DM.shapeToJSON(w.DM.createShape("LinePath", { points }));
+    });
+    w.drawdm.loadSnapshot({ shapes: strokes });
+  });
+  const stored = () =>
+    page.evaluate(() => ({
+      drawing: localStorage.getItem("drawing"),
+      spilled: localStorage.getItem("drawingSpilled"),
+    }));
+  expect(await stored()).toEqual({ drawing: null, spilled: "true" });
+  const spilledShapes = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open("board-spill", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("boards");
+          open.onsuccess = () => {
+            const get = open.result.transaction("boards").objectStore("boards").get("drawing");
+            get.onsuccess = () => {
+              open.result.close();
+              resolve(
+                typeof get.result === "string" ? (JSON.parse(get.result).shapes as unknown[]).length : -1,
+              );
+            };
+          };
+        }),
+    );
+  await page.waitForTimeout(200);
+  expect(await spilledShapes()).toBe(-1);
+  release();
+  await expect.poll(spilledShapes).toBe(200);
+
+  // The next page reads it back before its first surface.
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { drawdm?: { shapes: unknown[] } }).drawdm?.shapes.length ?? -1,
+      ),
+    )
+    .toBe(200);
 });

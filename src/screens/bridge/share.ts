@@ -1,5 +1,5 @@
 import { getLang, setLang, withTableFor } from "../language/language.ts";
-import { showLoading } from "../language/loading.ts";
+import { showLoadingSoon } from "../language/overlay.ts";
 import { describeValue, diag, setDiagSecret } from "./diag.ts";
 import { callAndroid } from "./host.ts";
 import { pageHooks } from "./hooks.ts";
@@ -64,7 +64,7 @@ function showContext(code: string, isMeShare: boolean): void {
     setLang(code, doc);
     callAndroid("onload");
     if (doc) applySharingState(doc, isMeShare);
-    if (!isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoading(doc);
+    if (!isMeShare && page.kind !== "whiteboard" && !hasFileInAddress()) showLoadingSoon(doc);
     pageHooks.makePaletteDraggable();
     const initLang =
       pageHooks.initLang ?? (globalThis as { initLang?: (isMeShare: boolean) => void }).initLang;

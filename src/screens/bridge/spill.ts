@@ -84,6 +84,24 @@ export class CoalescingSpill implements SpillStore {
     return this.enqueue(key, null);
   }
 
+  /** Reads the boards of `keys` back into `found`; one missing or unreadable is reported. */
+  readInto(
+    keys: readonly string[],
+    found: Map<string, string>,
+    warn: (...parts: unknown[]) => void,
+  ): Promise<void> {
+    const reads = keys.map((key) =>
+      this.get(key).then(
+        (text) => {
+          if (text !== undefined) found.set(key, text);
+          else warn("spilled board missing:", key);
+        },
+        (err: unknown) => warn("spilled board could not be read:", key, err),
+      ),
+    );
+    return Promise.all(reads).then(() => undefined);
+  }
+
   /** Settles once everything asked so far is written. */
   settled(): Promise<void> {
     return this.chain;

@@ -1,6 +1,6 @@
 import { diag } from "./diag.ts";
 import type { ReceivedFileRecord } from "../../wire/files.ts";
-import { CoalescingSpill, indexedDBSpill, type SpillStore } from "./spill.ts";
+import type { CoalescingSpill, SpillStore } from "./spill.ts";
 import { isRecord, type Snapshot } from "./types.ts";
 
 // Persistent keys of the screens. Values are text; records are JSON.
@@ -53,16 +53,57 @@ function warn(...parts: unknown[]): void {
   console.warn(...parts);
 }
 
-let spill: CoalescingSpill | undefined;
+// The spill code comes on first use (a refused write, or a marker at start); what is asked of
+// it meanwhile waits, only the newest text per key.
+let spill: Promise<CoalescingSpill> | undefined;
+let spillSource: SpillStore | undefined;
+/** Asked of the spill store and not yet handed to it: text per key, null to delete. */
+let spillWaiting: Map<string, string | null> | undefined;
 
-function spillStore(): CoalescingSpill {
-  spill ??= new CoalescingSpill(indexedDBSpill(), (key, err) => warn("board could not be kept:", key, err));
+function keptError(key: string, err: unknown): void {
+  warn("board could not be kept:", key, err);
+}
+
+function spillStore(): Promise<CoalescingSpill> {
+  const source = spillSource;
+  // A failed load is tried again by the next use.
+  spill ??= import("./spill.ts").then(
+    (m) => new m.CoalescingSpill(source ?? m.indexedDBSpill(), keptError),
+    (err: unknown) => {
+      spill = undefined;
+      throw err;
+    },
+  );
   return spill;
+}
+
+function spillWrite(key: string, value: string | null): void {
+  if (spillWaiting) {
+    spillWaiting.set(key, value);
+    return;
+  }
+  const waiting = new Map([[key, value]]);
+  spillWaiting = waiting;
+  const done = () => {
+    if (spillWaiting === waiting) spillWaiting = undefined;
+  };
+  spillStore().then(
+    (store) => {
+      done();
+      for (const [k, v] of waiting) void (v === null ? store.delete(k) : store.put(k, v));
+    },
+    (err: unknown) => {
+      done();
+      for (const k of waiting.keys()) keptError(k, err);
+    },
+  );
 }
 
 /** Replaces the spill store (tests); no argument goes back to IndexedDB. */
 export function setSpillStore(next?: SpillStore): void {
-  spill = next ? new CoalescingSpill(next, (key, err) => warn("board could not be kept:", key, err)) : undefined;
+  spillSource = next;
+  spill = undefined;
+  spillWaiting = undefined;
   spilledTexts.clear();
   failedLength.clear();
 }
@@ -94,21 +135,15 @@ export function isBoardUnknown(key: StorageKey): boolean {
 }
 
 /** Reads spilled boards back (at start-up, those the page shows); `spilledBoardsRead` settles when done. */
-export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing, KEYS.docDraw]): Promise<void> {
+export function readSpilledBoards(
+  wanted: readonly StorageKey[] = [KEYS.drawing, KEYS.docDraw],
+): Promise<void> {
   const keys = wanted.filter((key) => isSpilled(key));
   if (keys.length === 0) return spillRead;
   spillReading = true;
-  const reads = Promise.all(
-    keys.map((key) =>
-      spillStore()
-        .get(key)
-        .then((text) => {
-          if (text !== undefined) spilledTexts.set(key, text);
-          else warn("spilled board missing:", key);
-        })
-        .catch((err: unknown) => warn("spilled board could not be read:", key, err)),
-    ),
-  );
+  const reads = spillStore()
+    .then((store) => store.readInto(keys, spilledTexts, warn))
+    .catch((err: unknown) => warn("spilled boards could not be read:", keys.join(", "), err));
   // A store that never answers must not keep the page without a surface.
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => {
@@ -117,7 +152,7 @@ export function readSpilledBoards(wanted: readonly StorageKey[] = [KEYS.drawing,
       resolve();
     }, SPILL_READ_TIMEOUT_MS);
   });
-  spillRead = Promise.race([reads.then(() => undefined), late]).then(() => {
+  spillRead = Promise.race([reads, late]).then(() => {
     clearTimeout(timer);
     spillReading = false;
   });
@@ -164,12 +199,17 @@ function writeBoardText(key: StorageKey, value: string): void {
       spilledTexts.delete(key);
       if (rawRead(spilledMarker(key)) !== undefined) {
         store?.removeItem?.(spilledMarker(key));
-        void spillStore().delete(key);
+        spillWrite(key, null);
       }
       return;
     } catch (err) {
       failedLength.set(key, Math.min(value.length, refused ?? Number.POSITIVE_INFINITY));
-      warn("board too big for the page's storage, kept in IndexedDB:", key, `${value.length} characters`, err);
+      warn(
+        "board too big for the page's storage, kept in IndexedDB:",
+        key,
+        `${value.length} characters`,
+        err,
+      );
     }
   }
   spilledTexts.set(key, value);
@@ -179,7 +219,7 @@ function writeBoardText(key: StorageKey, value: string): void {
   } catch (err) {
     warn("storage write failed:", spilledMarker(key), err);
   }
-  void spillStore().put(key, value);
+  spillWrite(key, value);
 }
 
 export function writeJSON(key: StorageKey, value: unknown): void {

@@ -10,9 +10,9 @@
 //   setLabel(el, text)   label a control without wiping its icon or file chooser; an inner
 //                        `[data-lang-label]` element takes the text when present
 import { registerTables } from "./language.ts";
-import { fullTables, langData } from "./tables.ts";
+import { fillScreen, fullTables, langData } from "./tables.ts";
 
-registerTables(fullTables, langData);
+registerTables(fullTables, fillScreen, langData);
 
 export { tableNameForCode } from "./choose.ts";
 export { fillScreen, setLabel } from "./fill.ts";

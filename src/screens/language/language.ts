@@ -1,6 +1,5 @@
 import { type SelectedTableName, tableNameForCode } from "./choose.ts";
 import { orderedSteps } from "../kit/ordered.ts";
-import { fillScreen } from "./fill.ts";
 import type { LangKey, LangTable, LangTableName } from "./keys.ts";
 
 /** The page's language code as the host sent it; "zh_CN" until then. */
@@ -14,15 +13,23 @@ export let Language: Partial<LangTable> = {};
 // The tables come with `tables.ts`, loaded on demand (or registered up front by `index.ts`).
 const tables: Partial<Record<SelectedTableName, LangTable>> = {};
 let allTables: Record<LangTableName, Partial<LangTable>> | undefined;
+/** Writes a table's texts into the screen (`fill.ts`); it comes with the tables. */
+type ScreenFiller = (doc: Document, table: LangTable) => void;
+let fillScreen: ScreenFiller | undefined;
 let loading: Promise<void> | undefined;
 const waiting = orderedSteps((err) => console.warn("[lang] language step failed", err));
 
-/** Makes tables available; with `all`, every table is here (what `tables.ts` holds). */
+/**
+ * Makes tables available, with what writes them into the screen; with `all`, every table is here
+ * (what `tables.ts` holds).
+ */
 export function registerTables(
   selected: Partial<Record<SelectedTableName, LangTable>>,
+  fill: ScreenFiller,
   all?: Record<LangTableName, Partial<LangTable>>,
 ): void {
   Object.assign(tables, selected);
+  fillScreen = fill;
   if (all) allTables = all;
   // Before any language is set, zh-CN is the one in force.
   if (Object.keys(Language).length === 0 && tables["zh-CN"]) Language = tables["zh-CN"];
@@ -32,7 +39,7 @@ export function registerTables(
 export function loadTables(): Promise<void> {
   if (allTables) return Promise.resolve();
   loading ??= import("./tables.ts").then(
-    (m) => registerTables(m.fullTables, m.langData),
+    (m) => registerTables(m.fullTables, m.fillScreen, m.langData),
     (err: unknown) => {
       loading = undefined;
       console.warn("[lang] text tables could not be loaded", err);
@@ -57,7 +64,7 @@ export function setLang(code: string, doc: Document | undefined = globalThis.doc
     const table = tables[tableNameForCode(chosen)] ?? tables["zh-CN"];
     if (!table) return;
     Language = table;
-    if (doc) fillScreen(doc, table);
+    if (doc) fillScreen?.(doc, table);
   });
 }
 

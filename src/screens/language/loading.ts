@@ -1,4 +1,5 @@
 // The loading overlay: a dimmed layer over the whole page with a white spinner, taking all touches.
+import { overlayArrived } from "./overlay.ts";
 
 const STYLE_ID = "loading-style";
 const CSS = `
@@ -44,3 +45,5 @@ export function hideLoading(doc: Document = document): void {
 export function isLoadingShown(doc: Document = document): boolean {
   return doc.querySelector(".loading-overlay") !== null;
 }
+
+overlayArrived({ showLoading, hideLoading });

@@ -4,6 +4,7 @@ import type { LangTable, LangTableName } from "./keys.ts";
 import { zhCN } from "./zh-cn.ts";
 
 export { LANG_KEYS, type LangKey, type LangTable, type LangTableName } from "./keys.ts";
+export { fillScreen } from "./fill.ts";
 
 const zhTW: LangTable = {
   tips: "提示",

@@ -1,4 +1,4 @@
-import type { PageKind } from "../bridge/index.ts";
+import { diag, type PageKind } from "../bridge/index.ts";
 
 /** The page kind, decided once from the page's own path. */
 export function pageKindFromPath(pathname: string): PageKind {
@@ -28,27 +28,6 @@ export function getUrlParam(
   return undefined;
 }
 
-/**
- * The address of the viewer for a file: the last path segment becomes "image.html" for pictures
- * and "document.html" otherwise; the parameter `name` is set to the (escaped) value, other
- * parameters stay.
- */
-export function viewerAddress(href: string, name: string, value: string): string {
-  const hashAt = href.indexOf("#");
-  const noHash = hashAt >= 0 ? href.slice(0, hashAt) : href;
-  const queryAt = noHash.indexOf("?");
-  const base = queryAt >= 0 ? noHash.slice(0, queryAt) : noHash;
-  const query = queryAt >= 0 ? noHash.slice(queryAt + 1) : "";
-  const target = base.replace(/[^/]*$/, name === "image" ? "image.html" : "document.html");
-  const key = encodeURIComponent(name);
-  const entry = `${key}=${encodeURIComponent(value)}`;
-  const parts = query === "" ? [] : query.split("&");
-  const at = parts.findIndex((p) => p.startsWith(`${key}=`));
-  if (at >= 0) parts[at] = entry;
-  else parts.push(entry);
-  return `${target}?${parts.join("&")}`;
-}
-
 export type Navigate = (address: string) => void;
 
 let navigate: Navigate = (address) => {
@@ -60,7 +39,13 @@ export function setNavigate(next: Navigate): void {
   navigate = next;
 }
 
-/** Opens the viewer for a file: "image" goes to the image viewer, anything else to the document viewer. */
+/**
+ * Opens the viewer for a file: "image" goes to the image viewer, anything else to the document
+ * viewer. The page leaves for it once the address's code is here (fetched on first use).
+ */
 export function UpdateUrlParam(name: string, value: string): void {
-  navigate(viewerAddress(globalThis.location.href, name, value));
+  const href = globalThis.location.href;
+  import("./viewerAddress.ts")
+    .then((m) => navigate(m.viewerAddress(href, name, value)))
+    .catch((err: unknown) => diag("viewer could not be opened:", err));
 }

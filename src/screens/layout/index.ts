@@ -7,7 +7,8 @@
 //   drag(el)            touch dragging of a floating bar (palette, page toolbar)
 //   UpdateUrlParam(name, value), getUrlParam(name), viewerAddress(href, name, value)
 //   getClientSize(), measure(), boardSize(), clampDragPosition(), popupOpensBelow()
-export { getUrlParam, pageKindFromPath, setNavigate, UpdateUrlParam, viewerAddress } from "./address.ts";
+export { getUrlParam, pageKindFromPath, setNavigate, UpdateUrlParam } from "./address.ts";
+export { viewerAddress } from "./viewerAddress.ts";
 export { drag } from "./drag.ts";
 export {
   boardSize,

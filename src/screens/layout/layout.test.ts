@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { getUrlParam, pageKindFromPath, viewerAddress } from "./address.ts";
+import { getUrlParam, pageKindFromPath } from "./address.ts";
+import { viewerAddress } from "./viewerAddress.ts";
 import { boardSize, clampDragPosition, fullHeightBoardSize, hasNotch, popupOpensBelow } from "./sizing.ts";
 
 describe("board sizes", () => {

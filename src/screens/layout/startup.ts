@@ -17,9 +17,8 @@ import {
 import { initPageInput, type PageInputOptions, revealPalette } from "../board/input.ts";
 import { board } from "../board/state.ts";
 import { loadTables, setLang } from "../language/language.ts";
-import { hideLoading, showLoading } from "../language/loading.ts";
+import { hideLoadingSoon, showLoadingSoon } from "../language/overlay.ts";
 import { getUrlParam, pageKindFromPath, UpdateUrlParam } from "./address.ts";
-import { drag } from "./drag.ts";
 import { boardSize, clientSize, fullHeightBoardSize, hasNotch, PALETTE_HOME, type Size } from "./sizing.ts";
 
 const FOLLOW_UP_MS = 150;
@@ -102,6 +101,14 @@ export function scheduleFollowUp(): void {
   }, FOLLOW_UP_MS);
 }
 
+/** Touch dragging of a floating bar; its code comes on first use (the palette's markup comes later still). */
+function drag(el: HTMLElement | null): void {
+  if (!el) return;
+  import("./drag.ts")
+    .then((m) => m.drag(el))
+    .catch((err: unknown) => diag("dragging could not be loaded:", err));
+}
+
 /** Full-height toggle of the whiteboard. */
 export function setFullwh(): void {
   board.fullHeight = !board.fullHeight;
@@ -170,8 +177,8 @@ export function startPage(options: StartOptions = {}): void {
     UpdateUrlParam,
     getUrlParam,
     setLang,
-    showLoading,
-    hideLoading,
+    showLoading: showLoadingSoon,
+    hideLoading: hideLoadingSoon,
     setFullwh,
     drag,
     size,

@@ -11,6 +11,7 @@ import {
   writeText,
 } from "../bridge/index.ts";
 import { tableNameForCode } from "../language/choose.ts";
+import { fillScreen } from "../language/fill.ts";
 import { getLang, registerTables, t } from "../language/language.ts";
 import { hideLoading, showLoading } from "../language/loading.ts";
 import { zhCN } from "../language/zh-cn.ts";
@@ -22,7 +23,7 @@ import { problemText } from "./viewer-texts.ts";
 import type { ViewerPageEnv } from "./viewer-page.ts";
 
 // A viewer opened without a usable file says so at once, in zh-CN until the host sends a language.
-registerTables({ "zh-CN": zhCN });
+registerTables({ "zh-CN": zhCN }, fillScreen);
 
 const known = new Set<string>(Object.values(KEYS));
 type Key = Parameters<typeof readText>[0];
