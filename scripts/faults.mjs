@@ -15,13 +15,26 @@ const skip = (why) => {
 
 if (process.platform !== "linux" || process.getuid?.() !== 0)
   skip("it needs root on Linux (network namespaces and nftables).");
-const missing = [
+const TOOLS = [
   ["ip", "iproute2"],
   ["nft", "nftables"],
   ["vde_switch", "vde2"],
   ["wirefilter", "vde2"],
   ["setsid", "util-linux"],
-].filter(([tool]) => spawnSync("sh", ["-c", `command -v ${tool}`]).status !== 0);
+];
+const onPath = (tool) => spawnSync("sh", ["-c", `command -v ${tool}`]).status === 0;
+let missing = TOOLS.filter(([tool]) => !onPath(tool));
+// As root with apt-get, Debian's packages are installed as the test command does for the browsers.
+if (missing.length && onPath("apt-get")) {
+  const packages = [...new Set(missing.map(([, p]) => p))];
+  console.log(`Installing ${packages.join(" ")} for the fault rig…`);
+  spawnSync("apt-get", ["update", "-qq"], { stdio: "inherit" });
+  spawnSync("apt-get", ["install", "-y", "-qq", "--no-install-recommends", ...packages], {
+    stdio: "inherit",
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  missing = TOOLS.filter(([tool]) => !onPath(tool));
+}
 if (missing.length)
   skip(
     `missing ${missing.map(([t]) => t).join(", ")} (apt-get install ${[...new Set(missing.map(([, p]) => p))].join(" ")}).`,
