@@ -163,13 +163,7 @@ export function handleConsumer(ctx: ClientContext, consumer: Consumer, data: New
     forgetConsumer(ctx, consumer);
     if (ctx.store.getState().consumers?.[consumer.id])
       ctx.store.dispatch(removeConsumer(consumer.id, peerId));
-    ctx.events.emit("streamclosed", {
-      id: consumer.id,
-      kind: consumer.kind,
-      appData,
-      peerAppData: ctx.peers.appDataOf(peerId),
-      peerId,
-    });
+    announceStreamClosed(ctx, consumer);
   });
 
   if (consumer.kind === "audio") {
@@ -208,7 +202,20 @@ export function consumerClosedRemotely(ctx: ClientContext, consumerId: string): 
   }
   forgetConsumer(ctx, consumer);
   consumerClose(ctx, "remote", consumer);
+  announceStreamClosed(ctx, consumer);
   return consumer;
+}
+
+/** Tells the page once that a stream it was shown has ended. */
+function announceStreamClosed(ctx: ClientContext, consumer: Consumer): void {
+  const peerId = peerOf(consumer);
+  ctx.events.emit("streamclosed", {
+    id: consumer.id,
+    kind: consumer.kind,
+    appData: appDataOf(consumer),
+    peerAppData: ctx.peers.appDataOf(peerId),
+    peerId,
+  });
 }
 
 /** Who paused, resumed or closed a consumer. */

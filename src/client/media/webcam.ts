@@ -106,7 +106,7 @@ async function produceCamera(
       made.pause();
       ctx.media.pauseProducer(made).catch((err: unknown) => ctx.logger.warn("pauseProducer failed: %o", err));
     }
-    ctx.events.emit("newProduce", {
+    const cameraEvent = () => ({
       id: made.id,
       deviceId,
       type: "webcam",
@@ -114,6 +114,7 @@ async function produceCamera(
       kind: "video",
       track: made.track,
     });
+    ctx.events.emit("newProduce", cameraEvent());
     const trackDevice = made.track?.getSettings().deviceId;
     if (trackDevice && !openCameras(ctx).includes(trackDevice))
       ctx.store.dispatch(setOpenWebcamDeviceId(trackDevice));
@@ -125,18 +126,13 @@ async function produceCamera(
     ctx.media.cameraProduced(deviceId, made);
 
     const room = ctx.store.getState().room;
-    const ownMirror =
-      typeof record.isMirror === "boolean"
-        ? record.isMirror
-        : isRecord(stored) && typeof stored.isMirror === "boolean"
-          ? stored.isMirror
-          : true;
-    const frameRate =
-      typeof record.frameRate === "number"
-        ? record.frameRate
-        : isRecord(stored) && typeof stored.frameRate === "number"
-          ? stored.frameRate
-          : 20;
+    // The camera's record first, then what was stored for it, then the defaults.
+    const setting = <T>(key: "isMirror" | "frameRate", kind: "boolean" | "number", fallback: T): T => {
+      if (typeof record[key] === kind) return record[key] as T;
+      return isRecord(stored) && typeof stored[key] === kind ? (stored[key] as T) : fallback;
+    };
+    const ownMirror = setting("isMirror", "boolean", true);
+    const frameRate = setting("frameRate", "number", 20);
     ctx.store.dispatch(
       addProducer({
         ...producerRecord(made, "webcam", deviceId),
@@ -151,21 +147,13 @@ async function produceCamera(
     );
     ctx.devices._updateWebcams().catch((err: unknown) => ctx.logger.warn("camera list failed: %o", err));
 
-    const closedEvent = () => ({
-      id: made.id,
-      deviceId,
-      type: "webcam",
-      source: "webcam",
-      kind: "video",
-      track: made.track,
-    });
     made.on("transportclose", () => {
       void ctx.media.closeProducer(made, false);
       ctx.media.forgetCameras();
-      ctx.events.emit("produceClosed", closedEvent());
+      ctx.events.emit("produceClosed", cameraEvent());
     });
     made.on("trackended", () => {
-      ctx.events.emit("produceClosed", closedEvent());
+      ctx.events.emit("produceClosed", cameraEvent());
       void ctx.media.closeProducer(made, false);
       setTimeout(() => ctx.media.cameraGone(deviceId, made), 1000);
     });

@@ -48,17 +48,7 @@ export function handleNotification(ctx: ClientContext, message: ServerMessage, r
       break;
     }
     case "consumerClosed": {
-      const consumer = consumerClosedRemotely(ctx, id("consumerId"));
-      if (!consumer) return;
-      const appData = consumer.appData as Data;
-      const peerId = String(appData.peerId ?? "");
-      ctx.events.emit("streamclosed", {
-        id: consumer.id,
-        kind: consumer.kind,
-        appData,
-        peerAppData: ctx.peers.appDataOf(peerId),
-        peerId,
-      });
+      consumerClosedRemotely(ctx, id("consumerId"));
       break;
     }
     case "consumerPaused":
