@@ -12,6 +12,7 @@ import { MemoryStorage } from "../src/client/platform/storage";
 import { RoomClient } from "../src/client/RoomClient";
 import { createRoomStore } from "../src/client/store/createRoomStore";
 import { RecordingUi } from "../src/client/ui/ClientUi";
+import { finish, report } from "./targets.ts";
 
 const SIZES = (process.env.CLIENT_BENCH_PEERS ?? "2000,20000").split(",").map(Number);
 // The larger room's join may cost at most this many times the smaller one's per peer, and at
@@ -101,12 +102,6 @@ async function joinTime(count: number): Promise<number> {
   return elapsed;
 }
 
-let failures = 0;
-function report(label: string, value: string, ok: boolean, target: string) {
-  if (!ok) failures++;
-  console.log(`  ${label}: ${value} (target ${target}) ${ok ? "meets target" : "MISSES target"}`);
-}
-
 console.log("Joining a room of many peers (meeting client in Node, loopback signalling):");
 await joinTime(200); // warm-up
 const times = new Map<number, number>();
@@ -129,4 +124,4 @@ report(
   times.get(large)! <= TARGET.largestMs,
   `≤ ${TARGET.largestMs} ms`,
 );
-process.exit(failures > 0 ? 1 : 0);
+finish();

@@ -9,6 +9,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import { chromium } from "playwright";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/chromium.mjs";
+import { checkRatio, finish } from "./targets.ts";
 
 type EngineBench = {
   holdBoard(count: number): number;
@@ -51,13 +52,6 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? undefined,
   args: CHROMIUM_ARGS,
 });
-
-let failures = 0;
-function check(label: string, ratio: number, target: number): void {
-  const ok = ratio <= target;
-  if (!ok) failures++;
-  console.log(`${label}: ${ratio.toFixed(2)} (target <= ${target}) ${ok ? "meets target" : "MISSES target"}`);
-}
 
 /** The JS heap a page holds after full collections, in bytes. */
 async function heapUsed(page: import("playwright").Page): Promise<number> {
@@ -194,8 +188,8 @@ try {
       );
       if (count !== 20000) continue;
       // The bound of every run: the board as the page receives it, parsed, with no surface.
-      check("  engine / parsed snapshot at 20 000", engine / data, 0.7);
-      if (peer !== null) check("  engine / Konva at 20 000", engine / peer, 0.7);
+      checkRatio("engine / parsed snapshot at 20 000", engine / data, 0.7);
+      if (peer !== null) checkRatio("engine / Konva at 20 000", engine / peer, 0.7);
       else console.log("  (a peer figure needs KONVA_PATH naming a copy of konva.min.js)");
     }
   }
@@ -203,7 +197,4 @@ try {
   await browser.close();
   await app.close();
 }
-if (failures > 0) {
-  console.log(`${failures} figure(s) miss their target.`);
-  process.exitCode = 1;
-}
+finish();

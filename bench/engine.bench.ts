@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import { type BenchBrowser, type BenchPage, benchEngines, openBenchBrowser } from "./benchBrowsers.ts";
+import { checkRatio, finish } from "./targets.ts";
 
 type Figure = { median: number; mean: number };
 type StrokeKind = "smooth" | "walk";
@@ -48,13 +49,6 @@ async function until(page: BenchPage, ready: () => boolean): Promise<void> {
 }
 
 const ms = (value: number) => `${value.toFixed(value < 1 ? 4 : 2)} ms`;
-const verdict = (ok: boolean) => (ok ? "meets target" : "MISSES target");
-let failures = 0;
-function check(label: string, ratio: number, target: number): void {
-  const ok = ratio <= target;
-  if (!ok) failures++;
-  console.log(`  ${label}: ${ratio.toFixed(2)} (target <= ${target}) ${verdict(ok)}`);
-}
 const figure = (f: Figure) => `median ${ms(f.median)}, mean ${ms(f.mean)}`;
 function medianOf(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -244,11 +238,11 @@ for (const engine of benchEngines()) {
           console.log(
             `    bound, a top canvas stroking only the new segment with the same pen: median ${ms(bound)} (four runs, ${bounds.map((r) => ms(r.median)).join(", ")})`,
           );
-          check(`    over the bound (median)`, f.median / bound, 2);
+          checkRatio(`    over the bound (median)`, f.median / bound, 2);
         }
         const base = moves.get("100:100")!.median;
-        check("  20 000 shapes / 100 shapes", moves.get("20000:100")!.median / base, 1.5);
-        check("  100 000-point stroke / 100-point stroke", moves.get("100:100000")!.median / base, 1.5);
+        checkRatio("  20 000 shapes / 100 shapes", moves.get("20000:100")!.median / base, 1.5);
+        checkRatio("  100 000-point stroke / 100-point stroke", moves.get("100:100000")!.median / base, 1.5);
       });
 
     if (wanted("add")) console.log("2. addPoint, per point");
@@ -258,7 +252,7 @@ for (const engine of benchEngines()) {
         const long = await run((b, n) => b.addPoint(n), 100000);
         console.log(`  stroke of 100 points: ${ms(short)}`);
         console.log(`  stroke of 100 000 points: ${ms(long)}`);
-        check("  100 000 / 100", long / short, 1.2);
+        checkRatio("  100 000 / 100", long / short, 1.2);
       });
 
     for (const kind of wanted("load") ? (["walk", "smooth"] as const) : []) {
@@ -274,7 +268,7 @@ for (const engine of benchEngines()) {
       console.log(`  bound, one plain 2-D stroking pass of the same polylines: ${line("plainPass")}`);
       console.log(`    reading the shape JSON: ${line("read")} (JSON.parse of its text: ${line("parse")})`);
       console.log(`    painting the list once: ${line("paint")}`);
-      check(
+      checkRatio(
         "  loadSnapshot over the stroking pass (medians)",
         medianOf(pick("load")) / medianOf(pick("plainPass")),
         0.4,
@@ -290,7 +284,7 @@ for (const engine of benchEngines()) {
       console.log(
         `  bound, JSON.stringify of the snapshot: median ${ms(medianOf(texts))}, mean ${ms(meanOf(texts))}`,
       );
-      check("  getSnapshot over JSON.stringify (medians)", medianOf(gets) / medianOf(texts), 1);
+      checkRatio("  getSnapshot over JSON.stringify (medians)", medianOf(gets) / medianOf(texts), 1);
     }
 
     if (wanted("apply"))
@@ -301,7 +295,7 @@ for (const engine of benchEngines()) {
         const large = await run((b, n) => b.applyReceived(n), 20000);
         console.log(`  board of 100 shapes: ${ms(small)}`);
         console.log(`  board of 20 000 shapes: ${ms(large)}`);
-        check("  20 000 / 100", large / small, 2);
+        checkRatio("  20 000 / 100", large / small, 2);
       });
     if (wanted("page"))
       console.log(
@@ -323,13 +317,13 @@ for (const engine of benchEngines()) {
         );
       }
       const big = figures[20000];
-      check(`${viewport.width} wide, received stroke 20 000 / 100`, big.stroke / figures[100].stroke, 2);
-      check(
+      checkRatio(`${viewport.width} wide, received stroke 20 000 / 100`, big.stroke / figures[100].stroke, 2);
+      checkRatio(
         `${viewport.width} wide, received stroke / saveShape alone at 20 000`,
         big.stroke / big.saveShape,
         2,
       );
-      check(
+      checkRatio(
         `${viewport.width} wide, received snapshot / loadSnapshot alone at 20 000`,
         big.snapshot / big.load,
         1.5,
@@ -340,7 +334,4 @@ for (const engine of benchEngines()) {
   }
 }
 await app.close();
-if (failures > 0) {
-  console.log(`${failures} figure(s) miss their target.`);
-  process.exitCode = 1;
-}
+finish();

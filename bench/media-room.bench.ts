@@ -3,15 +3,16 @@
 // spotlighted streams, CPU per client and on the server, and what is left on the server once
 // everybody has left. Then a soak: one participant leaves and joins again 200 times beside
 // another, with media each time; server memory and handles must stay flat.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify from "fastify";
 import * as mediasoup from "mediasoup";
 import type { Browser, Page } from "playwright";
-import { createMediaServer, sfuWorkerPath } from "../dev/mediaserver/index.ts";
+import { createMediaServer } from "../dev/mediaserver/index.ts";
 import { createSfuLayer, defaultSfuSettings } from "../dev/mediaserver/sfuMedia.ts";
 import { launchMediaBrowser } from "../test/e2e/media-peer-setup.ts";
+import { finish, report, requireSfuWorker } from "./targets.ts";
 
 const ROOM = Number(process.env.MEDIA_BENCH_ROOM ?? 16);
 const CYCLES = Number(process.env.MEDIA_BENCH_CYCLES ?? 200);
@@ -23,16 +24,7 @@ const SPOTLIGHTS = 4;
 // server grows by at most 10 MB, and by at most 20 open handles over the whole soak.
 const TARGET = { joinP50: 3000, joinP95: 6000, workerRssMb: 20, soakRssMb: 10, soakHandles: 20 };
 
-if (!existsSync(sfuWorkerPath())) {
-  console.error("The SFU worker is not built: run `npm start` or `npm test` once (they build it).");
-  process.exit(1);
-}
-
-let failures = 0;
-function report(label: string, value: string, ok: boolean, target: string) {
-  if (!ok) failures++;
-  console.log(`  ${label}: ${value} (target ${target}) ${ok ? "meets target" : "MISSES target"}`);
-}
+requireSfuWorker();
 
 /** Live SFU objects, counted from the library's observers. */
 const live = { routers: 0, transports: 0, producers: 0, consumers: 0 };
@@ -399,4 +391,4 @@ try {
   await server.close();
   await pages.close();
 }
-process.exit(failures ? 1 : 0);
+finish();

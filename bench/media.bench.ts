@@ -2,14 +2,14 @@
 // worker (CPU per forwarded stream, and the streams and clients one worker carries), and the
 // delay an RTP packet takes through a router with the server's codecs.
 import { createSocket } from "node:dgram";
-import { existsSync } from "node:fs";
 import Fastify from "fastify";
 import * as mediasoup from "mediasoup";
 import type { Page } from "playwright";
-import { createMediaServer, sfuWorkerPath } from "../dev/mediaserver/index.ts";
+import { createMediaServer } from "../dev/mediaserver/index.ts";
 import { createSfuLayer, defaultSfuSettings, mediaCodecs } from "../dev/mediaserver/sfuMedia.ts";
 import type { MediaPeer } from "../test/e2e/media-peer.ts";
 import { launchMediaBrowser, mediaPeerBundle } from "../test/e2e/media-peer-setup.ts";
+import { finish, miss, report, requireSfuWorker } from "./targets.ts";
 
 const PEERS = Number(process.env.MEDIA_BENCH_PEERS ?? 4);
 const SAMPLE_MS = 5000;
@@ -17,16 +17,7 @@ const SAMPLE_MS = 5000;
 // streams at 80 % load; a packet crosses the router in under 2 ms (median) and 10 ms (p99).
 const TARGET = { cpuPerStream: 2, streamsPerWorker: 100, delayP50: 2, delayP99: 10 };
 
-if (!existsSync(sfuWorkerPath())) {
-  console.error("The SFU worker is not built: run `npm start` or `npm test` once (they build it).");
-  process.exit(1);
-}
-
-let failures = 0;
-function report(label: string, value: string, ok: boolean, target: string) {
-  if (!ok) failures++;
-  console.log(`  ${label}: ${value} (target ${target}) ${ok ? "meets target" : "MISSES target"}`);
-}
+requireSfuWorker();
 
 /** Round trip of RTP packets through a router: plain transport in, plain transport out. */
 async function forwardingDelay(count: number): Promise<number[]> {
@@ -162,11 +153,8 @@ report(
   at(0.99) <= TARGET.delayP99,
   `<= ${TARGET.delayP99} ms`,
 );
-if (delays.length < 990) {
-  failures++;
-  console.log("  too many packets lost: MISSES target");
-}
+if (delays.length < 990) miss("too many packets lost");
 
 console.log("Capacity (headless Chromium peers, fake camera and tone):");
 await capacity();
-process.exit(failures ? 1 : 0);
+finish();
