@@ -13,6 +13,16 @@ const FAST: MediaServerOptions["limits"] = { wrongPasswordDelayMs: 5 };
 const start = (options: MediaServerOptions = {}) =>
   fixture.start({ port: 0, hostPassword: PASSWORD, ...options, limits: { ...FAST, ...options.limits } });
 
+/** Asks the server to remove a peer, as a host's client does. */
+const removePeer = (socket: Socket, target: string) =>
+  emitAck(socket, "pub-msg", {
+    to: "_server_",
+    id: "remove-peer",
+    name: "remove-peer",
+    body: { target },
+    save: 0,
+  });
+
 const settle = (ms = 50) => new Promise((r) => setTimeout(r, ms));
 
 async function joined(id: string, secret?: string, room = "r"): Promise<Socket> {
@@ -49,15 +59,7 @@ describe("reference media server: a peer id belongs to whoever first joined with
       "peer id in use",
     );
     // Nothing the host holds is the thief's: it may not remove anybody or end the meeting.
-    expect(
-      await emitAck(thief, "pub-msg", {
-        to: "_server_",
-        id: "remove-peer",
-        name: "remove-peer",
-        body: { target: "o" },
-        save: 0,
-      }),
-    ).toEqual(["not joined"]);
+    expect(await removePeer(thief, "o")).toEqual(["not joined"]);
     await settle();
     expect(host.connected && other.connected).toBe(true);
     expect(told).toEqual([]);
@@ -98,15 +100,7 @@ describe("reference media server: rights that only the server gives", () => {
     const claimer = await peers.connect("c");
     await request(claimer, "join", { appData: { isOwner: true } });
     const victim = await joined("v");
-    expect(
-      await emitAck(claimer, "pub-msg", {
-        to: "_server_",
-        id: "remove-peer",
-        name: "remove-peer",
-        body: { target: "v" },
-        save: 0,
-      }),
-    ).toEqual(["not allowed"]);
+    expect(await removePeer(claimer, "v")).toEqual(["not allowed"]);
     await settle();
     expect(victim.connected).toBe(true);
   });

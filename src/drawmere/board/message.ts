@@ -50,11 +50,21 @@ function fileList(value: unknown): FileRecord[] | undefined {
   return value.every(isRecord) ? (value as FileRecord[]) : undefined;
 }
 
-/** The message as an object: text is size-checked, then parsed (text that is not JSON throws). */
-function parsed(raw: unknown): { message: unknown } | { refused: string } {
-  if (typeof raw !== "string") return { message: raw };
-  const result = parseBoardText(raw);
-  return "refused" in result ? result : { message: result.value };
+type Unread = { kind: "ignore" } | { kind: "refused"; reason: string };
+
+/**
+ * The message as an object, or why there is none: text is size-checked, then parsed (text that is
+ * not JSON throws); nothing, "null" and the empty text are no message.
+ */
+function parsed(raw: unknown): { message: unknown } | Unread {
+  if (isEmptyMessage(raw)) return { kind: "ignore" };
+  let message: unknown = raw;
+  if (typeof raw === "string") {
+    const result = parseBoardText(raw);
+    if ("refused" in result) return { kind: "refused", reason: result.refused };
+    message = result.value;
+  }
+  return isEmptyMessage(message) ? { kind: "ignore" } : { message };
 }
 
 /**
@@ -63,11 +73,9 @@ function parsed(raw: unknown): { message: unknown } | { refused: string } {
  * message (`readDocumentMessage`); everything else is drawing.
  */
 export function readBoardMessage(raw: unknown): BoardMessage {
-  if (isEmptyMessage(raw)) return { kind: "ignore" };
   const read = parsed(raw);
-  if ("refused" in read) return { kind: "refused", reason: read.refused };
+  if (!("message" in read)) return read;
   const message = read.message;
-  if (isEmptyMessage(message)) return { kind: "ignore" };
   if (isRecord(message) && message.name === "document") return documentOf(message);
   return { kind: "draw", payload: drawPayloadOf(message) };
 }
@@ -78,11 +86,9 @@ export function readBoardMessage(raw: unknown): BoardMessage {
  * shared file and page are left alone); otherwise the message turns to its page.
  */
 export function readDocumentMessage(raw: unknown): DocumentMessage {
-  if (isEmptyMessage(raw)) return { kind: "ignore" };
   const read = parsed(raw);
-  if ("refused" in read) return { kind: "refused", reason: read.refused };
+  if (!("message" in read)) return read;
   const message = read.message;
-  if (isEmptyMessage(message)) return { kind: "ignore" };
   return isRecord(message) ? documentOf(message) : { kind: "documentIgnored" };
 }
 

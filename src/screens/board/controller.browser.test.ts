@@ -187,12 +187,15 @@ describe("surface creation", () => {
     ["nothing", undefined, "clear"],
     ["a board", '{"shapes":[]}', { shapes: [] }],
     ["something unreadable", "{corrupt", "clear"],
-  ])("the sharer's first surface broadcasts the stored board; with %s stored that is %j", (_, text, first) => {
-    page.isMeShare = true;
-    if (text !== undefined) store.data.drawing = text;
-    createSurface();
-    expect(sent()).toEqual([first]);
-  });
+  ])(
+    "the sharer's first surface broadcasts the stored board; with %s stored that is %j",
+    (_, text, first) => {
+      page.isMeShare = true;
+      if (text !== undefined) store.data.drawing = text;
+      createSurface();
+      expect(sent()).toEqual([first]);
+    },
+  );
 
   it("a re-created surface starts from what the old one held and broadcasts that, whatever storage holds", () => {
     page.isMeShare = true;
@@ -322,6 +325,19 @@ describe("a spill store that never answers", () => {
   });
 });
 
+/** The engine with Text and SelectShape held back until `arrive` is called. */
+function lateTools(): { late: Engine; arrive: () => void } {
+  const { Text, SelectShape, ...early } = tools;
+  const late: Engine = { ...engine, tools: { ...early }, loadTools: () => arrived };
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = () => {
+      Object.assign(late.tools, { Text, SelectShape });
+      resolve();
+    };
+  });
+  return { late, arrive: () => arrive() };
+}
 describe("palette", () => {
   it("arrives after start and shows what was chosen before it came", async () => {
     const root = document.getElementById("toolset")!;
@@ -388,19 +404,7 @@ describe("palette", () => {
   });
 
   it("a tool picked before the less used tools arrive is chosen when they come, on that surface only", async () => {
-    const { Text, SelectShape, ...early } = tools;
-    let arrive = () => {};
-    const late: Engine = {
-      ...engine,
-      tools: { ...early },
-      loadTools: () =>
-        new Promise<void>((resolve) => {
-          arrive = () => {
-            Object.assign(late.tools, { Text, SelectShape });
-            resolve();
-          };
-        }),
-    };
+    const { late, arrive } = lateTools();
     initBoard({ engine: late, kind: "whiteboard" });
     await paletteReady();
     createSurface();
@@ -418,19 +422,7 @@ describe("palette", () => {
   });
 
   it("a tool that arrives late does not override a tool chosen after it (last choice wins)", async () => {
-    const { Text, SelectShape, ...early } = tools;
-    let arrive = () => {};
-    const late: Engine = {
-      ...engine,
-      tools: { ...early },
-      loadTools: () =>
-        new Promise<void>((resolve) => {
-          arrive = () => {
-            Object.assign(late.tools, { Text, SelectShape });
-            resolve();
-          };
-        }),
-    };
+    const { late, arrive } = lateTools();
     initBoard({ engine: late, kind: "whiteboard" });
     await paletteReady();
     createSurface();
