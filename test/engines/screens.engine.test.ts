@@ -126,10 +126,8 @@ describe.each(enginesToRun().filter((e) => e !== "chromium") as EngineName[])("s
     expect(await phone.page.evaluate(text, "#end-share")).toBe("End");
   });
 
-  it("the meeting list shows names as text, shares the chosen file and opens its viewer", async () => {
-    const roomId = `share-${engine}-${Date.now()}`;
-    const doc = await upload(HOSTILE, roomId);
-    await upload("photo.png", roomId);
+  /** The meeting's list screen on a phone, once its two rows are there. */
+  async function openMeetingList(roomId: string): Promise<void> {
     await open({ width: 390, height: 844 });
     await presetStorage(phone.page, pages.url, {});
     await openScreen(
@@ -138,6 +136,13 @@ describe.each(enginesToRun().filter((e) => e !== "chromium") as EngineName[])("s
       { isMeShare: true, userId: "u1", webUrl: docs.url, lang: "zh_CN", roomId },
       () => document.querySelectorAll("#fileShow .file-row").length === 2,
     );
+  }
+
+  it("the meeting list shows names as text, shares the chosen file and opens its viewer", async () => {
+    const roomId = `share-${engine}-${Date.now()}`;
+    const doc = await upload(HOSTILE, roomId);
+    await upload("photo.png", roomId);
+    await openMeetingList(roomId);
     const titles = await phone.page.evaluate(() =>
       [...document.querySelectorAll("#fileShow .file-title")].map((t) => [
         t.textContent,
@@ -165,14 +170,7 @@ describe.each(enginesToRun().filter((e) => e !== "chromium") as EngineName[])("s
     const roomId = `delete-${engine}-${Date.now()}`;
     await upload("one.pdf", roomId);
     await upload("two.pdf", roomId);
-    await open({ width: 390, height: 844 });
-    await presetStorage(phone.page, pages.url, {});
-    await openScreen(
-      phone,
-      `${pages.url}/local-doc.html`,
-      { isMeShare: true, userId: "u1", webUrl: docs.url, lang: "zh_CN", roomId },
-      () => document.querySelectorAll("#fileShow .file-row").length === 2,
-    );
+    await openMeetingList(roomId);
     const row = await phone.page.evaluate(rect, "#fileShow .file-row");
     if (!row) throw new Error("no row");
     const y = row.top + row.height / 2;
